@@ -1,0 +1,12 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The app id is the store application id build setting.
+const appId = process.env.VITE_STORE_APP_ID ?? 'com.example.picturepack.demo';
+
+const config: CapacitorConfig = {
+  appId,
+  appName: process.env.VITE_DISPLAY_NAME ?? 'Picture Pack Demo',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,51 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { Navigate, Route, Routes } from 'react-router-dom';
+import type { AppConfig } from './config/types';
+import { ConfigProvider } from './configLookup';
+import { buildRouteTable } from './routeTable';
+import { RoutePage } from './RoutePage';
+import { NotFound } from './NotFound';
+import { ratePrompt } from '../monetization/ratePrompt';
+import { useHardwareBack } from './backButton';
+
+function Shell(props: { config: AppConfig }) {
+  const { config } = props;
+  useHardwareBack();
+  const table = buildRouteTable(config);
+  return (
+    <IonRouterOutlet>
+      <Routes>
+        {[...table.entries()].map(([route, entry]) => (
+          <Route key={route} path={route} element={<RoutePage entry={entry} />} />
+        ))}
+        <Route path="/" element={<Navigate to={config.initialRoute} replace />} />
+        <Route path="*" element={<NotFound />} />
+      </Routes>
+    </IonRouterOutlet>
+  );
+}
+
+/** The root: publishes the configuration and owns the one navigation stack. */
+export function AppRoot(props: { config: AppConfig }) {
+  const { config } = props;
+  // Once per root, before its first drawing.
+  useState(() => {
+    ratePrompt.initialise(config);
+    return true;
+  });
+  useEffect(() => {
+    document.title = config.appTitle;
+    document.documentElement.lang = 'en-US';
+  }, [config]);
+  return (
+    <ConfigProvider config={config}>
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <Shell config={config} />
+        </IonReactRouter>
+      </IonApp>
+    </ConfigProvider>
+  );
+}

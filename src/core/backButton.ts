@@ -1,0 +1,21 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { appLifecycle } from '../platform/appLifecycle';
+
+/** The phone's back button goes back through the stack, and leaves the app at its root. */
+export function useHardwareBack(): void {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  ref.current = router;
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      detail.register(-1, () => {
+        if (ref.current.canGoBack()) ref.current.goBack();
+        else void appLifecycle.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}

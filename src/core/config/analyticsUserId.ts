@@ -1,0 +1,1 @@
+export const analyticsUserId = (): string | undefined => '123';

@@ -1,0 +1,10 @@
+import type { StatsConfig } from './types';
+import { lazy } from './lazy';
+import { settings } from './settings';
+
+export const stats = lazy((): StatsConfig => ({
+  baseAddress: settings.statsBaseAddress,
+  appKey: settings.statsAppKey,
+  signingKey: settings.statsSigningKey,
+  enabled: true,
+}));

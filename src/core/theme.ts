@@ -1,0 +1,179 @@
+import type {
+  ARGB, ColourScheme, DerivedColours, DrawerConfig, IconStyle, TextStyle, TextStyleSpec,
+  TextTheme, TextThemeConfig, Theme,
+} from './config/types';
+import { TEXT_ROLES } from './config/types';
+
+// Families the bundled font provider serves (see src/core/fonts.ts).
+const FONT_FAMILIES: Readonly<Record<string, string>> = {
+  Lato: "'Lato', 'Roboto', system-ui, sans-serif",
+  Roboto: "'Roboto', system-ui, sans-serif",
+};
+
+/** Returns the base style with its family replaced by a family of the font provider. */
+export function fontLookup(familyName: string, baseStyle: Omit<TextStyleSpec, 'fontFamily'>): TextStyle {
+  const cssFamily = FONT_FAMILIES[familyName];
+  if (!Object.prototype.hasOwnProperty.call(FONT_FAMILIES, familyName) || !cssFamily) {
+    throw new Error(`No font family by name '${familyName}' was found.`);
+  }
+  return { ...baseStyle, fontFamily: familyName, cssFamily };
+}
+
+export function textStyle(spec: TextStyleSpec): TextStyle {
+  return fontLookup(spec.fontFamily, spec);
+}
+
+// ---- colours ----
+
+export function alphaOf(c: ARGB): number {
+  return (c >>> 24) & 0xff;
+}
+
+export function withOpacity(c: ARGB, opacity: number): ARGB {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | (c & 0xffffff)) >>> 0;
+}
+
+/** CSS rgba() text of an ARGB colour. */
+export function css(c: ARGB): string {
+  const a = alphaOf(c) / 255;
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}
+
+function linear(channel: number): number {
+  const v = channel / 255;
+  return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+}
+
+/** Relative luminance, as the platform estimates a colour's brightness. */
+export function luminance(c: ARGB): number {
+  return 0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
+}
+
+export function estimateBrightness(c: ARGB): 'light' | 'dark' {
+  const l = luminance(c);
+  const kThreshold = 0.15;
+  return (l + 0.05) * (l + 0.05) > kThreshold ? 'light' : 'dark';
+}
+
+// ---- rule 1: colours from a scheme ----
+
+export function deriveColours(s: ColourScheme): DerivedColours {
+  const dark = s.brightness === 'dark';
+  const primary = dark ? s.surface : s.primary;
+  return {
+    primary,
+    primaryBrightness: estimateBrightness(primary),
+    canvas: s.background,
+    pageBackground: s.background,
+    background: s.background,
+    dialogBackground: s.background,
+    accent: s.secondary,
+    accentBrightness: estimateBrightness(s.secondary),
+    card: s.surface,
+    bottomBar: s.surface,
+    divider: withOpacity(s.onSurface, 0.12),
+    error: s.error,
+    indicator: dark ? s.onSurface : s.onPrimary,
+    applyElevationOverlay: dark,
+  };
+}
+
+// ---- rule 2: recolouring text themes ----
+
+export function recolour(theme: TextTheme, colour: ARGB): TextTheme {
+  const out = {} as Record<(typeof TEXT_ROLES)[number], TextStyle>;
+  for (const role of TEXT_ROLES) out[role] = { ...theme[role], colour };
+  return out;
+}
+
+export function onPrimaryText(s: ColourScheme): ARGB {
+  return s.brightness === 'dark' ? s.onSurface : s.onPrimary;
+}
+
+export interface AppThemeInput {
+  readonly scheme: ColourScheme;
+  /** The thirteen configured styles; their colours are replaced by rule 2. */
+  readonly styles: TextTheme;
+  readonly iconStyle: Omit<IconStyle, 'colour'>;
+  readonly primaryIconStyle: Omit<IconStyle, 'colour'>;
+  readonly cardShape: Theme['cardShape'];
+  readonly appBar: Theme['appBar'];
+}
+
+export function buildAppTheme(input: AppThemeInput): Theme {
+  const s = input.scheme;
+  return {
+    colourScheme: s,
+    colours: deriveColours(s),
+    textTheme: recolour(input.styles, s.onBackground),
+    primaryTextTheme: recolour(input.styles, onPrimaryText(s)),
+    accentTextTheme: recolour(input.styles, s.onSecondary),
+    iconStyle: { ...input.iconStyle, colour: s.onBackground },
+    primaryIconStyle: { ...input.primaryIconStyle, colour: s.onPrimary },
+    cardShape: input.cardShape,
+    appBar: input.appBar,
+  };
+}
+
+// ---- rule 3: screen themes ----
+
+export function buildScreenTheme(app: Theme, scheme: ColourScheme, cardShape?: Theme['cardShape']): Theme {
+  return {
+    ...app,
+    colourScheme: scheme,
+    colours: deriveColours(scheme),
+    textTheme: recolour(app.textTheme, scheme.onBackground),
+    primaryTextTheme: recolour(app.textTheme, onPrimaryText(scheme)),
+    accentTextTheme: recolour(app.textTheme, scheme.onSecondary),
+    iconStyle: { ...app.iconStyle, colour: scheme.onBackground },
+    primaryIconStyle: { ...app.iconStyle, colour: scheme.onPrimary },
+    cardShape: cardShape ?? app.cardShape,
+  };
+}
+
+// ---- rule 4: the drawer theme, rebuilt on each drawing ----
+
+export function buildDrawerTheme(surrounding: Theme, drawer: DrawerConfig): Theme {
+  const s = drawer.colourScheme;
+  const configured: TextThemeConfig = drawer.textTheme;
+  const textTheme = {} as Record<(typeof TEXT_ROLES)[number], TextStyle>;
+  for (const role of TEXT_ROLES) {
+    textTheme[role] = configured[role] ?? { ...surrounding.textTheme[role], colour: s.onBackground };
+  }
+  const primaryTextTheme = { ...surrounding.primaryTextTheme } as Record<(typeof TEXT_ROLES)[number], TextStyle>;
+  for (const role of ['h5', 'subtitle1'] as const) {
+    primaryTextTheme[role] = configured[role] ?? { ...surrounding.primaryTextTheme[role], colour: onPrimaryText(s) };
+  }
+  return {
+    ...surrounding,
+    colourScheme: s,
+    colours: deriveColours(s),
+    textTheme,
+    primaryTextTheme,
+    iconStyle: drawer.iconTheme,
+    divider: { colour: withOpacity(s.onBackground, 0.24), thickness: 0.75, indent: 15 },
+  };
+}
+
+/** App-bar elevation: none while its colour (or primary, without one) is not fully opaque. */
+export function appBarCastsShadow(theme: Theme): boolean {
+  const colour = theme.appBar.background ?? theme.colours.primary;
+  return colour >>> 0 > 0xfeffffff;
+}
+
+/** CSS declarations of a text style. */
+export function styleCss(t: TextStyle): {
+  fontFamily: string; fontSize: string; fontWeight: number; fontStyle: string; color: string;
+} {
+  return {
+    fontFamily: t.cssFamily,
+    fontSize: `${t.size}px`,
+    fontWeight: t.weight,
+    fontStyle: t.italic ? 'italic' : 'normal',
+    color: css(t.colour),
+  };
+}

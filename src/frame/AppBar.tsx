@@ -1,0 +1,119 @@
+import { IonButton, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useId, type ReactNode } from 'react';
+import type { AppBarAction, ScreenConfig, Theme, UiContext } from '../core/config/types';
+import { appBarCastsShadow, css, styleCss } from '../core/theme';
+import { useUiContext } from '../core/uiContext';
+import { Glyph } from './icons';
+
+export const TOOLBAR_HEIGHT = 56;
+
+function ActionButton(props: { action: AppBarAction; context: UiContext; colour: string; iconSize: number }) {
+  const { action, context, colour, iconSize } = props;
+  return (
+    <IonButton
+      fill="clear"
+      className="app-bar-button"
+      aria-label={action.iconButton.label}
+      title={action.iconButton.label}
+      data-action={action.id}
+      style={{ '--padding-start': `${action.iconButton.padding}px`, '--padding-end': `${action.iconButton.padding}px` }}
+      onClick={() => action.handler(context)}
+    >
+      <Glyph name={action.iconButton.glyph} size={iconSize} colour={colour} />
+    </IonButton>
+  );
+}
+
+function OverflowMenu(props: { actions: readonly AppBarAction[]; context: UiContext; colour: string; iconSize: number; theme: Theme }) {
+  const id = `overflow-${useId().replace(/:/g, '')}`;
+  return (
+    <>
+      <IonButton id={id} fill="clear" className="app-bar-button" aria-label="More options" style={{ '--padding-start': '8px', '--padding-end': '8px' }}>
+        <Glyph name="more" size={props.iconSize} colour={props.colour} />
+      </IonButton>
+      <IonPopover
+        trigger={id}
+        dismissOnSelect
+        side="bottom"
+        alignment="end"
+        className="overflow-menu"
+        style={{ '--background': css(props.theme.colourScheme.background), '--offset-y': `${50 - TOOLBAR_HEIGHT}px` }}
+      >
+        <IonList lines="none" style={{ background: 'transparent' }}>
+          {props.actions.map((a) => (
+            <IonItem
+              key={a.id}
+              button
+              detail={false}
+              style={{ '--min-height': `${a.menuEntry.height}px`, '--background': 'transparent' }}
+              onClick={() => a.handler(props.context)}
+            >
+              {a.menuEntry.text}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+/**
+ * The app bar: 56 high below the status bar, almost transparent in the shipped theme.
+ * `overlay` (the search bar) lies over the toolbar.
+ */
+export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: string; overlay?: ReactNode }) {
+  const { screen, theme, menuId, overlay } = props;
+  const context = useUiContext();
+  const router = useIonRouter();
+  const bar = theme.appBar;
+  const leadColour = css(bar.iconStyle.colour);
+  const actionColour = css(bar.actionsIconStyle.colour);
+
+  let leading: ReactNode = null;
+  if (screen.navigationType === 'drawer') {
+    leading = (
+      <IonButton fill="clear" className="app-bar-button leading" aria-label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
+        <Glyph name="menu" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
+      </IonButton>
+    );
+  } else if (screen.navigationType !== 'none' && router.canGoBack()) {
+    leading = (
+      <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={() => router.goBack()}>
+        <Glyph name="back" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
+      </IonButton>
+    );
+  }
+
+  const actions = screen.actions;
+  const shown = actions.length < 4 ? actions : actions.slice(0, 2);
+  const overflow = actions.length < 4 ? [] : actions.slice(2);
+
+  return (
+    <header
+      className="app-bar"
+      data-shadow={appBarCastsShadow(theme) ? 'true' : 'false'}
+      style={{ background: css(bar.background ?? theme.colours.primary) }}
+    >
+      <div className="app-bar-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+        {leading}
+        {screen.showTitle ? (
+          <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginLeft: 16 }}>
+            {screen.title}
+          </h1>
+        ) : (
+          <div className="app-bar-spacer" />
+        )}
+        <div className="app-bar-actions">
+          {shown.map((a) => (
+            <ActionButton key={a.id} action={a} context={context} colour={actionColour} iconSize={a.iconButton.size} />
+          ))}
+          {overflow.length > 0 && (
+            <OverflowMenu actions={overflow} context={context} colour={actionColour} iconSize={bar.actionsIconStyle.size} theme={theme} />
+          )}
+        </div>
+      </div>
+      {overlay}
+    </header>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonContent, IonItem, IonMenu } from '@ionic/react';
+import type { DrawerEntry, Theme, UiContext } from '../core/config/types';
+import { buildDrawerTheme, css, styleCss } from '../core/theme';
+import { useAppConfig } from '../core/configLookup';
+import { useUiContext } from '../core/uiContext';
+import { navigationGate } from '../core/navigationGate';
+import { FontIcon, Glyph } from './icons';
+
+function EntryRow(props: { entry: DrawerEntry; theme: Theme; context: UiContext }) {
+  const { entry, theme, context } = props;
+  const icon = theme.iconStyle;
+  switch (entry.kind) {
+    case 'screenLink':
+      return (
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          className="drawer-row"
+          onClick={() => void navigationGate.navigateFromDrawer(context, entry.screen)}
+        >
+          <span slot="start" className="drawer-leading" style={{ minWidth: icon.size + 5 }}>
+            <FontIcon icon={entry.screen.icon} size={icon.size} colour={css(icon.colour)} opacity={icon.opacity} />
+          </span>
+          <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>{entry.screen.title}</span>
+        </IonItem>
+      );
+    case 'divider': {
+      const colour = theme.divider?.colour ?? theme.colours.divider;
+      return (
+        <div role="separator" className="drawer-divider" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+          <div style={{ marginLeft: entry.indent, flex: 1, height: entry.thickness, background: css(colour) }} />
+        </div>
+      );
+    }
+    case 'sectionHeader':
+      return (
+        <IonItem lines="none" className="drawer-row drawer-section">
+          {/* Subtitle 2 is black like the panel; keep its size and weight in the row colour so it reads. */}
+          <span className="drawer-section-text" style={{ ...styleCss(theme.textTheme.subtitle2), color: css(theme.textTheme.body1.colour), opacity: 0.7 }}>
+            {entry.text}
+          </span>
+        </IonItem>
+      );
+  }
+}
+
+/** The navigation drawer; its theme is derived again on every drawing. */
+export function Drawer(props: { menuId: string; contentId: string; surrounding: Theme; disabled?: boolean }) {
+  const config = useAppConfig();
+  const context = useUiContext();
+  const drawer = config.drawer;
+  const theme = buildDrawerTheme(props.surrounding, drawer);
+  const scheme = drawer.colourScheme;
+  return (
+    <IonMenu
+      menuId={props.menuId}
+      contentId={props.contentId}
+      side="start"
+      type="overlay"
+      swipeGesture
+      disabled={props.disabled}
+      className="drawer"
+      style={{ '--background': css(theme.colours.canvas) }}
+    >
+      <IonContent scrollY={false} style={{ '--background': css(theme.colours.canvas) }}>
+        <nav className="drawer-column" aria-label="Navigation">
+          <div className="drawer-header" style={{ background: css(scheme.primary) }}>
+            <div className="drawer-header-title" style={styleCss(theme.primaryTextTheme.h5)}>{drawer.headerTitle}</div>
+            <div className="drawer-header-subtitle" style={styleCss(theme.primaryTextTheme.subtitle1)}>
+              {drawer.headerSubtitle || '\u00a0'}
+            </div>
+          </div>
+          <div className="drawer-entries">
+            {drawer.entries.map((entry, i) => (
+              <EntryRow key={i} entry={entry} theme={theme} context={context} />
+            ))}
+          </div>
+          <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
+          <IonItem button detail={false} lines="none" className="drawer-row drawer-about" onClick={() => context.popAndPushRoute('/about')}>
+            <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
+              <Glyph name="info" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
+            </span>
+            <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>About</span>
+          </IonItem>
+        </nav>
+      </IonContent>
+    </IonMenu>
+  );
+}

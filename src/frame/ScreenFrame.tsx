@@ -1,0 +1,90 @@
+import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import type { ScreenConfig, Theme } from '../core/config/types';
+import { useAppConfig, ThemeProvider } from '../core/configLookup';
+import { css } from '../core/theme';
+import { SearchOpenerContext, useUiContext } from '../core/uiContext';
+import { assetUrl } from '../core/assets';
+import { BannerArea } from '../monetization/BannerArea';
+import { ratePrompt } from '../monetization/ratePrompt';
+import { SearchOverlay, SearchResultsView, usePageSearch, type PageSearch } from '../gallery/search/frameSearch';
+import { AppBar } from './AppBar';
+import { Drawer } from './Drawer';
+
+/** After each drawing of the frame, the rate prompt gets its chance to open. */
+function RateCheck() {
+  const context = useUiContext();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => ratePrompt.showIfDue(context));
+    return () => cancelAnimationFrame(frame);
+  });
+  return null;
+}
+
+export interface DashboardBodyProps {
+  theme: Theme;
+  search: PageSearch;
+  menuId: string;
+}
+
+type FrameProps =
+  | { variant?: 'standard'; screen: ScreenConfig; children: ReactNode }
+  | { variant: 'dashboard'; screen: ScreenConfig; children: (props: DashboardBodyProps) => ReactNode };
+
+/** The frame every page is drawn in: theme, background, app bar, drawer, banner area, search switch. */
+export function ScreenFrame(props: FrameProps) {
+  const config = useAppConfig();
+  const { screen } = props;
+  const theme = screen.theme ?? config.theme;
+  const search = usePageSearch();
+  const uid = useId().replace(/:/g, '');
+  const menuId = `drawer-${uid}`;
+  const contentId = `page-${uid}`;
+  const hasDrawer = screen.navigationType === 'drawer';
+  // A drawer only answers edge drags while its page is the visible one.
+  const [visible, setVisible] = useState(true);
+  useIonViewDidEnter(() => setVisible(true));
+  useIonViewWillLeave(() => setVisible(false));
+
+  const background = screen.backgroundImage ? assetUrl(screen.backgroundImage) : undefined;
+
+  return (
+    <IonPage className={`screen-frame screen-${screen.kind}`} data-route={screen.route}>
+      <ThemeProvider theme={theme}>
+        <SearchOpenerContext.Provider value={search.open}>
+          <RateCheck />
+          <div
+            className="page-background"
+            style={{
+              backgroundColor: css(theme.colours.pageBackground),
+              backgroundImage: background ? `url("${background}")` : undefined,
+            }}
+          />
+          {hasDrawer && <Drawer menuId={menuId} contentId={contentId} surrounding={theme} disabled={!visible} />}
+          <div className="page-surface" id={contentId}>
+            <div className="page-content">
+              {props.variant === 'dashboard' ? (
+                props.children({ theme, search, menuId })
+              ) : (
+                <>
+                  <AppBar
+                    screen={screen}
+                    theme={theme}
+                    menuId={menuId}
+                    overlay={<SearchOverlay search={search} withStatusBar />}
+                  />
+                  <div className="page-body">
+                    <SearchResultsView search={search} variant="frame">
+                      {props.children}
+                    </SearchResultsView>
+                  </div>
+                </>
+              )}
+            </div>
+            <BannerArea screen={screen} />
+          </div>
+        </SearchOpenerContext.Provider>
+      </ThemeProvider>
+    </IonPage>
+  );
+}

@@ -1,0 +1,3 @@
+export interface FlurryPlugin {
+  userId(options: { userId: string }): Promise<void>;
+}

@@ -1,0 +1,5 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './core/fonts.css';
+import './app.css';

@@ -1,0 +1,14 @@
+// Every test: unit tests, then a production build and the browser tests against it.
+import { ensureChromium, run } from './browser.mjs';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+
+let status = run(bin('vitest'), ['run']);
+if (status !== 0) process.exit(status);
+
+const chrome = ensureChromium();
+status = run('npm', ['run', 'build', '--silent']);
+if (status !== 0) process.exit(status);
+
+status = run(bin('playwright'), ['test', ...process.argv.slice(2)], { ...process.env, CHROME_PATH: chrome });
+process.exit(status);

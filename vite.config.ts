@@ -1,0 +1,28 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's packages mark no module side-effect free, so every component would be bundled.
+// Its component modules only define elements when used; let the bundler drop the unused ones.
+function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'ionic-side-effect-free',
+    enforce: 'pre',
+    transform(_code, id) {
+      if (/node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/.test(id) ||
+          /node_modules\/ionicons\/components\/[^/]+\.js$/.test(id)) {
+        return { code: _code, map: null, moduleSideEffects: false };
+      }
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), ionicSideEffectFree()],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
