@@ -9,6 +9,7 @@ import { RoutePage } from './RoutePage';
 import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { useHardwareBack } from './backButton';
+import { ViewerPage } from '../viewer/ViewerPage';
 
 function Shell(props: { config: AppConfig }) {
   const { config } = props;
@@ -20,6 +21,11 @@ function Shell(props: { config: AppConfig }) {
         {[...table.entries()].map(([route, entry]) => (
           <Route key={route} path={route} element={<RoutePage entry={entry} />} />
         ))}
+        {[...table.entries()].flatMap(([route, entry]) =>
+          entry.kind === 'photoGallery'
+            ? [<Route key={`${route}/picture`} path={`${route}/picture/:index`} element={<ViewerPage gallery={entry.screen} />} />]
+            : [],
+        )}
         <Route path="/" element={<Navigate to={config.initialRoute} replace />} />
         <Route path="*" element={<NotFound />} />
       </Routes>

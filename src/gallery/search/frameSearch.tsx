@@ -12,10 +12,20 @@ export function usePageSearch(): PageSearch {
   return { open: () => {} };
 }
 
+/** True while the page's search mode is open (drives the dashboard header's animation). */
+export function useSearchOpen(_search: PageSearch): boolean {
+  return false;
+}
+
+/** The white search bar over the app bar; `withStatusBar` adds the status-bar height (standard frame). */
 export function SearchOverlay(_props: { search: PageSearch; withStatusBar: boolean }): ReactNode {
   return null;
 }
 
+/**
+ * Cross-fades between the page body (children, kept mounted so its scroll position survives)
+ * and the results while the query is not empty.
+ */
 export function SearchResultsView(props: { search: PageSearch; variant: 'frame' | 'dashboard'; children: ReactNode }): ReactNode {
   return props.children;
 }
