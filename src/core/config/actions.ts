@@ -7,3 +7,11 @@ export const aboutAction: AppBarAction = {
   menuEntry: { height: 48, text: 'About' },
   handler: (context) => context.pushRoute('/about'),
 };
+
+/** Opens the page's search bar over the app bar. */
+export const searchAction: AppBarAction = {
+  id: 'search',
+  iconButton: { glyph: 'search', size: 24, padding: 8, label: 'Search' },
+  menuEntry: { height: 48, text: 'Search' },
+  handler: (context) => context.openSearch(),
+};

@@ -1,7 +1,7 @@
 import type { DashboardConfig, RouteLink } from '../types';
 import { lazy } from '../lazy';
 import { dashboardIcon } from '../icons';
-import { aboutAction } from '../actions';
+import { aboutAction, searchAction } from '../actions';
 import { dashboardTheme } from '../theme';
 import { dashboardBackground } from '../content.generated';
 import { galleryRoute, GALLERY_SUFFIXES } from './galleries';
@@ -32,7 +32,7 @@ export const dashboardScreen = lazy((): DashboardConfig => ({
   searchKeywords: [],
   navigationType: 'drawer',
   showTitle: false,
-  actions: [aboutAction],
+  actions: [searchAction, aboutAction],
   theme: dashboardTheme(),
   backgroundImage: dashboardBackground,
   showBanner: true,

@@ -1,7 +1,7 @@
 import type { PhotoGalleryConfig } from '../types';
 import { lazy } from '../lazy';
 import { galleryIcon } from '../icons';
-import { aboutAction } from '../actions';
+import { aboutAction, searchAction } from '../actions';
 import { galleryTheme } from '../theme';
 import { galleries } from '../content.generated';
 
@@ -20,7 +20,7 @@ export const galleryScreens = lazy((): readonly PhotoGalleryConfig[] =>
     searchKeywords: ['photo', 'gallery', ...g.pictures.flatMap((p) => [p.title, p.title])],
     navigationType: 'backButton',
     showTitle: true,
-    actions: [aboutAction],
+    actions: [searchAction, aboutAction],
     theme: galleryTheme(),
     showBanner: false,
     bannerNetworks: [],

@@ -1,0 +1,94 @@
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Glyph } from '../../frame/icons';
+import { useTheme } from '../../core/configLookup';
+import { css, styleCss, withOpacity } from '../../core/theme';
+import { CloseSearch, type SearchModeHolder } from './holders';
+import { useHolderState } from './useHolder';
+
+/** The search text field with its two buttons; hands every edit to `onQueryChanged`. */
+export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (text: string) => void }) {
+  const { mode, onQueryChanged } = props;
+  const theme = useTheme();
+  const state = useHolderState(mode);
+  const open = state.kind === 'SearchOpen';
+  const [text, setText] = useState('');
+  const focus = state.focus;
+  const attach = useCallback((el: HTMLInputElement | null) => focus.attach(el), [focus]);
+
+  // Whenever the search becomes closed, the field starts over empty.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) {
+      setText('');
+      onQueryChanged('');
+    }
+    wasOpen.current = open;
+  }, [open, onQueryChanged]);
+
+  const scheme = theme.colourScheme;
+  const iconColour = css(theme.colours.primary);
+  const fieldStyle = {
+    ...styleCss(theme.textTheme.subtitle1),
+    fontWeight: 400,
+    color: css(scheme.onSurface),
+    background: css(scheme.surface),
+    // The theme's hint colour (60 % of the text colour), drawn at 70 %.
+    '--search-hint': css(withOpacity(scheme.onSurface, 0.6 * 0.7)),
+    caretColor: css(theme.colours.primary),
+  } as CSSProperties;
+
+  const tab = open ? 0 : -1;
+  return (
+    <div className="search-field">
+      <IonButton
+        fill="clear"
+        className="search-field-button"
+        aria-label="Back"
+        tabIndex={tab}
+        onClick={() => {
+          setText('');
+          onQueryChanged('');
+          mode.add(CloseSearch);
+        }}
+      >
+        <Glyph name="back" size={24} colour={iconColour} className="search-mirror-rtl" />
+      </IonButton>
+      <input
+        ref={attach}
+        className="search-input"
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder="Search"
+        aria-label="Search"
+        tabIndex={tab}
+        value={text}
+        style={fieldStyle}
+        onChange={(e) => {
+          setText(e.target.value);
+          onQueryChanged(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          // Enter keeps the results and puts the keyboard away.
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+      <IonButton
+        fill="clear"
+        className="search-field-button"
+        aria-label="Close search"
+        tabIndex={tab}
+        onClick={() => {
+          onQueryChanged(text);
+          mode.add(CloseSearch);
+        }}
+      >
+        <Glyph name="close" size={24} colour={iconColour} />
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { useRef, type ReactNode } from 'react';
+import type { ScreenConfig } from '../../core/config/types';
+import { useTheme } from '../../core/configLookup';
+import { styleCss } from '../../core/theme';
+import { useUiContext } from '../../core/uiContext';
+import { navigationGate } from '../../core/navigationGate';
+import { useHolderState } from './useHolder';
+import type { PageSearch } from './frameSearch';
+import type { SearchResultsState } from './holders';
+import './search.css';
+
+/** Row height of the dashboard's results; the frame's rows take the list-tile height. */
+export const DASHBOARD_ROW_HEIGHT = 48;
+
+function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dashboard' }) {
+  const { state, variant } = props;
+  const theme = useTheme();
+  const context = useUiContext();
+  if (state.screens.length === 0) {
+    return (
+      <div className="search-empty" style={styleCss(theme.textTheme.subtitle2)}>
+        No matches found
+      </div>
+    );
+  }
+  const rowStyle = styleCss(theme.textTheme.subtitle1);
+  return (
+    <ul className="search-list" aria-label="Search results">
+      {state.screens.map((screen: ScreenConfig) => (
+        <li key={screen.route}>
+          <button
+            type="button"
+            className="search-row"
+            style={variant === 'dashboard' ? { ...rowStyle, height: DASHBOARD_ROW_HEIGHT } : rowStyle}
+            onClick={() => void navigationGate.navigateTo(context, screen)}
+          >
+            {screen.title}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * Cross-fades (200 ms) between the page body and the results while the query is not empty.
+ * The body stays mounted throughout, so its scroll position survives. Fills its positioned
+ * parent; in the dashboard variant the list starts below the dashboard's app bar, which has
+ * to lie outside (over) this view.
+ */
+export function SearchResultsView(props: { search: PageSearch; variant: 'frame' | 'dashboard'; children: ReactNode }) {
+  const { search, variant, children } = props;
+  const state = useHolderState(search.results);
+  const showing = state.kind === 'SearchResults';
+  // While fading out, the results keep showing what they showed.
+  const shown = useRef<SearchResultsState>(state);
+  if (showing) shown.current = state;
+
+  return (
+    <div
+      className={`search-switch search-switch-${variant}`}
+      // A tap anywhere puts the keyboard away.
+      onClickCapture={() => search.mode.focus.blur()}
+    >
+      <div className="search-layer search-body" data-shown={showing ? 'false' : 'true'} inert={showing}>
+        {children}
+      </div>
+      <div className="search-layer search-results" data-shown={showing ? 'true' : 'false'} inert={!showing}>
+        {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} />}
+      </div>
+    </div>
+  );
+}

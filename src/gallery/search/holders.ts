@@ -1,0 +1,110 @@
+// The two per-page search state holders: is the overlay open, and what does the query find.
+import type { ScreenConfig } from '../../core/config/types';
+import { StateHolder } from './holderBase';
+
+/** What the focus handle needs of the field it stands for. */
+export interface Focusable {
+  focus(options?: { preventScroll?: boolean }): void;
+  blur(): void;
+}
+
+/** Stands for the search field's input focus; made once per mode holder. */
+export class FocusHandle {
+  #target: Focusable | null = null;
+
+  attach(target: Focusable | null): void {
+    this.#target = target;
+  }
+
+  get target(): Focusable | null {
+    return this.#target;
+  }
+
+  focus(): void {
+    // The closed bar has no width; scrolling it into view would shift its content.
+    this.#target?.focus({ preventScroll: true });
+  }
+
+  blur(): void {
+    this.#target?.blur();
+  }
+}
+
+export type SearchModeState =
+  | { readonly kind: 'SearchClosed'; readonly focus: FocusHandle }
+  | { readonly kind: 'SearchOpen'; readonly focus: FocusHandle };
+
+export type SearchModeRequest = { readonly kind: 'OpenSearch' } | { readonly kind: 'CloseSearch' };
+
+export const OpenSearch: SearchModeRequest = { kind: 'OpenSearch' };
+export const CloseSearch: SearchModeRequest = { kind: 'CloseSearch' };
+
+/** Opens and closes the search; requests are queued and handled one at a time, in order. */
+export class SearchModeHolder extends StateHolder<SearchModeState> {
+  readonly #queue: SearchModeRequest[] = [];
+  #handling = false;
+
+  constructor() {
+    super({ kind: 'SearchClosed', focus: new FocusHandle() });
+  }
+
+  get focus(): FocusHandle {
+    return this.state.focus;
+  }
+
+  get isOpen(): boolean {
+    return this.state.kind === 'SearchOpen';
+  }
+
+  protected override equals(a: SearchModeState, b: SearchModeState): boolean {
+    return a.kind === b.kind && a.focus === b.focus;
+  }
+
+  add(request: SearchModeRequest): void {
+    if (this.isClosed) return;
+    this.#queue.push(request);
+    if (this.#handling) return;
+    this.#handling = true;
+    try {
+      for (let next = this.#queue.shift(); next; next = this.#queue.shift()) this.#handle(next);
+    } finally {
+      this.#handling = false;
+    }
+  }
+
+  #handle(request: SearchModeRequest): void {
+    const focus = this.state.focus;
+    if (request.kind === 'OpenSearch') {
+      this.emit({ kind: 'SearchOpen', focus });
+      focus.focus();
+    } else {
+      this.emit({ kind: 'SearchClosed', focus });
+      focus.blur();
+    }
+  }
+}
+
+export type SearchResultsState =
+  | { readonly kind: 'NoSearchQuery'; readonly screens: readonly ScreenConfig[] }
+  | { readonly kind: 'SearchResults'; readonly screens: readonly ScreenConfig[] };
+
+const NO_QUERY: SearchResultsState = { kind: 'NoSearchQuery', screens: [] };
+
+/** The screens the current query finds. */
+export class SearchResultsHolder extends StateHolder<SearchResultsState> {
+  constructor() {
+    super(NO_QUERY);
+  }
+
+  protected override equals(a: SearchResultsState, b: SearchResultsState): boolean {
+    return a.kind === b.kind && a.screens.length === b.screens.length && a.screens.every((s, i) => s === b.screens[i]);
+  }
+
+  showResults(screens: readonly ScreenConfig[]): void {
+    this.emit({ kind: 'SearchResults', screens });
+  }
+
+  clear(): void {
+    this.emit(NO_QUERY);
+  }
+}

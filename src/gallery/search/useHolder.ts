@@ -1,0 +1,8 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { StateHolder } from './holderBase';
+
+/** The holder's current state; re-renders on each emitted state. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => holder.state);
+}
