@@ -1,0 +1,23 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { StateHolder } from './stateHolder';
+
+/** The holder's current state; re-renders on every newly emitted state. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+    () => holder.state,
+  );
+}
+
+/**
+ * Runs `listener` once for each newly emitted state (notices, scrolling), never on render.
+ * The latest `listener` is used without re-subscribing.
+ */
+export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
+  const ref = useRef(listener);
+  useEffect(() => {
+    ref.current = listener;
+  });
+  useEffect(() => holder.subscribe((state) => ref.current(state)), [holder]);
+}
