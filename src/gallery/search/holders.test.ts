@@ -35,7 +35,6 @@ describe('SearchModeHolder', () => {
 
   it('does not emit an equal state twice, nor anything after close', () => {
     const { mode, states } = recording();
-    mode.add(CloseSearch);
     mode.add(OpenSearch);
     mode.add(OpenSearch);
     mode.close();

@@ -1,6 +1,6 @@
 // The two per-page search state holders: is the overlay open, and what does the query find.
 import type { ScreenConfig } from '../../core/config/types';
-import { StateHolder } from './holderBase';
+import { StateHolder } from '../../core/stateHolder';
 
 /** What the focus handle needs of the field it stands for. */
 export interface Focusable {
@@ -45,7 +45,7 @@ export class SearchModeHolder extends StateHolder<SearchModeState> {
   #handling = false;
 
   constructor() {
-    super({ kind: 'SearchClosed', focus: new FocusHandle() });
+    super({ kind: 'SearchClosed', focus: new FocusHandle() }, (a, b) => a.kind === b.kind && a.focus === b.focus);
   }
 
   get focus(): FocusHandle {
@@ -54,10 +54,6 @@ export class SearchModeHolder extends StateHolder<SearchModeState> {
 
   get isOpen(): boolean {
     return this.state.kind === 'SearchOpen';
-  }
-
-  protected override equals(a: SearchModeState, b: SearchModeState): boolean {
-    return a.kind === b.kind && a.focus === b.focus;
   }
 
   add(request: SearchModeRequest): void {
@@ -93,11 +89,8 @@ const NO_QUERY: SearchResultsState = { kind: 'NoSearchQuery', screens: [] };
 /** The screens the current query finds. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   constructor() {
-    super(NO_QUERY);
-  }
-
-  protected override equals(a: SearchResultsState, b: SearchResultsState): boolean {
-    return a.kind === b.kind && a.screens.length === b.screens.length && a.screens.every((s, i) => s === b.screens[i]);
+    // Screens compare by identity: configuration is shared by reference.
+    super(NO_QUERY, (a, b) => a.kind === b.kind && a.screens.length === b.screens.length && a.screens.every((s, i) => s === b.screens[i]));
   }
 
   showResults(screens: readonly ScreenConfig[]): void {

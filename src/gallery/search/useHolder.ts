@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { StateHolder } from './holderBase';
+import type { StateHolder } from '../../core/stateHolder';
 
 /** The holder's current state; re-renders on each emitted state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
