@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { galleries } from '../src/core/config/content.generated';
+import { currentPage, DASHBOARD, galleryRoutes, galleryTitles } from './helpers';
+
+// A title of the second gallery that its search text holds near the start.
+const title = galleries[1]!.pictures.map((p) => p.title).find((t) => t.length <= 32)!;
+
+function overlayOf(page: Page) {
+  const p = currentPage(page);
+  return {
+    bar: p.locator('.search-overlay'),
+    input: p.locator('.search-overlay input.search-input'),
+    leading: p.locator('.search-overlay').getByRole('button', { name: 'Back' }),
+    trailing: p.locator('.search-overlay').getByRole('button', { name: 'Close search' }),
+    results: p.locator('.search-results'),
+    body: p.locator('.search-body'),
+  };
+}
+
+async function expectClosed(page: Page) {
+  const o = overlayOf(page);
+  await expect(o.bar).toHaveAttribute('data-open', 'false');
+  await expect.poll(async () => (await o.bar.boundingBox())?.width ?? 0).toBe(0);
+  await expect(o.body).toBeVisible();
+  await expect(o.results).toBeHidden();
+}
+
+/** Ionic's hardware back: the handler registered with the highest priority runs. */
+async function hardwareBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
+async function openFromDrawer(page: Page, index: number) {
+  await page.goto(DASHBOARD);
+  await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('ion-menu.show-menu').getByText(galleryTitles[index]!, { exact: true }).click();
+  await expect(page).toHaveURL(galleryRoutes[index]!);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+test.describe('search in the gallery frame', () => {
+  test('finds a gallery by a picture title and opens it; the leading button clears and closes', async ({ page }) => {
+    await page.goto(galleryRoutes[0]!);
+    await expectClosed(page);
+    await currentPage(page).locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    let o = overlayOf(page);
+    await expect(o.bar).toHaveAttribute('data-open', 'true');
+    await expect(o.input).toBeFocused();
+    await expect(o.input).toHaveAttribute('placeholder', 'Search');
+    await expect.poll(async () => (await o.bar.boundingBox())?.width).toBe(412);
+
+    await page.keyboard.type(title);
+    const row = o.results.getByRole('button', { name: galleryTitles[1]!, exact: true });
+    await expect(row).toBeVisible();
+    await expect(o.body).toBeHidden();
+    await row.click();
+    await expect(page).toHaveURL(galleryRoutes[1]!);
+    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[1]!);
+
+    // Coming back, the first gallery's search is as it was left.
+    await page.goBack();
+    await expect(page).toHaveURL(galleryRoutes[0]!);
+    o = overlayOf(page);
+    await expect(o.input).toHaveValue(title);
+    await expect(o.results.getByRole('button', { name: galleryTitles[1]!, exact: true })).toBeVisible();
+
+    await o.leading.click();
+    await expect(o.input).toHaveValue('');
+    await expectClosed(page);
+    await expect(o.input).not.toBeFocused();
+  });
+
+  test('shows "No matches found"; the trailing button closes and clears as well', async ({ page }) => {
+    await page.goto(galleryRoutes[2]!);
+    await currentPage(page).getByRole('button', { name: 'Search' }).click();
+    const o = overlayOf(page);
+    await o.input.fill('zzqqxxjj');
+    await expect(o.results.getByText('No matches found', { exact: true })).toBeVisible();
+    await expect(o.body).toBeHidden();
+    await o.trailing.click();
+    await expectClosed(page);
+    await expect(o.input).toHaveValue('');
+  });
+
+  test('browser back and hardware back close the search before leaving the page', async ({ page }) => {
+    await openFromDrawer(page, 3);
+    const open = async () => {
+      await currentPage(page).getByRole('button', { name: 'Search' }).click();
+      await overlayOf(page).input.fill(title);
+      await expect(overlayOf(page).results.getByRole('button').first()).toBeVisible();
+    };
+
+    await open();
+    await page.goBack();
+    await expectClosed(page);
+    await expect(page).toHaveURL(galleryRoutes[3]!);
+    await expect(overlayOf(page).input).toHaveValue('');
+
+    await open();
+    await hardwareBack(page);
+    await expectClosed(page);
+    await expect(page).toHaveURL(galleryRoutes[3]!);
+
+    // Closed, back leaves as usual; the entry the search had pushed is gone again.
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  });
+});
