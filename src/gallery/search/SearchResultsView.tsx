@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { useTheme } from '../../core/configLookup';
-import { styleCss } from '../../core/theme';
+import { css, styleCss } from '../../core/theme';
 import { useUiContext } from '../../core/uiContext';
 import { navigationGate } from '../../core/navigationGate';
 import { useHolderState } from './useHolder';
@@ -50,6 +50,7 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
  */
 export function SearchResultsView(props: { search: PageSearch; variant: 'frame' | 'dashboard'; children: ReactNode }) {
   const { search, variant, children } = props;
+  const theme = useTheme();
   const state = useHolderState(search.results);
   const showing = state.kind === 'SearchResults';
   // While fading out, the results keep showing what they showed.
@@ -65,7 +66,13 @@ export function SearchResultsView(props: { search: PageSearch; variant: 'frame' 
       <div className="search-layer search-body" data-shown={showing ? 'false' : 'true'} inert={showing}>
         {children}
       </div>
-      <div className="search-layer search-results" data-shown={showing ? 'true' : 'false'} inert={!showing}>
+      {/* On the page's own background colour: its text colours are made for it, a picture behind may not be. */}
+      <div
+        className="search-layer search-results"
+        data-shown={showing ? 'true' : 'false'}
+        inert={!showing}
+        style={{ backgroundColor: css(theme.colours.pageBackground) }}
+      >
         {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} />}
       </div>
     </div>
