@@ -88,6 +88,17 @@ test.describe('search in the gallery frame', () => {
     await expect(o.input).toHaveValue('');
   });
 
+  test("the page's own row closes the search instead of stacking the page again", async ({ page }) => {
+    await openFromDrawer(page, 0);
+    await currentPage(page).getByRole('button', { name: 'Search' }).click();
+    const o = overlayOf(page);
+    await o.input.fill(galleries[0]!.pictures[0]!.title);
+    await o.results.getByRole('button', { name: galleryTitles[0]!, exact: true }).click();
+    await expectClosed(page);
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
   test('browser back and hardware back close the search before leaving the page', async ({ page }) => {
     await openFromDrawer(page, 3);
     const open = async () => {

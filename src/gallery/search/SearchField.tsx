@@ -26,6 +26,12 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
     wasOpen.current = open;
   }, [open, onQueryChanged]);
 
+  const clearAndClose = () => {
+    setText('');
+    onQueryChanged('');
+    mode.add(CloseSearch);
+  };
+
   const scheme = theme.colourScheme;
   const iconColour = css(theme.colours.primary);
   const fieldStyle = {
@@ -46,11 +52,7 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
         className="search-field-button"
         aria-label="Back"
         tabIndex={tab}
-        onClick={() => {
-          setText('');
-          onQueryChanged('');
-          mode.add(CloseSearch);
-        }}
+        onClick={clearAndClose}
       >
         <Glyph name="back" size={24} colour={iconColour} className="search-mirror-rtl" />
       </IonButton>
@@ -73,8 +75,9 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
           onQueryChanged(e.target.value);
         }}
         onKeyDown={(e) => {
-          // Enter keeps the results and puts the keyboard away.
+          // Enter keeps the results and puts the keyboard away; Escape acts as the leading button.
           if (e.key === 'Enter') e.currentTarget.blur();
+          else if (e.key === 'Escape') clearAndClose();
         }}
       />
       <IonButton

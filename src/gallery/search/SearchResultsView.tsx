@@ -6,14 +6,14 @@ import { useUiContext } from '../../core/uiContext';
 import { navigationGate } from '../../core/navigationGate';
 import { useHolderState } from './useHolder';
 import type { PageSearch } from './frameSearch';
-import type { SearchResultsState } from './holders';
+import { CloseSearch, type SearchResultsState } from './holders';
 import './search.css';
 
 /** Row height of the dashboard's results; the frame's rows take the list-tile height. */
 export const DASHBOARD_ROW_HEIGHT = 48;
 
-function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dashboard' }) {
-  const { state, variant } = props;
+function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dashboard'; search: PageSearch }) {
+  const { state, variant, search } = props;
   const theme = useTheme();
   const context = useUiContext();
   if (state.screens.length === 0) {
@@ -32,7 +32,12 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
             type="button"
             className="search-row"
             style={variant === 'dashboard' ? { ...rowStyle, height: DASHBOARD_ROW_HEIGHT } : rowStyle}
-            onClick={() => void navigationGate.navigateTo(context, screen)}
+            onClick={(event) => {
+              // The page's own row: pushing its route again would stack an invisible duplicate.
+              const here = event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
+              if (here === screen.route) search.mode.add(CloseSearch);
+              else void navigationGate.navigateTo(context, screen);
+            }}
           >
             {screen.title}
           </button>
@@ -73,7 +78,7 @@ export function SearchResultsView(props: { search: PageSearch; variant: 'frame' 
         inert={!showing}
         style={{ backgroundColor: css(theme.colours.pageBackground) }}
       >
-        {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} />}
+        {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} search={search} />}
       </div>
     </div>
   );
