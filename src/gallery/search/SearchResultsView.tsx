@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { useTheme } from '../../core/configLookup';
 import { css, styleCss } from '../../core/theme';
@@ -47,11 +47,52 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   );
 }
 
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'hidden') return p;
+  }
+  return null;
+}
+
+interface Box {
+  top: number;
+  height: number;
+}
+
+/**
+ * In the dashboard the switch scrolls with the items, under the header. While the results
+ * show, that scroll area holds still (the items keep their place) and the results take the
+ * part of it that is in view.
+ */
+function useVisibleBox(root: RefObject<HTMLDivElement | null>, active: boolean): Box | null {
+  const [box, setBox] = useState<Box | null>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    const scroller = el && scrollParent(el);
+    if (!active || !el || !scroller) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const next = { top: Math.max(0, -top), height: Math.max(0, scroller.clientHeight - Math.max(0, top)) };
+      setBox((b) => (b && b.top === next.top && b.height === next.height ? b : next));
+    };
+    measure();
+    scroller.setAttribute('data-search-locked', '');
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => {
+      observer.disconnect();
+      scroller.removeAttribute('data-search-locked');
+    };
+  }, [root, active]);
+  return box;
+}
+
 /**
  * Cross-fades (200 ms) between the page body and the results while the query is not empty.
- * The body stays mounted throughout, so its scroll position survives. Fills its positioned
- * parent; in the dashboard variant the list starts below the dashboard's app bar, which has
- * to lie outside (over) this view.
+ * The body stays mounted throughout, so its scroll position survives.
+ * Frame: fills its positioned parent. Dashboard: lies in the scroll area below the header,
+ * as tall as the items it wraps.
  */
 export function SearchResultsView(props: { search: PageSearch; variant: 'frame' | 'dashboard'; children: ReactNode }) {
   const { search, variant, children } = props;
@@ -61,9 +102,13 @@ export function SearchResultsView(props: { search: PageSearch; variant: 'frame' 
   // While fading out, the results keep showing what they showed.
   const shown = useRef<SearchResultsState>(state);
   if (showing) shown.current = state;
+  const root = useRef<HTMLDivElement>(null);
+  const box = useVisibleBox(root, variant === 'dashboard' && showing);
+  const background = css(theme.colours.pageBackground);
 
   return (
     <div
+      ref={root}
       className={`search-switch search-switch-${variant}`}
       // A tap anywhere puts the keyboard away.
       onClickCapture={() => search.mode.focus.blur()}
@@ -76,9 +121,11 @@ export function SearchResultsView(props: { search: PageSearch; variant: 'frame' 
         className="search-layer search-results"
         data-shown={showing ? 'true' : 'false'}
         inert={!showing}
-        style={{ backgroundColor: css(theme.colours.pageBackground) }}
+        style={{ backgroundColor: background }}
       >
-        {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} search={search} />}
+        <div className="search-results-box" style={variant === 'dashboard' && box ? { top: box.top, height: box.height, backgroundColor: background } : { backgroundColor: background }}>
+          {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} search={search} />}
+        </div>
       </div>
     </div>
   );
