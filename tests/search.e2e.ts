@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { galleries } from '../src/core/config/content.generated';
 import { currentPage, DASHBOARD, galleryRoutes, galleryTitles } from './helpers';
 
@@ -23,6 +23,16 @@ async function expectClosed(page: Page) {
   await expect.poll(async () => (await o.bar.boundingBox())?.width ?? 0).toBe(0);
   await expect(o.body).toBeVisible();
   await expect(o.results).toBeHidden();
+}
+
+/** The CSS transitions of an element: property, duration in ms, easing. */
+async function transitions(locator: Locator) {
+  return locator.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const durations = cs.transitionDuration.split(', ');
+    const easings = cs.transitionTimingFunction.split(/, (?![^(]*\))/);
+    return cs.transitionProperty.split(', ').map((p, i) => [p, parseFloat(durations[i]!) * 1000, easings[i]]);
+  });
 }
 
 /** Ionic's hardware back: the handler registered with the highest priority runs. */
@@ -51,6 +61,8 @@ test.describe('search in the gallery frame', () => {
     await currentPage(page).locator('.app-bar').getByRole('button', { name: 'Search' }).click();
     let o = overlayOf(page);
     await expect(o.bar).toHaveAttribute('data-open', 'true');
+    // The bar grows over 400 ms with the standard ease (0.25, 0.1, 0.25, 1.0); body and results cross-fade over 200 ms.
+    expect(await transitions(o.bar)).toContainEqual(['width', 400, expect.stringMatching(/^(ease|cubic-bezier\(0\.25, 0\.1, 0\.25, 1\))$/)]);
     await expect(o.input).toBeFocused();
     await expect(o.input).toHaveAttribute('placeholder', 'Search');
     await expect.poll(async () => (await o.bar.boundingBox())?.width).toBe(412);
@@ -59,6 +71,7 @@ test.describe('search in the gallery frame', () => {
     const row = o.results.getByRole('button', { name: galleryTitles[1]!, exact: true });
     await expect(row).toBeVisible();
     await expect(o.body).toBeHidden();
+    expect(await transitions(o.results)).toContainEqual(['opacity', 200, 'linear']);
     await row.click();
     await expect(page).toHaveURL(galleryRoutes[1]!);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[1]!);
