@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   appId,
   appName: process.env.VITE_DISPLAY_NAME ?? 'Picture Pack Demo',
   webDir: 'dist',
+  plugins: {
+    // fetch goes through the native HTTP stack on phones, so the statistics service needs no CORS.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;
