@@ -12,23 +12,19 @@ import './adSimulation.css';
 export const BANNER_LOAD_MS = 600;
 export const INTERSTITIAL_LOAD_MS = 900;
 
-let flags: ReadonlySet<string> | undefined;
-
-function switches(): ReadonlySet<string> {
-  if (!flags) {
-    let text = '';
-    try {
-      text = new URLSearchParams(location.search).get('adSimulation') ?? localStorage.getItem('adSimulation') ?? '';
-    } catch {
-      text = '';
-    }
-    flags = new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
+// Read at start, before the first redirect drops the query.
+const switches: ReadonlySet<string> = (() => {
+  let text = '';
+  try {
+    text = new URLSearchParams(location.search).get('adSimulation') ?? localStorage.getItem('adSimulation') ?? '';
+  } catch {
+    text = '';
   }
-  return flags;
-}
+  return new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
+})();
 
 const failing = (kind: 'failBanner' | 'failInterstitial' | 'failShow') =>
-  switches().has(kind) || (kind !== 'failShow' && switches().has('fail'));
+  switches.has(kind) || (kind !== 'failShow' && switches.has('fail'));
 
 const NO_FILL = { code: 3, message: 'Simulated failure: no ad to show' };
 
