@@ -1,67 +1,78 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from './config/types';
-import { AnalyticsSwitch, NavigationGate } from './navigationGate';
 import { startUp, type StartupServices } from './startup';
-import { BannerRegistry } from '../monetization/bannerRegistry';
+import { buildAppConfig } from './config';
+import type { AppConfig } from './config/types';
+import { NavigationGate } from './navigationGate';
 import { InterstitialScheduler } from '../monetization/interstitialScheduler';
+import { BannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';
 import { memoryStore } from '../platform/preferences';
 import type { AdsSdk } from '../platform/ads/types';
 
-function run(config: Partial<AppConfig>) {
-  const order: string[] = [];
-  const ads: AdsSdk = {
-    createBanner: () => {
-      throw new Error('no banner at start-up');
+// Start-up asks for the first ad of every interstitial unit; nothing answers here.
+const ads: AdsSdk = {
+  createBanner: () => {
+    throw new Error('no banner at start-up');
+  },
+  createInterstitial: () => ({ load: () => {}, show: () => {} }),
+};
+
+function services(config: AppConfig, log: string[]): StartupServices & { gate: NavigationGate; bannerRegistry: BannerRegistry } {
+  return {
+    silenceDebugLog: () => log.push('silence'),
+    buildAppConfig: () => {
+      log.push('config');
+      return config;
     },
-    createInterstitial: (o) => ({ load: () => order.push(`load ${o.adUnitId}`), show: () => {} }),
-  };
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
-  const services: StartupServices = {
-    silenceDebugLog: () => order.push('silence'),
-    buildAppConfig: () => ({ interstitialIntervalMs: 60000, stats: {}, ...config }) as AppConfig,
     gate: new NavigationGate(),
     bannerRegistry: new BannerRegistry(),
     preferences: memoryStore(),
     ads,
     createStatsClient: (stats, scheduler) => {
-      order.push('stats');
-      return StatsClient.create(stats, scheduler, { get: () => new Promise(() => {}) });
+      log.push('stats');
+      return StatsClient.create(stats, scheduler);
     },
-    startUi: () => order.push('ui'),
-    sendUserId: vi.fn(async () => {}),
+    startUi: () => log.push('ui'),
+    sendUserId: (id) => {
+      log.push(`userId ${id}`);
+      return new Promise(() => {});
+    },
   };
-  const started = startUp(services);
-  return { ...started, services, order, lines };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  StatsClient.reset();
-});
+function variant(overrides: Partial<AppConfig>): AppConfig {
+  const base = buildAppConfig();
+  return Object.defineProperties(Object.create(base) as AppConfig, Object.fromEntries(
+    Object.entries(overrides).map(([k, v]) => [k, { value: v }]),
+  ));
+}
 
-describe('startUp', () => {
-  it('registers scheduler, banner registry and analytics switch in that order and loads every interstitial', () => {
-    const s = run({
-      interstitialUnits: [{ adUnitId: 'i1' }, { adUnitId: 'i2' }],
-      bannerUnits: [{ adUnitId: 'b1' }],
-      analyticsUserId: '123',
-    });
-    const kinds = s.services.gate.components.map((c) => c.constructor);
-    expect(kinds).toEqual([InterstitialScheduler, BannerRegistry, AnalyticsSwitch]);
-    expect(s.order).toEqual(['silence', 'stats', 'load i1', 'load i2', 'ui']);
-    expect(s.scheduler.intervalMs).toBe(60000);
-    expect(s.scheduler.units.every((u) => u.owner === s.scheduler && u.loading)).toBe(true);
-    expect(s.lines).toContain('setInterstitialInterval 60000');
-    expect(s.services.sendUserId).toHaveBeenCalledWith('123');
+afterEach(() => vi.restoreAllMocks());
+
+describe('start-up', () => {
+  it('runs the steps in order and registers the gate components in order', () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log: string[] = [];
+    const s = services(buildAppConfig(), log);
+    const app = startUp(s);
+    expect(log).toEqual(['silence', 'config', 'stats', 'ui', 'userId 123']);
+    expect(s.gate.components.map((c) => c.constructor.name)).toEqual(['InterstitialScheduler', 'BannerRegistry', 'AnalyticsSwitch']);
+    expect(print).toHaveBeenCalledWith('setInterstitialInterval 60000');
+    expect(app.scheduler.intervalMs).toBe(60000);
+    expect(app.scheduler.units.map((u) => u.owner)).toEqual([app.scheduler]);
+    expect(app.scheduler.units.every((u) => u.loading)).toBe(true);
+    expect(s.bannerRegistry.units).toHaveLength(1);
   });
 
-  it('without units or user id registers only the analytics switch and prints no interval', () => {
-    const s = run({ interstitialUnits: [], bannerUnits: [] });
-    expect(s.services.gate.components.map((c) => c.constructor)).toEqual([AnalyticsSwitch]);
-    expect(s.scheduler.intervalMs).toBe(0);
-    expect(s.lines.some((l) => l.startsWith('setInterstitialInterval '))).toBe(false);
-    expect(s.services.sendUserId).not.toHaveBeenCalled();
+  it('leaves out the scheduler, the registry and the user id when not configured', () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log: string[] = [];
+    const s = services(variant({ interstitialUnits: [], bannerUnits: [], analyticsUserId: undefined }), log);
+    const app = startUp(s);
+    expect(s.gate.components.map((c) => c.constructor.name)).toEqual(['AnalyticsSwitch']);
+    expect(app.scheduler.intervalMs).toBe(0);
+    expect(print.mock.calls.some(([m]) => String(m).startsWith('setInterstitialInterval '))).toBe(false);
+    expect(log).not.toContain('userId 123');
+    expect(app.scheduler).toBeInstanceOf(InterstitialScheduler);
   });
 });
