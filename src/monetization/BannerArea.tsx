@@ -5,8 +5,8 @@ import { ads, type AdSize, type BannerView } from '../platform/ads';
 import { bannerRegistry, type BannerSpec } from './bannerRegistry';
 import './monetization.css';
 
-function BannerSlot(props: { spec: BannerSpec }) {
-  const { spec } = props;
+function BannerSlot(props: { request: BannerSpec }) {
+  const { request } = props;
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<BannerView | null>(null);
   const [size, setSize] = useState<AdSize | null>(null);
@@ -14,14 +14,14 @@ function BannerSlot(props: { spec: BannerSpec }) {
   // One banner per mounted page; the phone's banner floats over the web view, so this
   // slot only reserves the size the SDK reports.
   useEffect(() => {
-    const banner = ads.createBanner(spec, spec.listener, setSize);
-    view.current = banner;
-    banner.mount(host.current!);
+    const created = ads.createBanner(request, request.listener, setSize);
+    view.current = created;
+    created.mount(host.current!);
     return () => {
       view.current = null;
-      banner.destroy();
+      created.destroy();
     };
-  }, [spec]);
+  }, [request]);
   useIonViewDidEnter(() => view.current?.setVisible(true));
   useIonViewWillLeave(() => view.current?.setVisible(false));
 
@@ -37,7 +37,7 @@ function BannerSlot(props: { spec: BannerSpec }) {
 /** The frame's banner area: nothing at all unless the registry has a banner for the screen. */
 export function BannerArea(props: { screen: ScreenConfig }) {
   // Chosen once per page, so a redraw neither reshuffles nor reloads the banner.
-  const spec = useMemo(() => bannerRegistry.bannerFor(props.screen), [props.screen]);
-  if (!spec) return null;
-  return <BannerSlot spec={spec} />;
+  const request = useMemo(() => bannerRegistry.bannerFor(props.screen), [props.screen]);
+  if (!request) return null;
+  return <BannerSlot request={request} />;
 }

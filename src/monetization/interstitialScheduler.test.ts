@@ -271,9 +271,9 @@ describe('BannerRegistry.bannerFor', () => {
 
   it('gives a 320x50 banner of a shuffled unit with personalised ads and a printing listener', () => {
     expect(withUnits(() => 0).bannerFor(screen([]))!.adUnitId).toBe('b2');
-    const spec = withUnits(() => 0.99).bannerFor(screen([]))!;
-    expect(spec).toMatchObject({ adUnitId: 'b1', size: 'BANNER', nonPersonalizedAds: false });
-    spec.listener('failedToLoad', { code: 1 });
+    const banner = withUnits(() => 0.99).bannerFor(screen([]))!;
+    expect(banner).toMatchObject({ adUnitId: 'b1', size: 'BANNER', nonPersonalizedAds: false });
+    banner.listener('failedToLoad', { code: 1 });
     expect(lines).toEqual(['Admob Banner Ad: failedToLoad -->  {"code":1}']);
     expect(withUnits().offerNavigation()).toBe(false);
   });
