@@ -14,7 +14,12 @@ let ready: Promise<boolean> | undefined;
 
 function sdkReady(): Promise<boolean> {
   ready ??= (async () => {
-    await AdMob.initialize();
+    try {
+      await AdMob.initialize();
+    } catch (error) {
+      console.log(String(error));
+      return false;
+    }
     try {
       const info = await AdMob.requestConsentInfo();
       if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
@@ -110,12 +115,13 @@ class NativeBanner implements BannerView, BannerOwner {
       if (!menuOpen) await AdMob.resumeBanner().catch(() => {});
       return;
     }
-    this.requested = true;
     if (!(await sdkReady())) {
-      this.listener('failedToLoad', { code: -1, message: 'Ads not allowed by the consent settings' });
+      this.listener('failedToLoad', { code: -1, message: 'Ads cannot be requested' });
       return;
     }
-    if (bannerOwner !== this || this.destroyed) return;
+    // The page may have been covered or closed while the SDK started.
+    if (bannerOwner !== this || this.destroyed || !this.visible) return;
+    this.requested = true;
     try {
       await AdMob.showBanner({
         adId: this.options.adUnitId,
@@ -175,7 +181,7 @@ class NativeInterstitial implements InterstitialAd {
     void (async () => {
       try {
         if (!(await sdkReady())) {
-          this.listener('failedToLoad', { code: -1, message: 'Ads not allowed by the consent settings' });
+          this.listener('failedToLoad', { code: -1, message: 'Ads cannot be requested' });
           return;
         }
         await AdMob.prepareInterstitial({ adId: this.adUnitId, npa: this.nonPersonalizedAds });
