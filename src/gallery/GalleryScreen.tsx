@@ -175,7 +175,7 @@ function GalleryGrid(props: {
       onIonScroll={onScroll}
       style={{ '--background': 'transparent' }}
     >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
         <IonRefresherContent />
       </IonRefresher>
       <div
