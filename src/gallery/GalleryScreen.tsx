@@ -137,6 +137,7 @@ function GalleryGrid(props: {
 }) {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
   const lastTop = useRef(0);
+  const scroller = useRef<HTMLElement | null>(null);
   const columns = Math.max(1, config.gridColumns);
   const sizes = useMemo(() => gridCellSizes(columns, GAP), [columns]);
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
@@ -149,7 +150,7 @@ function GalleryGrid(props: {
       const towardEnd = top > lastTop.current;
       lastTop.current = top;
       if (!towardEnd) return;
-      const el = await (e.target as HTMLIonContentElement).getScrollElement();
+      const el = (scroller.current ??= await (e.target as HTMLIonContentElement).getScrollElement());
       const max = el.scrollHeight - el.clientHeight;
       // At the end (sub-pixel positions round), and not an overscroll past it.
       if (top >= max - 1 && top <= max + 1) {
