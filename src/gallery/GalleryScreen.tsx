@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
 import { useTheme } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
@@ -9,7 +9,9 @@ import { useHolderListener, useHolderState } from '../core/useHolder';
 import { deviceNetwork } from '../platform/network';
 import { firstIndexOf, viewerPath } from '../viewer/openViewer';
 import { AssetContentSource } from './contentSource';
-import { galleryBody, galleryReaction, tileKeys } from './galleryBody';
+import { galleryBody, galleryReaction, tileKeys, type GalleryReaction } from './galleryBody';
+
+type Notice = Extract<GalleryReaction, { kind: 'notice' }>;
 import { GalleryCubit } from './galleryCubit';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryTile } from './GalleryTile';
@@ -48,29 +50,17 @@ function CentredSpinner(props: { theme: Theme }) {
 
 function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; theme: Theme }) {
   const { cubit, config, theme } = props;
-  const state = useHolderState(cubit);
   const content = useRef<HTMLIonContentElement>(null);
-  const [presentToast] = useIonToast();
   const ui = useUiContext();
+
+  const [notice, setNotice] = useState<(Notice & { id: number }) | null>(null);
+  const noticeId = useRef(0);
 
   useHolderListener(cubit, (s) => {
     const reaction = galleryReaction(s);
     if (!reaction) return;
-    if (reaction.kind === 'scrollToTop') {
-      void content.current?.scrollToTop(0);
-      return;
-    }
-    const scheme = theme.colourScheme;
-    void presentToast({
-      message: reaction.message,
-      duration: reaction.durationMs,
-      position: 'bottom',
-      cssClass: 'gallery-notice',
-      htmlAttributes: {
-        style: `--background: ${css(scheme.onSurface)}; --color: ${css(scheme.surface)}; --button-color: ${css(scheme.secondary)}`,
-      },
-      buttons: reaction.action ? [{ text: reaction.action, handler: () => void cubit.refresh() }] : undefined,
-    });
+    if (reaction.kind === 'scrollToTop') void content.current?.scrollToTop(0);
+    else setNotice({ ...reaction, id: ++noticeId.current });
   });
 
   const onOpen = useCallback(
@@ -78,6 +68,41 @@ function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; t
     [ui, config.route],
   );
 
+  return (
+    <div className="gallery-screen">
+      <GalleryStateBody cubit={cubit} config={config} theme={theme} content={content} onOpen={onOpen} />
+      {notice && (
+        <IonToast
+          // A newer notice replaces the one on screen.
+          key={notice.id}
+          isOpen
+          message={notice.message}
+          duration={notice.durationMs}
+          position="bottom"
+          className="gallery-notice"
+          style={{
+            '--background': css(theme.colourScheme.onSurface),
+            '--color': css(theme.colourScheme.surface),
+            '--button-color': css(theme.colourScheme.background),
+            '--white-space': 'pre-line',
+          }}
+          buttons={notice.action ? [{ text: notice.action, handler: () => void cubit.refresh() }] : undefined}
+          onDidDismiss={() => setNotice((n) => (n?.id === notice.id ? null : n))}
+        />
+      )}
+    </div>
+  );
+}
+
+function GalleryStateBody(props: {
+  cubit: GalleryCubit;
+  config: PhotoGalleryConfig;
+  theme: Theme;
+  content: RefObject<HTMLIonContentElement | null>;
+  onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
+}) {
+  const { cubit, config, theme, content, onOpen } = props;
+  const state = useHolderState(cubit);
   const plan = galleryBody(state);
   switch (plan.kind) {
     case 'spinner':
@@ -102,7 +127,7 @@ function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; t
 }
 
 function GalleryGrid(props: {
-  content: React.RefObject<HTMLIonContentElement | null>;
+  content: RefObject<HTMLIonContentElement | null>;
   cubit: GalleryCubit;
   config: PhotoGalleryConfig;
   theme: Theme;
@@ -112,6 +137,7 @@ function GalleryGrid(props: {
 }) {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
   const lastTop = useRef(0);
+  const scroller = useRef<HTMLElement | null>(null);
   const columns = Math.max(1, config.gridColumns);
   const sizes = useMemo(() => gridCellSizes(columns, GAP), [columns]);
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
@@ -124,7 +150,7 @@ function GalleryGrid(props: {
       const towardEnd = top > lastTop.current;
       lastTop.current = top;
       if (!towardEnd) return;
-      const el = await (e.target as HTMLIonContentElement).getScrollElement();
+      const el = (scroller.current ??= await (e.target as HTMLIonContentElement).getScrollElement());
       const max = el.scrollHeight - el.clientHeight;
       // At the end (sub-pixel positions round), and not an overscroll past it.
       if (top >= max - 1 && top <= max + 1) {
@@ -150,7 +176,7 @@ function GalleryGrid(props: {
       onIonScroll={onScroll}
       style={{ '--background': 'transparent' }}
     >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
         <IonRefresherContent />
       </IonRefresher>
       <div

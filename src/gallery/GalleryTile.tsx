@@ -25,6 +25,8 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const [status, setStatus] = useState<Status>('loading');
   // A picture already in the memory cache shows at once, without the fade.
   const [instant, setInstant] = useState(false);
+  // The spinner leaves the tree once faded out: an idle spinner still costs a repaint per frame.
+  const [spinnerGone, setSpinnerGone] = useState(false);
 
   useLayoutEffect(() => {
     const el = img.current;
@@ -57,9 +59,15 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
         </span>
       ) : (
         <>
-          <span className="gallery-tile-spinner" aria-hidden={status === 'ready'}>
-            <Spinner colour={spinnerColour} />
-          </span>
+          {!(spinnerGone || instant) && (
+            <span
+              className="gallery-tile-spinner"
+              aria-hidden={status === 'ready'}
+              onTransitionEnd={() => status === 'ready' && setSpinnerGone(true)}
+            >
+              <Spinner colour={spinnerColour} />
+            </span>
+          )}
           <img
             ref={img}
             className="gallery-tile-image"
