@@ -4,7 +4,7 @@ import { Glyph } from '../../frame/icons';
 import { useTheme } from '../../core/configLookup';
 import { css, styleCss, withOpacity } from '../../core/theme';
 import { CloseSearch, type SearchModeHolder } from './holders';
-import { useHolderState } from './useHolder';
+import { useHolderState } from '../../core/useHolder';
 
 /** The search text field with its two buttons; hands every edit to `onQueryChanged`. */
 export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (text: string) => void }) {

@@ -4,7 +4,7 @@ import { useTheme } from '../../core/configLookup';
 import { css, styleCss } from '../../core/theme';
 import { useUiContext } from '../../core/uiContext';
 import { navigationGate } from '../../core/navigationGate';
-import { useHolderState } from './useHolder';
+import { useHolderState } from '../../core/useHolder';
 import type { PageSearch } from './frameSearch';
 import { CloseSearch, type SearchResultsState } from './holders';
 import './search.css';

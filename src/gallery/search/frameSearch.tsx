@@ -5,7 +5,7 @@ import { useAppConfig } from '../../core/configLookup';
 import { findScreens } from './findScreens';
 import { OpenSearch, SearchModeHolder, SearchResultsHolder } from './holders';
 import { useSearchBackGesture } from './backGesture';
-import { useHolderState } from './useHolder';
+import { useHolderState } from '../../core/useHolder';
 
 export { SearchOverlay } from './SearchOverlay';
 export { SearchResultsView } from './SearchResultsView';
