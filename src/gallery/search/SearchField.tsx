@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { Glyph } from '../../frame/icons';
 import { useTheme } from '../../core/configLookup';
 import { css, styleCss, withOpacity } from '../../core/theme';
 import { CloseSearch, type SearchModeHolder } from './holders';
-import { useHolderState } from '../../core/useHolder';
+import { useHolderListener, useHolderState } from '../../core/useHolder';
 
 /** The search text field with its two buttons; hands every edit to `onQueryChanged`. */
 export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (text: string) => void }) {
@@ -17,14 +17,11 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
   const attach = useCallback((el: HTMLInputElement | null) => focus.attach(el), [focus]);
 
   // Whenever the search becomes closed, the field starts over empty.
-  const wasOpen = useRef(open);
-  useEffect(() => {
-    if (wasOpen.current && !open) {
-      setText('');
-      onQueryChanged('');
-    }
-    wasOpen.current = open;
-  }, [open, onQueryChanged]);
+  useHolderListener(mode, (next) => {
+    if (next.kind !== 'SearchClosed') return;
+    setText('');
+    onQueryChanged('');
+  });
 
   const clearAndClose = () => {
     setText('');
