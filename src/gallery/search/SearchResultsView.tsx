@@ -26,12 +26,12 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   const rowStyle = styleCss(theme.textTheme.subtitle1);
   return (
     <ul className="search-list" aria-label="Search results">
-      {state.screens.map((screen: ScreenConfig) => (
-        <li key={screen.route}>
+      {state.screens.map((screen: ScreenConfig, i) => (
+        <li key={`${i}:${screen.route}`}>
           <button
             type="button"
             className="search-row"
-            style={variant === 'dashboard' ? { ...rowStyle, height: DASHBOARD_ROW_HEIGHT } : rowStyle}
+            style={variant === 'dashboard' ? { ...rowStyle, height: DASHBOARD_ROW_HEIGHT, lineHeight: `${DASHBOARD_ROW_HEIGHT}px` } : rowStyle}
             onClick={(event) => {
               // The page's own row: pushing its route again would stack an invisible duplicate.
               const here = event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
