@@ -14,9 +14,9 @@ import './home.css';
 const spanOf = (item: SectionItem) => item.span;
 
 /** The section items in the dashboard grid; kept apart so header changes do not redraw them. */
-const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number }) {
-  // What the first screen shows loads at once; the rest when scrolled near.
-  const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number; top: number }) {
+  // What the first screen shows (below the header) loads at once; the rest when scrolled near.
+  const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
   const renderItem = useCallback(
     (item: SectionItem, rect: GridRect) => {
       const eager = rect.y < firstScreen;
@@ -90,7 +90,7 @@ export function DashboardContent(props: { config: DashboardConfig; theme: Theme;
         />
       </div>
       <SearchResultsView search={search} variant="dashboard">
-        <DashboardItems items={items} columns={config.columns} />
+        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} />
       </SearchResultsView>
     </div>
   );
