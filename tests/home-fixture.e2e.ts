@@ -68,7 +68,7 @@ test('broken links show nothing in their place and are reported once each', asyn
 
 test('an empty layout leaves the app bar over an empty grid', async ({ page }) => {
   await openCase(page, 'empty');
-  await expect(page.locator('.dashboard-content .app-bar [aria-label="Open navigation menu"]')).toBeVisible();
+  await expect(page.locator('.dashboard-content .app-bar ion-button[aria-label="Open navigation menu"]')).toBeVisible();
   await expect(page.locator('.dashboard-grid > *')).toHaveCount(0);
   expect((await box(page, '.dashboard-grid')).height).toBe(0);
 });
