@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchDrag } from './helpers';
 
 const kinds = async (page: Page) =>
   page.locator('.dashboard-grid > .section-grid-cell').evaluateAll((cells) =>
@@ -135,7 +136,7 @@ test('covers decode asynchronously, the first screen loads eagerly, nothing shif
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.001);
 });
 
-test('the lists stop softly at their ends (no glow, no chaining to the page)', async ({ page }) => {
+test('the lists stop softly at their ends; a strip scrolls by touch, its leading edge opens the drawer', async ({ page }) => {
   await openDashboard(page);
   const styles = await page.evaluate(() => ({
     list: getComputedStyle(document.querySelector('.dashboard-content')!).overscrollBehaviorY,
@@ -143,4 +144,19 @@ test('the lists stop softly at their ends (no glow, no chaining to the page)', a
     snap: getComputedStyle(document.querySelector('.carousel-scroll')!).scrollSnapType,
   }));
   expect(styles).toEqual({ list: 'none', strip: 'none', snap: 'none' });
+
+  const strip = page.locator('.carousel-scroll').nth(1);
+  await strip.scrollIntoViewIfNeeded();
+  const b = (await strip.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await touchDrag(page, { x: 300, y }, { x: 60, y });
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+
+  const first = page.locator('.carousel-scroll').first();
+  const f = (await first.boundingBox())!;
+  await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(1);
+  await page.waitForTimeout(300); // the menu's gesture is set up just after it is enabled
+  await touchDrag(page, { x: 4, y: f.y + f.height / 2 }, { x: 304, y: f.y + f.height / 2 }, 20);
+  await expect(page.locator('ion-menu.show-menu').getByText('Header Title')).toBeVisible();
+  expect(await first.evaluate((el) => el.scrollLeft)).toBe(0);
 });

@@ -31,6 +31,7 @@ export const CarouselSection = memo(function CarouselSection(props: {
   return (
     <div className="carousel" style={{ height }}>
       <div className="carousel-scroll">
+        <div className="carousel-edge" aria-hidden="true" />
         <SectionGrid
           direction="horizontal"
           columns={3}
