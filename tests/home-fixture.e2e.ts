@@ -20,7 +20,8 @@ test.beforeAll(async () => {
     configFile: path.join(repo, 'vite.config.ts'),
     root: path.join(here, 'home-fixture'),
     publicDir: path.join(repo, 'public'),
-    cacheDir: path.join(tmpdir(), 'home-fixture-vite'),
+    // One cache per checkout: worktrees may run this at the same time.
+    cacheDir: path.join(tmpdir(), `home-fixture-vite${repo.replace(/[^A-Za-z0-9]+/g, '-')}`),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
   });
