@@ -46,7 +46,7 @@ function useMeasuredWidth(enabled: boolean): [React.RefObject<HTMLDivElement | n
 function SectionGridImpl<T>(props: SectionGridProps<T>) {
   const { direction, columns, items, spanOf, renderItem } = props;
   const vertical = direction === 'vertical';
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- spans are read once per item list
+  // Spans are read once per item list.
   const spans = useMemo(() => items.map(spanOf), [items]);
   const [ownRef, ownWidth] = useMeasuredWidth(vertical);
   const crossExtent = vertical ? ownWidth : (props.crossExtent ?? 0);
@@ -89,8 +89,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
 
   const layout = useMemo(
     () => layoutGrid({ direction, columns, crossExtent, spans, fitExtent: (i) => fitSizes.current.get(i) ?? 0 }),
-    // fitVersion: the measured sizes changed
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // fitVersion: the measured sizes (read from the ref) changed.
     [direction, columns, crossExtent, spans, fitVersion],
   );
 
