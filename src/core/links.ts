@@ -28,3 +28,48 @@ export function resolvedItems(config: AppConfig, dashboard: DashboardConfig): re
   dashboard.resolved = items;
   return items;
 }
+
+// Links already reported, so that a faulty link is printed once per process, not on every mount.
+const reported = new WeakSet<RouteLink>();
+
+function reportOnce(link: RouteLink, message: string): void {
+  if (reported.has(link)) return;
+  reported.add(link);
+  console.error(`Configuration error: link to route "${link.route}", key "${link.key}": ${message}`);
+}
+
+/**
+ * The items of `links` that resolve, in order. A link that does not resolve (or names an item of
+ * a kind the parent cannot show) is left out and reported once on the console.
+ */
+export function resolveAvailable<K extends SectionItem['kind']>(
+  config: AppConfig,
+  links: readonly RouteLink[],
+  kinds?: readonly K[],
+): Extract<SectionItem, { kind: K }>[] {
+  const out: Extract<SectionItem, { kind: K }>[] = [];
+  for (const link of links) {
+    let item: SectionItem;
+    try {
+      item = resolveLink(config, link);
+    } catch (e) {
+      if (!(e instanceof ConfigurationError)) throw e;
+      reportOnce(link, e.message);
+      continue;
+    }
+    if (kinds && !(kinds as readonly string[]).includes(item.kind)) {
+      reportOnce(link, `a ${item.kind} cannot be shown here`);
+      continue;
+    }
+    out.push(item as Extract<SectionItem, { kind: K }>);
+  }
+  return out;
+}
+
+/** Like resolvedItems, but a broken link shows nothing instead of failing the whole dashboard. */
+export function resolvedItemsTolerant(config: AppConfig, dashboard: DashboardConfig): readonly SectionItem[] {
+  if (dashboard.resolved) return dashboard.resolved;
+  const items = resolveAvailable(config, dashboard.layout);
+  dashboard.resolved = items;
+  return items;
+}

@@ -1,13 +1,97 @@
-import { IonContent } from '@ionic/react';
-import type { DashboardConfig, Theme } from '../core/config/types';
-import type { PageSearch } from '../gallery/search/frameSearch';
-import { AppBar } from '../frame/AppBar';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { DashboardConfig, SectionItem, Theme } from '../core/config/types';
+import { useAppConfig } from '../core/configLookup';
+import { resolvedItemsTolerant } from '../core/links';
+import { SearchOverlay, SearchResultsView, useSearchOpen, type PageSearch } from '../gallery/search/frameSearch';
+import { AppBar, TOOLBAR_HEIGHT } from '../frame/AppBar';
+import type { GridRect } from './sectionGrid';
+import { SectionGrid } from './SectionGrid';
+import { TitleRow } from './TitleRow';
+import { GalleryCard } from './GalleryCard';
+import { CarouselSection } from './CarouselSection';
+import './home.css';
 
-/** The dashboard body: a header with the app bar that scrolls away, then the section items. */
-export function DashboardContent(props: { config: DashboardConfig; theme: Theme; search: PageSearch; menuId: string }) {
+const spanOf = (item: SectionItem) => item.span;
+
+/** The section items in the dashboard grid; kept apart so header changes do not redraw them. */
+const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number; top: number }) {
+  // What the first screen shows (below the header) loads at once; the rest when scrolled near.
+  const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
+  const renderItem = useCallback(
+    (item: SectionItem, rect: GridRect) => {
+      const eager = rect.y < firstScreen;
+      switch (item.kind) {
+        case 'titleRow':
+          return <TitleRow row={item} />;
+        case 'galleryCard':
+          return <GalleryCard card={item} eager={eager} />;
+        case 'carousel':
+          return <CarouselSection carousel={item} width={rect.width} eager={eager} />;
+      }
+    },
+    [firstScreen],
+  );
   return (
-    <IonContent className="dashboard-content" style={{ '--background': 'transparent' }}>
-      <AppBar screen={props.config} theme={props.theme} menuId={props.menuId} />
-    </IonContent>
+    <SectionGrid
+      direction="vertical"
+      columns={props.columns}
+      items={props.items}
+      spanOf={spanOf}
+      renderItem={renderItem}
+      className="dashboard-grid"
+      label="Sections"
+    />
+  );
+});
+
+/**
+ * The dashboard body: one scroll area holding the app bar (which scrolls away with the items
+ * and comes back at the top) and the section grid of the resolved layout.
+ */
+export function DashboardContent(props: { config: DashboardConfig; theme: Theme; search: PageSearch; menuId: string }) {
+  const { config, theme, search, menuId } = props;
+  const app = useAppConfig();
+  const items = resolvedItemsTolerant(app, config);
+  const searchOpen = useSearchOpen(search);
+  // Both ends are 56 here; the 400 ms transition still runs between them.
+  const headerHeight = searchOpen ? TOOLBAR_HEIGHT : config.appBarHeight;
+
+  // An opaque app bar casts its shadow only while the list is scrolled under it.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const header = headerRef.current;
+    if (!scroller || !header) return;
+    let scrolled = false;
+    const onScroll = () => {
+      const now = scroller.scrollTop > 0;
+      if (now !== scrolled) {
+        scrolled = now;
+        header.toggleAttribute('data-scrolled', now);
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+
+  return (
+    <div className="dashboard-content" data-scroll-key="dashboard" ref={scrollRef}>
+      <div
+        className="dashboard-header"
+        ref={headerRef}
+        style={{ height: `calc(var(--ion-safe-area-top, 0px) + ${headerHeight}px)` }}
+      >
+        <AppBar
+          screen={config}
+          theme={theme}
+          menuId={menuId}
+          overlay={<SearchOverlay search={search} withStatusBar={false} />}
+        />
+      </div>
+      <SearchResultsView search={search} variant="dashboard">
+        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} />
+      </SearchResultsView>
+    </div>
   );
 }

@@ -1,0 +1,155 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import type { TileSpan } from '../core/config/types';
+import { layoutGrid, type GridDirection, type GridRect } from './sectionGrid';
+
+interface SectionGridProps<T> {
+  readonly direction: GridDirection;
+  readonly columns: number;
+  /** The list the grid is made for; spans are read once per list. */
+  readonly items: readonly T[];
+  readonly spanOf: (item: T) => TileSpan;
+  /** Height of a horizontal grid. A vertical grid measures its own width. */
+  readonly crossExtent?: number;
+  readonly renderItem: (item: T, rect: GridRect, index: number) => ReactNode;
+  readonly className?: string;
+  readonly label?: string;
+}
+
+const sameSize = (a: number | undefined, b: number) => a !== undefined && Math.abs(a - b) < 0.01;
+
+/** Own width of an element, measured before the first paint and followed on every resize. */
+function useMeasuredWidth(enabled: boolean): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el) return;
+    const initial = el.getBoundingClientRect().width;
+    if (initial > 0) setWidth(initial);
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1]!.contentRect.width;
+      // A hidden page measures 0: keep the last layout so its scroll position survives.
+      if (w > 0) flushSync(() => setWidth((old) => (sameSize(old, w) ? old : w)));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [enabled]);
+  return [ref, width];
+}
+
+/**
+ * The staggered grid of the dashboard and, on its side, of carousels. Placement comes from
+ * layoutGrid; this component only measures (its width, the content size of fit items) and
+ * positions each item absolutely, so sizes are known before pictures arrive.
+ */
+function SectionGridImpl<T>(props: SectionGridProps<T>) {
+  const { direction, columns, items, spanOf, renderItem } = props;
+  const vertical = direction === 'vertical';
+  // Spans are read once per item list.
+  const spans = useMemo(() => items.map(spanOf), [items]);
+  const [ownRef, ownWidth] = useMeasuredWidth(vertical);
+  const crossExtent = vertical ? ownWidth : (props.crossExtent ?? 0);
+
+  // Main-axis sizes of fit items, measured from their content.
+  const fitSizes = useRef(new Map<number, number>());
+  const [fitVersion, setFitVersion] = useState(0);
+  const fitCells = useRef(new Map<number, HTMLElement>());
+  const observer = useRef<ResizeObserver | null>(null);
+
+  useLayoutEffect(() => {
+    const measure = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return vertical ? r.height : r.width;
+    };
+    const readAll = () => {
+      let changed = false;
+      for (const [i, el] of fitCells.current) {
+        const size = measure(el);
+        if (!sameSize(fitSizes.current.get(i), size)) {
+          fitSizes.current.set(i, size);
+          changed = true;
+        }
+      }
+      return changed;
+    };
+    if (readAll()) setFitVersion((v) => v + 1);
+    const ro = new ResizeObserver((entries) => {
+      // A hidden page measures 0 across: nothing to learn from that.
+      const visible = entries.some((e) => (vertical ? e.contentRect.width : e.contentRect.height) > 0);
+      if (visible && readAll()) flushSync(() => setFitVersion((v) => v + 1));
+    });
+    observer.current = ro;
+    for (const el of fitCells.current.values()) ro.observe(el);
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, [vertical, spans]);
+
+  const layout = useMemo(
+    () => layoutGrid({ direction, columns, crossExtent, spans, fitExtent: (i) => fitSizes.current.get(i) ?? 0 }),
+    // fitVersion: the measured sizes (read from the ref) changed.
+    [direction, columns, crossExtent, spans, fitVersion],
+  );
+
+  // One stable ref callback per index, so re-renders do not detach and re-observe cells.
+  const fitRefs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const fitRef = (index: number) => {
+    let fn = fitRefs.current.get(index);
+    if (!fn) {
+      fn = (el) => {
+        const old = fitCells.current.get(index);
+        if (old && old !== el) observer.current?.unobserve(old);
+        if (el) {
+          fitCells.current.set(index, el);
+          observer.current?.observe(el);
+        } else {
+          fitCells.current.delete(index);
+        }
+      };
+      fitRefs.current.set(index, fn);
+    }
+    return fn;
+  };
+
+  const size = vertical
+    ? { height: layout.extent }
+    : { width: layout.extent, height: crossExtent };
+
+  return (
+    <div
+      ref={vertical ? ownRef : undefined}
+      className={`section-grid section-grid-${direction} ${props.className ?? ''}`}
+      role="list"
+      aria-label={props.label}
+      style={size}
+    >
+      {crossExtent > 0 &&
+        items.map((item, i) => {
+          const rect = layout.rects[i]!;
+          const isFit = spans[i]!.main === 'fit';
+          return (
+            <div
+              key={i}
+              ref={isFit ? fitRef(i) : undefined}
+              className="section-grid-cell"
+              role="listitem"
+              aria-posinset={i + 1}
+              aria-setsize={items.length}
+              style={{
+                left: rect.x,
+                top: rect.y,
+                width: isFit && !vertical ? undefined : rect.width,
+                height: isFit && vertical ? undefined : rect.height,
+              }}
+            >
+              {renderItem(item, rect, i)}
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
+export const SectionGrid = memo(SectionGridImpl) as typeof SectionGridImpl;

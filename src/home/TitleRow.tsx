@@ -1,0 +1,18 @@
+import { memo } from 'react';
+import type { TitleListGroupConfig } from '../core/config/types';
+import { useTheme } from '../core/configLookup';
+import { styleCss } from '../core/theme';
+import { paddingCss } from './insets';
+
+/** A section heading; its second style is carried by the record but not drawn. */
+export const TitleRow = memo(function TitleRow(props: { row: TitleListGroupConfig }) {
+  const theme = useTheme();
+  const { row } = props;
+  return (
+    <div className="title-row" style={{ padding: paddingCss(row.padding) }}>
+      <h2 className="title-row-text" style={styleCss(row.titleStyle ?? theme.textTheme.subtitle1)}>
+        {row.title}
+      </h2>
+    </div>
+  );
+});
