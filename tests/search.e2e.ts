@@ -137,3 +137,49 @@ test.describe('search in the gallery frame', () => {
     await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
   });
 });
+
+test.describe('search on the dashboard', () => {
+  test('finds a gallery by a picture title, opens it, and clears back to the items where they were', async ({ page }) => {
+    await page.goto(DASHBOARD);
+    const dashboard = currentPage(page);
+    const scroller = dashboard.locator('.search-switch-dashboard').locator('xpath=..');
+    const firstCard = dashboard.locator('.search-body').getByRole('button', { name: galleryTitles[0]! }).first();
+    await expect(firstCard).toBeVisible();
+    // Scrolled a little, the header (and the field in it) still fully in view.
+    await scroller.evaluate((el) => (el.scrollTop = 4));
+    const cardTop = (await firstCard.boundingBox())!.y;
+
+    await dashboard.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    const o = overlayOf(page);
+    await expect(o.input).toBeFocused();
+    // Typing into a bar still growing would have the browser scroll its caret into view.
+    await expect.poll(async () => (await o.bar.boundingBox())?.width).toBe(412);
+    await page.keyboard.type(title);
+    const row = o.results.getByRole('button', { name: galleryTitles[1]!, exact: true });
+    await expect(row).toBeVisible();
+    const rowBox = (await row.boundingBox())!;
+    const barBox = (await o.bar.boundingBox())!;
+    expect(rowBox.height).toBe(48);
+    // The rows start under the app bar, not behind it.
+    expect(rowBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+    await expect(o.body).toBeHidden();
+
+    await row.click();
+    await expect(page).toHaveURL(galleryRoutes[1]!);
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(overlayOf(page).input).toHaveValue(title);
+
+    await overlayOf(page).leading.click();
+    await expectClosed(page);
+    await expect(firstCard).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(4);
+    expect((await firstCard.boundingBox())!.y).toBe(cardTop);
+
+    // Back on the dashboard: the open search closes first; the app's root stays.
+    await dashboard.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    await page.goBack();
+    await expectClosed(page);
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+});
