@@ -7,6 +7,14 @@ export interface ProgressDialog {
   show(message: string): Promise<void>;
   /** Resolves once hidden. */
   hide(): Promise<void>;
+  /** Colours of the dialog, from the app theme (CSS colour texts). */
+  setLook(look: ProgressLook): void;
+}
+
+export interface ProgressLook {
+  readonly background: string;
+  readonly text: string;
+  readonly spinner: string;
 }
 
 type Loading = Awaited<ReturnType<typeof loadingController.create>>;
@@ -14,6 +22,7 @@ type Loading = Awaited<ReturnType<typeof loadingController.create>>;
 function createProgressDialog(): ProgressDialog {
   let current: Loading | null = null;
   let showing: Promise<void> | null = null;
+  let look: ProgressLook | null = null;
 
   // Above the overlays' own back handling: the phone's back does nothing while it is shown.
   const swallowBack = (ev: Event) => {
@@ -33,6 +42,11 @@ function createProgressDialog(): ProgressDialog {
           keyboardClose: true,
           cssClass: 'progress-dialog',
         });
+        if (look) {
+          loading.style.setProperty('--background', look.background);
+          loading.style.setProperty('--spinner-color', look.spinner);
+          loading.style.color = look.text;
+        }
         current = loading;
         document.addEventListener('ionBackButton', swallowBack);
         await loading.present();
@@ -49,6 +63,9 @@ function createProgressDialog(): ProgressDialog {
       current = null;
       document.removeEventListener('ionBackButton', swallowBack);
       if (loading) await loading.dismiss();
+    },
+    setLook(next) {
+      look = next;
     },
   };
 }

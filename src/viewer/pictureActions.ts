@@ -9,7 +9,7 @@ import { centredCrop } from './viewerMath';
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 
 export interface ActionContext {
-  readonly dialog: ProgressDialog;
+  readonly dialog: Pick<ProgressDialog, 'show' | 'hide'>;
   /** The picture nearest to the pager's position, read when asked. */
   currentPicture(): PictureItem | undefined;
   readonly log: (message: string) => void;
