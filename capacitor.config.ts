@@ -1,11 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
 
-// The app id is the store application id build setting.
-const appId = process.env.VITE_STORE_APP_ID ?? 'com.example.picturepack.demo';
+// The same build settings as the web build: the app id is the store application id.
+const env = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
 
 const config: CapacitorConfig = {
-  appId,
-  appName: process.env.VITE_DISPLAY_NAME ?? 'Picture Pack Demo',
+  appId: env.VITE_STORE_APP_ID ?? 'com.example.picturepack.demo',
+  appName: env.VITE_DISPLAY_NAME ?? 'Picture Pack Demo',
   webDir: 'dist',
 };
 

@@ -357,9 +357,13 @@ function dunes(w, h, rng) {
       const seg = pts.filter(([x]) => (dir > 0 ? x >= c && x <= c + len : x <= c && x >= c - len));
       if (seg.length < 3) continue;
       if (dir < 0) seg.reverse();
-      const cy = yAt(pts, c);
-      const endX = c + dir * len * rng.range(0.15, 0.35);
-      faces.push(`${line(seg)}L${f(seg[seg.length - 1][0])},${f(h + 5)}L${f(endX)},${f(h + 5)}Q${f(c + dir * len * 0.05)},${f(cy + (h - cy) * 0.3)} ${f(c)},${f(cy)}Z`);
+      const depth = amp * rng.range(0.7, 1.3) + (h - base) * rng.range(0.05, 0.15);
+      const m = seg.length - 1;
+      const lower = seg.map(([x, y], j) => {
+        const u = j / m;
+        return [x - dir * len * 0.12 * Math.sin(Math.PI * u), y + depth * Math.pow(Math.sin(Math.PI * u), 1.15) * (1 - 0.35 * u)];
+      });
+      faces.push(`${line(seg)}L${line(lower.reverse()).slice(1)}Z`);
     }
     const faceFill = s.linear([[0, shade, 0.8], [1, shade, 0.45]]);
     s.add(`<path d="${faces.join('')}" fill="${faceFill}"/>`);
@@ -414,14 +418,20 @@ function nightSky(w, h, rng) {
   if (variant === 'milky') {
     const cx = w * rng.range(0.3, 0.7);
     const cy = hy * rng.range(0.35, 0.55);
-    const ang = rng.range(-75, -45) * (rng.chance(0.5) ? 1 : -1);
+    const ang = rng.range(-68, -48) * (rng.chance(0.5) ? 1 : -1);
     const len = Math.hypot(w, h);
     const tint = hsl(hue + rng.range(30, 80), 45, 75);
+    const warm = hsl(rng.range(20, 45), 70, 85);
+    const lanes = Array.from(
+      { length: 6 },
+      () => `<ellipse cx="${f(rng.gauss() * len * 0.12)}" cy="${f(rng.gauss() * w * 0.02)}" rx="${f(len * rng.range(0.06, 0.16))}" ry="${f(w * rng.range(0.015, 0.04))}" fill="${s.radial([[0, hsl(hue, 50, 5), 0.45], [1, hsl(hue, 50, 5), 0]])}"/>`,
+    ).join('');
     s.add(
-      `<g transform="translate(${f(cx)} ${f(cy)}) rotate(${f(ang)})">` +
-        `<ellipse cx="0" cy="0" rx="${f(len * 0.6)}" ry="${f(w * 0.22)}" fill="${s.radial([[0, tint, 0.32], [0.5, tint, 0.12], [1, tint, 0]])}"/>` +
-        `<ellipse cx="${f(len * 0.05)}" cy="0" rx="${f(len * 0.3)}" ry="${f(w * 0.08)}" fill="${s.radial([[0, '#fff1dc', 0.42], [1, '#ffe2c0', 0]])}"/>` +
-        Array.from({ length: 7 }, () => `<ellipse cx="${f(rng.gauss() * len * 0.15)}" cy="${f(rng.gauss() * w * 0.015)}" rx="${f(len * rng.range(0.05, 0.16))}" ry="${f(w * rng.range(0.008, 0.025))}" fill="${s.radial([[0, hsl(hue, 50, 5), 0.6], [1, hsl(hue, 50, 5), 0]])}"/>`).join('') +
+      `<g transform="translate(${f(cx)} ${f(cy)}) rotate(${f(ang)})" filter="${s.blur(10 * s.k)}">` +
+        `<ellipse cx="0" cy="0" rx="${f(len * 0.65)}" ry="${f(w * 0.34)}" fill="${s.radial([[0, tint, 0.26], [0.45, tint, 0.1], [1, tint, 0]])}"/>` +
+        `<ellipse cx="0" cy="0" rx="${f(len * 0.55)}" ry="${f(w * 0.16)}" fill="${s.radial([[0, tint, 0.22], [1, tint, 0]])}"/>` +
+        `<ellipse cx="${f(len * rng.range(-0.08, 0.08))}" cy="0" rx="${f(len * 0.3)}" ry="${f(w * 0.1)}" fill="${s.radial([[0, warm, 0.32], [1, warm, 0]])}"/>` +
+        lanes +
         '</g>',
     );
     const cos = Math.cos((ang * Math.PI) / 180);
@@ -429,7 +439,7 @@ function nightSky(w, h, rng) {
     const dots = [];
     for (let i = 0; i < 2200 * s.k * s.k; i++) {
       const a = rng.gauss() * len * 0.22;
-      const b = rng.gauss() * w * 0.05;
+      const b = rng.gauss() * w * 0.075;
       const x = cx + a * cos - b * sin;
       const y = cy + a * sin + b * cos;
       if (y > hy || x < 0 || x > w || y < 0) continue;
@@ -598,12 +608,13 @@ function ocean(w, h, rng) {
     const d = (y - hy) / (h - hy);
     const gap = lerp(2.2, 34, Math.pow(d, 1.7)) * s.k;
     const spread = sr * (1.2 + d * 6);
-    const n = Math.round(lerp(2, 7, d));
+    const n = Math.round(lerp(2, 12, d));
     for (let j = 0; j < n; j++) {
       const x = sx + rng.gauss() * spread * 0.55;
       const len = rng.range(0.3, 1) * spread * (1 - Math.min(1, Math.abs(x - sx) / (spread * 1.5)));
       if (len < 3) continue;
-      glints.push(`<rect x="${f(x - len / 2)}" y="${f(y)}" width="${f(len)}" height="${f(Math.max(1, gap * 0.35))}" rx="${f(gap * 0.17)}" opacity="${f(rng.range(0.25, 0.8) * (1 - d * 0.6) * 100) / 100}"/>`);
+      const gh = Math.max(1, Math.min(gap * 0.3, 5 * s.k));
+      glints.push(`<rect x="${f(x - len / 2)}" y="${f(y + rng.range(0, gap - gh))}" width="${f(len)}" height="${f(gh)}" rx="${f(gh / 2)}" opacity="${f(rng.range(0.25, 0.8) * (1 - d * 0.6) * 100) / 100}"/>`);
     }
     const amp = gap * 0.18;
     const ph = rng.range(0, 6.28);
@@ -909,7 +920,7 @@ const GALLERIES = [
     scene: mountains,
     words: {
       adj: ['First', 'Misty', 'Rose', 'Granite', 'High', 'Alpine', 'Hazy', 'Blue', 'Early', 'Golden', 'Cold', 'Far', 'Rising', 'Cedar', 'Pale', 'Slate'],
-      noun: ['Light', 'Peaks', 'Ridge', 'Pass', 'Valley', 'Summit', 'Ascent', 'Fog', 'Range', 'Trail', 'Saddle', 'Meadow', 'Outlook', 'Crags', 'Foothills', 'Morning'],
+      noun: ['Light', 'Peaks', 'Ridge', 'Pass', 'Valley', 'Summit', 'Ascent', 'Vista', 'Range', 'Trail', 'Saddle', 'Meadow', 'Outlook', 'Crags', 'Foothills', 'Morning'],
       of: ['Pines', 'Mist', 'Stone', 'Dawn', 'Clouds'],
       single: ['Daybreak', 'Highlands', 'Cloudline', 'Sunrise', 'Ridgeline'],
       long: ['Before the Fog Lifts From the Valley', 'Morning Breaks Over the Eastern Range', 'Six Ridges and a Rising Sun'],
@@ -1070,7 +1081,7 @@ async function renderDashboard(out) {
   const { data, info } = await renderRaw(dashboardSvg(720, 1280));
   const file = path.join(PUBLIC, out);
   const result = await sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
-    .png({ palette: true, colours: 96, dither: 0.6, compressionLevel: 9, effort: 10 })
+    .png({ palette: true, colours: 128, dither: 0.8, compressionLevel: 9, effort: 10 })
     .toFile(file);
   return result.size;
 }
@@ -1127,14 +1138,12 @@ function moduleText(content) {
 
 async function main() {
   const started = Date.now();
-  const only = process.argv.includes('--sample');
   const content = plan();
   await clean(content);
   const tasks = [() => renderDashboard(content.dashboard).then((size) => ({ kind: 'background', size }))];
   for (const g of content.galleries) {
     tasks.push(() => renderPicture(g.scene, 1080, 1080, `${g.suffix}:cover`, g.cover, 'jpeg').then((size) => ({ kind: 'cover', size })));
-    const list = only ? g.pictures.slice(0, 4) : g.pictures;
-    for (const p of list) {
+    for (const p of g.pictures) {
       tasks.push(() => renderPicture(g.scene, p.width, p.height, p.seed, p.image, 'webp').then((size) => ({ kind: 'picture', size, gallery: g.title })));
     }
   }

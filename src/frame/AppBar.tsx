@@ -5,6 +5,7 @@ import type { AppBarAction, ScreenConfig, Theme, UiContext } from '../core/confi
 import { appBarCastsShadow, css, styleCss } from '../core/theme';
 import { useUiContext } from '../core/uiContext';
 import { Glyph } from './icons';
+import { leadingButton, splitActions } from './appBarRules';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -70,14 +71,15 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
   const leadColour = css(bar.iconStyle.colour);
   const actionColour = css(bar.actionsIconStyle.colour);
 
+  const kind = leadingButton(screen.navigationType, router.canGoBack());
   let leading: ReactNode = null;
-  if (screen.navigationType === 'drawer') {
+  if (kind === 'drawer') {
     leading = (
       <IonButton fill="clear" className="app-bar-button leading" aria-label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
         <Glyph name="menu" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
       </IonButton>
     );
-  } else if (screen.navigationType !== 'none' && router.canGoBack()) {
+  } else if (kind === 'back') {
     leading = (
       <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={() => router.goBack()}>
         <Glyph name="back" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
@@ -85,9 +87,7 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
     );
   }
 
-  const actions = screen.actions;
-  const shown = actions.length < 4 ? actions : actions.slice(0, 2);
-  const overflow = actions.length < 4 ? [] : actions.slice(2);
+  const { buttons: shown, overflow } = splitActions(screen.actions);
 
   return (
     <header

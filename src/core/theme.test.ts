@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { appTheme, appScheme, dashboardTheme, galleryTheme } from './config/theme';
+import { drawer } from './config/drawer';
+import { appBarCastsShadow, buildAppTheme, buildDrawerTheme, fontLookup, recolour } from './theme';
+import { TEXT_ROLES } from './config/types';
+
+describe('theme rules', () => {
+  it('recolours configured styles: black in ordinary text, white on primary areas', () => {
+    const white = fontLookup('Roboto', { size: 16, weight: 300, italic: false, colour: 0xffffffff });
+    const styles = Object.fromEntries(TEXT_ROLES.map((r) => [r, white])) as Parameters<typeof recolour>[0];
+    const theme = buildAppTheme({ ...baseInput(), styles });
+    expect(theme.textTheme.body1.colour).toBe(0xff000000);
+    expect(theme.primaryTextTheme.body1.colour).toBe(0xffffffff);
+    expect(theme.accentTextTheme.body1.colour).toBe(0xff000000);
+  });
+
+  it('gives the dashboard and gallery themes the page background of the app scheme', () => {
+    expect(dashboardTheme().colours.pageBackground).toBe(0xffd2d599);
+    expect(galleryTheme().colours.pageBackground).toBe(0xffd2d599);
+    expect(galleryTheme().cardShape).toEqual({ radius: 10, border: null });
+    expect(dashboardTheme().cardShape).toEqual(appTheme().cardShape);
+    expect(dashboardTheme().textTheme).toEqual(appTheme().textTheme);
+  });
+
+  it('keeps the app bar almost transparent and without shadow; an opaque one casts it', () => {
+    expect(appTheme().appBar.background).toBe(0x03206150);
+    expect(appBarCastsShadow(appTheme())).toBe(false);
+    expect(appBarCastsShadow({ ...appTheme(), appBar: { ...appTheme().appBar, background: 0xff206150 } })).toBe(true);
+    expect(appBarCastsShadow({ ...appTheme(), appBar: { ...appTheme().appBar, background: 0xfeffffff } })).toBe(false);
+    expect(appTheme().appBar.textTheme.h6).toMatchObject({ fontFamily: 'Lato', size: 20, weight: 700, colour: 0xffffffff, italic: false });
+  });
+
+  it('draws the drawer header title in Lato 24 bold gold whatever the screen theme', () => {
+    for (const surrounding of [appTheme(), galleryTheme()]) {
+      const t = buildDrawerTheme(surrounding, drawer());
+      expect(t.primaryTextTheme.h5).toMatchObject({ fontFamily: 'Lato', size: 24, weight: 700, colour: 0xffd5bb92 });
+      expect(t.iconStyle).toEqual({ colour: 0xffd5bb92, size: 34, opacity: 1 });
+      expect(t.divider).toEqual({ colour: 0x3d000000, thickness: 0.75, indent: 15 });
+      expect(t.colours.canvas).toBe(0xff000000);
+    }
+  });
+
+  it('fails on an unknown font family with the exact text', () => {
+    expect(() => fontLookup('Comic', { size: 1, weight: 400, italic: false, colour: 0 })).toThrow(
+      "No font family by name 'Comic' was found.",
+    );
+  });
+});
+
+function baseInput() {
+  const t = appTheme();
+  return {
+    scheme: appScheme,
+    iconStyle: { size: 20, opacity: 1 },
+    primaryIconStyle: { size: 20, opacity: 1 },
+    cardShape: t.cardShape,
+    appBar: t.appBar,
+  };
+}

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import { galleries } from '../src/core/config/content.generated';
+
+export const DASHBOARD = '/dashboard_1613580137_8d4086a95e';
+export const galleryRoutes = galleries.map((g) => `/photogallery_${g.suffix}`);
+export const galleryTitles = galleries.map((g) => g.title);
+
+/** The visible page of Ionic's stack (hidden pages stay in the DOM). */
+export function currentPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A touch drag through the DevTools protocol, so gestures see real touch events. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { currentPage, DASHBOARD, galleryRoutes, galleryTitles, touchDrag } from './helpers';
+
+test.describe('app shell', () => {
+  test('opens the dashboard at start, with the drawer button, no title and the About action', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(page).toHaveTitle(/^".+"$/);
+    const dashboard = currentPage(page);
+    await expect(dashboard.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(dashboard.getByRole('button', { name: 'About' })).toBeVisible();
+    await expect(dashboard.locator('.app-bar-title')).toHaveCount(0);
+  });
+
+  test('drawer opens by its button and lists the entries; a link closes it and opens the gallery', async ({ page }) => {
+    await page.goto(DASHBOARD);
+    await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.locator('ion-menu.menu-enabled, ion-menu.show-menu').first();
+    await expect(drawer.getByText('Header Title')).toBeVisible();
+    const rows = drawer.locator('.drawer-title');
+    await expect(rows).toHaveText(['Home', galleryTitles[0]!, galleryTitles[1]!, galleryTitles[2]!, galleryTitles[3]!, galleryTitles[4]!, 'About']);
+    await drawer.getByText(galleryTitles[1]!, { exact: true }).click();
+    await expect(page).toHaveURL(galleryRoutes[1]!);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    const gallery = currentPage(page);
+    await expect(gallery.locator('.app-bar-title')).toHaveText(galleryTitles[1]!);
+    // A gallery has no drawer: a back button instead.
+    await expect(gallery.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await gallery.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
+  test('drawer opens by a drag from the leading edge', async ({ page }) => {
+    await page.goto(DASHBOARD);
+    await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(1);
+    await page.waitForTimeout(300); // the menu's gesture is set up just after it is enabled
+    await touchDrag(page, { x: 4, y: 400 }, { x: 304, y: 400 }, 20);
+    await expect(page.locator('ion-menu.show-menu').getByText('Header Title')).toBeVisible();
+  });
+
+  test('About from the drawer shows the version line, the quoted title and the developer page button', async ({ page }) => {
+    await page.goto(DASHBOARD);
+    await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator('ion-menu.show-menu .drawer-about').click();
+    await expect(page).toHaveURL('/about');
+    const about = currentPage(page);
+    await expect(about.locator('.app-bar-title')).toHaveText('About');
+    await expect(about.getByText('VERSION 1.0.10 / 1.3')).toBeVisible();
+    await expect(about.locator('.about-title')).toHaveText(/^".+"$/);
+    await page.context().route(/^https:\/\/example\.com\//, (route) => route.fulfill({ body: 'developer page' }));
+    const popup = page.waitForEvent('popup');
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE" }).click();
+    expect((await popup).url()).toMatch(/^https:\/\//);
+  });
+
+  test('the About action opens About over a gallery; browser back returns', async ({ page }) => {
+    await page.goto(galleryRoutes[0]!);
+    await currentPage(page).getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL('/about');
+    await expect(currentPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(galleryRoutes[0]!);
+    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[0]!);
+  });
+
+  test('an address outside the route table shows a page-not-found screen with a way home', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByText('Page not found')).toBeVisible();
+    await page.getByRole('button', { name: 'Go to home' }).click();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+  test('draws a centred phone-width column', async ({ page }) => {
+    await page.goto('/');
+    const box = (await page.locator('ion-app').boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+  });
+});
