@@ -180,6 +180,8 @@ export function PictureViewer(props: PictureViewerProps) {
           setChromeVisible(true);
         }
       });
+      instance.on('openingAnimationEnd', () => stage.setAttribute('data-open', 'true'));
+      instance.on('closingAnimationStart', () => stage.removeAttribute('data-open'));
       instance.init();
       pswpRef.current = instance;
       for (let d = -2; d <= 2; d++) learnSize(index + d);
@@ -274,7 +276,7 @@ export function PictureViewer(props: PictureViewerProps) {
         ref={stageRef}
         className="picture-viewer-stage"
         data-chrome={showChrome ? 'shown' : 'hidden'}
-        style={{ '--pswp-bg': chromeVisible ? css(theme.colours.background) : '#000' }}
+        style={{ '--viewer-bg': chromeVisible ? css(theme.colours.background) : '#000' }}
       />
       {showChrome && (
         <header className="app-bar picture-viewer-bar" style={{ background: css(bar.background ?? theme.colours.primary) }}>
