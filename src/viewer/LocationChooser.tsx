@@ -15,7 +15,12 @@ export function LocationChooser(props: { theme: Theme; onChoose: (location: Wall
   const { theme, onChoose } = props;
   const iconColour = css(theme.iconStyle.colour);
   return (
-    <div className="wallpaper-chooser-body" role="dialog" aria-labelledby="wallpaper-chooser-title">
+    <div
+      className="wallpaper-chooser-body"
+      role="dialog"
+      aria-labelledby="wallpaper-chooser-title"
+      style={{ background: css(theme.colours.dialogBackground) }}
+    >
       <h2 id="wallpaper-chooser-title" className="wallpaper-chooser-title" style={styleCss(theme.textTheme.h6)}>
         Set wallpaper
       </h2>

@@ -235,11 +235,10 @@ export function PictureViewer(props: PictureViewerProps) {
       new Promise<WallpaperLocation | undefined>((resolve) => {
         presentChooser({
           cssClass: 'wallpaper-chooser',
-          htmlAttributes: { style: `--background: ${css(theme.colours.dialogBackground)}` },
           onDidDismiss: (ev) => resolve(ev.detail.role === 'choose' ? (ev.detail.data as WallpaperLocation) : undefined),
         });
       }),
-    [presentChooser, theme],
+    [presentChooser],
   );
 
   useEffect(() => {
