@@ -72,17 +72,23 @@ test.describe('picture viewer', () => {
     await expect(page).toHaveURL(`${route}/picture/0`);
   });
 
-  test('the last picture stops the swipe', async ({ page }) => {
-    await openAt(page, last);
-    await touchDrag(page, { x: 360, y: 450 }, { x: 40, y: 450 });
-    await page.waitForTimeout(400);
-    await expect(title(page)).toHaveText(titles[last]!);
-    await expect(page).toHaveURL(`${route}/picture/${last}`);
-    // And the first one too, the other way.
-    await openAt(page, 0);
-    await touchDrag(page, { x: 40, y: 450 }, { x: 360, y: 450 });
-    await page.waitForTimeout(400);
-    await expect(title(page)).toHaveText(titles[0]!);
+  test('the last picture stops the swipe dead, and so does the first', async ({ page }) => {
+    for (const [index, from, to] of [[last, 360, 60], [0, 60, 360]] as const) {
+      await openAt(page, index);
+      const pager = viewer(page).locator('.pswp__container');
+      const before = await pager.evaluate((el) => (el as HTMLElement).style.transform);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 450 }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y: 450 }] });
+      }
+      // Held at the far end of the drag: the pager has not moved at all.
+      expect(await pager.evaluate((el) => (el as HTMLElement).style.transform)).toBe(before);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expect(title(page)).toHaveText(titles[index]!);
+      await expect(page).toHaveURL(`${route}/picture/${index}`);
+    }
   });
 
   test('a tap toggles the chrome and the background', async ({ page }) => {
@@ -134,5 +140,44 @@ test.describe('picture viewer', () => {
     await expect(page).toHaveURL(route);
     await expect(viewer(page)).toHaveCount(0);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(gallery.title);
+  });
+});
+
+test.describe('viewer actions in a browser', () => {
+  test.use({ acceptDownloads: true });
+
+  test('share saves the picture under its file name when the browser cannot share files', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Headless browsers differ here; make the fallback path certain.
+      Object.defineProperty(navigator, 'canShare', { value: () => false });
+    });
+    await openAt(page, 1);
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    expect((await download).suggestedFilename()).toBe(gallery.pictures[1]!.fileName);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('wallpaper: dismissing the chooser does nothing; "Both" saves the crops and shows one notice', async ({ page }) => {
+    await openAt(page, 0);
+    const wallpaper = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    await wallpaper.click();
+    const chooser = page.locator('ion-modal.wallpaper-chooser');
+    await expect(chooser.getByText('Set wallpaper')).toBeVisible();
+    await expect(chooser.locator('.wallpaper-chooser-row')).toHaveText(['Home screen', 'Lock screen', 'Both']);
+    await page.locator('ion-modal.wallpaper-chooser ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(chooser).toHaveCount(0);
+    await expect(page.locator('ion-loading, ion-toast')).toHaveCount(0);
+
+    await wallpaper.click();
+    const names: string[] = [];
+    page.on('download', (d) => names.push(d.suggestedFilename()));
+    await page.locator('ion-modal.wallpaper-chooser').getByText('Both').click();
+    const notice = page.locator('ion-toast.notice-bar');
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toHaveJSProperty('message', 'Wallpaper set');
+    expect(await notice.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe('rgba(99, 80, 11, 1)');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => names.sort()).toEqual(['wallpaper-home-screen.webp', 'wallpaper-lock-screen.webp']);
   });
 });
