@@ -119,6 +119,19 @@ test.describe('picture viewer', () => {
     await expect(title(page)).toHaveCount(0);
   });
 
+  test('pinching below the starting zoom brings the chrome back', async ({ page }) => {
+    await openAt(page, 0);
+    await tap(page);
+    await expect(title(page)).toHaveCount(0);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [{ x: 206 - d, y: 450, id: 1 }, { x: 206 + d, y: 450, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+    for (let d = 140; d >= 60; d -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(title(page)).toHaveText(titles[0]!);
+  });
+
   test('a double tap zooms in and a second one zooms back out', async ({ page }) => {
     await openAt(page, 0);
     const fitted = await drawnWidth(page);

@@ -9,7 +9,7 @@ import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
 import { knownSize, decodeSize, rememberSize } from './imageSize';
-import { FLIGHT_MS, viewerTransition } from './openViewer';
+import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
 import { pictureId } from './pictureId';
