@@ -1,4 +1,5 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
+import type { UseIonRouterResult } from '@ionic/react';
 import { viewerPath } from './openViewer';
 
 /** Length of the picture's flight between its tile and the viewer. */
@@ -22,10 +23,6 @@ export function viewerTransition(onStart?: () => void): AnimationBuilder {
 }
 
 /** Opens the viewer over a gallery with the picture flying in from its tile. */
-export function openViewer(
-  router: { push(path: string, direction: 'forward', action: 'push', options: undefined, animation: AnimationBuilder): void },
-  galleryRoute: string,
-  index: number,
-): void {
+export function openViewer(router: Pick<UseIonRouterResult, 'push'>, galleryRoute: string, index: number): void {
   router.push(viewerPath(galleryRoute, index), 'forward', 'push', undefined, viewerTransition());
 }
