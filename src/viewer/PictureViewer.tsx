@@ -266,7 +266,8 @@ export function PictureViewer(props: PictureViewerProps) {
 
   const showChrome = chromeVisible && !closing;
   const bar = theme.appBar;
-  const fabStyle = { background: css(theme.colourScheme.secondary), color: css(theme.colourScheme.onSecondary) };
+  // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
+  const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
   const picture = pictures[currentIndex];
 
   return (
