@@ -3,6 +3,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 /** Transient notice at the bottom of the page. */
 export interface NoticeService {
+  /** Resolves when the notice has gone again. */
   show(notice: { text: string; background: string; durationMs: number }): Promise<void>;
 }
 
@@ -19,5 +20,6 @@ export const noticeService: NoticeService = {
     });
     toast.style.setProperty('--background', background);
     await toast.present();
+    await toast.onDidDismiss();
   },
 };

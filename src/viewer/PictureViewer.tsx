@@ -63,6 +63,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const [chromeVisible, setChromeVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(index);
   const [closing, setClosing] = useState(false);
+  const [noticeUp, setNoticeUp] = useState(0);
   const stageRef = useRef<HTMLDivElement>(null);
   const pswpRef = useRef<PhotoSwipe | null>(null);
   const picturesRef = useRef(pictures);
@@ -255,8 +256,14 @@ export function PictureViewer(props: PictureViewerProps) {
       ...viewerServices,
       currentPicture,
       chooseLocation,
-      notify: ({ text, isError, durationMs }) =>
-        void noticeService.show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) }),
+      notify: ({ text, isError, durationMs }) => {
+        // The buttons make way for the notice while it is up.
+        setNoticeUp((n) => n + 1);
+        void noticeService
+          .show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) })
+          .catch(() => {})
+          .finally(() => setNoticeUp((n) => n - 1));
+      },
     });
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
@@ -291,7 +298,7 @@ export function PictureViewer(props: PictureViewerProps) {
         </header>
       )}
       {showChrome && (
-        <div className="picture-viewer-actions">
+        <div className="picture-viewer-actions" data-lifted={noticeUp > 0 ? 'true' : undefined}>
           <button type="button" className="viewer-fab ion-activatable" aria-label="Zoom" data-tag="zoom" style={fabStyle} onClick={onZoom}>
             <Glyph name="zoom" size={24} />
             <IonRippleEffect />
