@@ -282,7 +282,6 @@ export function PictureViewer(props: PictureViewerProps) {
       <div
         ref={stageRef}
         className="picture-viewer-stage"
-        data-chrome={showChrome ? 'shown' : 'hidden'}
         style={{ '--viewer-bg': chromeVisible ? css(theme.colours.background) : '#000' }}
       />
       {showChrome && (
