@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
   appId: env.VITE_STORE_APP_ID ?? 'com.example.picturepack.demo',
   appName: env.VITE_DISPLAY_NAME ?? 'Picture Pack Demo',
   webDir: 'dist',
+  plugins: {
+    // fetch goes through the native HTTP stack on phones, so the statistics service needs no CORS.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { thumbnails } from './tools/thumbnails.js';
 
 // Ionic's packages mark no module side-effect free, so every component would be bundled.
 // Its component modules only define elements when used; let the bundler drop the unused ones.
@@ -18,7 +19,7 @@ function ionicSideEffectFree(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [react(), ionicSideEffectFree(), thumbnails()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

@@ -6,7 +6,12 @@ import { silenceDebugLog } from './core/debugLog';
 import { navigationGate } from './core/navigationGate';
 import { bannerRegistry } from './monetization/bannerRegistry';
 import { StatsClient } from './monetization/statsClient';
+import { ratePrompt } from './monetization/ratePrompt';
+import { ionicRateDialog } from './monetization/rateDialog';
 import { preferences } from './platform/preferences';
+import { appLifecycle } from './platform/appLifecycle';
+import { storePlatform } from './platform/storeReview';
+import { ads } from './platform/ads';
 import { Flurry } from './platform/flurry';
 import { AppRoot } from './core/AppRoot';
 import './styles';
@@ -14,14 +19,17 @@ import './styles';
 setupIonicReact({ mode: 'md' });
 
 function main(): void {
+  // The root initialises the prompt when it is created; its services are in place before that.
+  ratePrompt.use({ store: preferences, platform: storePlatform, dialog: ionicRateDialog });
   startUp({
     silenceDebugLog,
     buildAppConfig,
     gate: navigationGate,
     bannerRegistry,
     preferences,
+    ads,
     createStatsClient: (config, scheduler) => {
-      const client = StatsClient.create(config, scheduler);
+      const client = StatsClient.create(config, scheduler, { lifecycle: appLifecycle });
       client.start();
       return client;
     },

@@ -7,6 +7,15 @@ import { InterstitialScheduler } from '../monetization/interstitialScheduler';
 import { BannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';
 import { memoryStore } from '../platform/preferences';
+import type { AdsSdk } from '../platform/ads/types';
+
+// Start-up asks for the first ad of every interstitial unit; nothing answers here.
+const ads: AdsSdk = {
+  createBanner: () => {
+    throw new Error('no banner at start-up');
+  },
+  createInterstitial: () => ({ load: () => {}, show: () => {} }),
+};
 
 function services(config: AppConfig, log: string[]): StartupServices & { gate: NavigationGate; bannerRegistry: BannerRegistry } {
   return {
@@ -18,6 +27,7 @@ function services(config: AppConfig, log: string[]): StartupServices & { gate: N
     gate: new NavigationGate(),
     bannerRegistry: new BannerRegistry(),
     preferences: memoryStore(),
+    ads,
     createStatsClient: (stats, scheduler) => {
       log.push('stats');
       return StatsClient.create(stats, scheduler);
@@ -50,6 +60,7 @@ describe('start-up', () => {
     expect(print).toHaveBeenCalledWith('setInterstitialInterval 60000');
     expect(app.scheduler.intervalMs).toBe(60000);
     expect(app.scheduler.units.map((u) => u.owner)).toEqual([app.scheduler]);
+    expect(app.scheduler.units.every((u) => u.loading)).toBe(true);
     expect(s.bannerRegistry.units).toHaveLength(1);
   });
 

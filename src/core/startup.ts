@@ -4,6 +4,7 @@ import { InterstitialAdUnit, InterstitialScheduler } from '../monetization/inter
 import { BannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';
 import type { KeyValueStore } from '../platform/preferences';
+import type { AdsSdk } from '../platform/ads/types';
 
 export interface StartupServices {
   silenceDebugLog(): void;
@@ -11,6 +12,9 @@ export interface StartupServices {
   gate: NavigationGate;
   bannerRegistry: BannerRegistry;
   preferences: KeyValueStore;
+  ads: AdsSdk;
+  now?: () => number;
+  /** Makes the process-wide client, registers it for lifecycle changes and starts it. */
   createStatsClient(config: AppConfig['stats'], scheduler: InterstitialScheduler): StatsClient;
   startUi(config: AppConfig): void;
   sendUserId(userId: string): Promise<void>;
@@ -28,12 +32,12 @@ export function startUp(s: StartupServices): StartedApp {
   s.silenceDebugLog();
   const config = s.buildAppConfig();
 
-  const scheduler = new InterstitialScheduler();
+  const scheduler = new InterstitialScheduler({ now: s.now, stats: () => StatsClient.instance });
   const stats = s.createStatsClient(config.stats, scheduler);
 
   const interstitials = config.interstitialUnits;
   if (interstitials.length > 0) {
-    for (const unit of interstitials) scheduler.units.push(new InterstitialAdUnit(unit));
+    for (const unit of interstitials) scheduler.units.push(new InterstitialAdUnit(unit, s.ads));
     s.gate.addComponent(scheduler);
     scheduler.setInterstitialInterval(config.interstitialIntervalMs);
     for (const unit of scheduler.units) {

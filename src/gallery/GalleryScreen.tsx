@@ -1,6 +1,206 @@
-import type { PhotoGalleryConfig } from '../core/config/types';
+import { IonContent, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
+import { useTheme } from '../core/configLookup';
+import { debugLog } from '../core/debugLog';
+import { css, withOpacity } from '../core/theme';
+import { useUiContext } from '../core/uiContext';
+import { useHolderListener, useHolderState } from '../core/useHolder';
+import { deviceNetwork } from '../platform/network';
+import { firstIndexOf, viewerPath } from '../viewer/openViewer';
+import { AssetContentSource } from './contentSource';
+import { galleryBody, galleryReaction, tileKeys, type GalleryReaction } from './galleryBody';
 
-/** The picture grid of one gallery. */
+type Notice = Extract<GalleryReaction, { kind: 'notice' }>;
+import { GalleryCubit } from './galleryCubit';
+import { GalleryErrorPanel } from './GalleryErrorPanel';
+import { GalleryTile } from './GalleryTile';
+import { pictureId } from './pictureId';
+import { Spinner } from './Spinner';
+import { gridCellSizes } from './thumbnails';
+import './gallery.css';
+
+const GAP = 4;
+
+/** The picture grid of one gallery, drawn from the state of its GalleryCubit. */
 export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
-  return <div className="gallery-screen" data-count={props.config.pictures.length} />;
+  const { config } = props;
+  const theme = useTheme();
+  const [cubit, setCubit] = useState<GalleryCubit | null>(null);
+
+  // One cubit per mount and configuration; it loads once here, never from a render.
+  useLayoutEffect(() => {
+    const next = new GalleryCubit(new AssetContentSource(config.pictures), deviceNetwork);
+    setCubit(next);
+    void next.load();
+    return () => next.close();
+  }, [config]);
+
+  if (!cubit) return <CentredSpinner theme={theme} />;
+  return <GalleryBody key={config.route} cubit={cubit} config={config} theme={theme} />;
+}
+
+function CentredSpinner(props: { theme: Theme }) {
+  return (
+    <div className="gallery-centre">
+      <Spinner colour={css(props.theme.colours.accent)} />
+    </div>
+  );
+}
+
+function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; theme: Theme }) {
+  const { cubit, config, theme } = props;
+  const content = useRef<HTMLIonContentElement>(null);
+  const ui = useUiContext();
+
+  const [notice, setNotice] = useState<(Notice & { id: number }) | null>(null);
+  const noticeId = useRef(0);
+
+  useHolderListener(cubit, (s) => {
+    const reaction = galleryReaction(s);
+    if (!reaction) return;
+    if (reaction.kind === 'scrollToTop') void content.current?.scrollToTop(0);
+    else setNotice({ ...reaction, id: ++noticeId.current });
+  });
+
+  const onOpen = useCallback(
+    (pictures: readonly PictureItem[], picture: PictureItem) => ui.pushRoute(viewerPath(config.route, firstIndexOf(pictures, picture))),
+    [ui, config.route],
+  );
+
+  return (
+    <div className="gallery-screen">
+      <GalleryStateBody cubit={cubit} config={config} theme={theme} content={content} onOpen={onOpen} />
+      {notice && (
+        <IonToast
+          // A newer notice replaces the one on screen.
+          key={notice.id}
+          isOpen
+          message={notice.message}
+          duration={notice.durationMs}
+          position="bottom"
+          className="gallery-notice"
+          style={{
+            '--background': css(theme.colourScheme.onSurface),
+            '--color': css(theme.colourScheme.surface),
+            '--button-color': css(theme.colourScheme.background),
+            '--white-space': 'pre-line',
+          }}
+          buttons={notice.action ? [{ text: notice.action, handler: () => void cubit.refresh() }] : undefined}
+          onDidDismiss={() => setNotice((n) => (n?.id === notice.id ? null : n))}
+        />
+      )}
+    </div>
+  );
+}
+
+function GalleryStateBody(props: {
+  cubit: GalleryCubit;
+  config: PhotoGalleryConfig;
+  theme: Theme;
+  content: RefObject<HTMLIonContentElement | null>;
+  onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
+}) {
+  const { cubit, config, theme, content, onOpen } = props;
+  const state = useHolderState(cubit);
+  const plan = galleryBody(state);
+  switch (plan.kind) {
+    case 'spinner':
+      return <CentredSpinner theme={theme} />;
+    case 'error':
+      return <GalleryErrorPanel theme={theme} title={plan.title} message={plan.message} onRetry={() => void cubit.load()} />;
+    case 'critical':
+      return <GalleryErrorPanel theme={theme} title="Critical error" />;
+    case 'grid':
+      return (
+        <GalleryGrid
+          content={content}
+          cubit={cubit}
+          config={config}
+          theme={theme}
+          pictures={plan.pictures}
+          loadingMore={plan.loadingMore}
+          onOpen={onOpen}
+        />
+      );
+  }
+}
+
+function GalleryGrid(props: {
+  content: RefObject<HTMLIonContentElement | null>;
+  cubit: GalleryCubit;
+  config: PhotoGalleryConfig;
+  theme: Theme;
+  pictures: readonly PictureItem[];
+  loadingMore: boolean;
+  onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
+}) {
+  const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
+  const lastTop = useRef(0);
+  const scroller = useRef<HTMLElement | null>(null);
+  const columns = Math.max(1, config.gridColumns);
+  const sizes = useMemo(() => gridCellSizes(columns, GAP), [columns]);
+  const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
+  const accent = css(theme.colours.accent);
+  const broken = css(withOpacity(theme.colourScheme.onSurface, 0.45));
+
+  const onScroll = useCallback(
+    async (e: CustomEvent<{ scrollTop: number }>) => {
+      const top = e.detail.scrollTop;
+      const towardEnd = top > lastTop.current;
+      lastTop.current = top;
+      if (!towardEnd) return;
+      const el = (scroller.current ??= await (e.target as HTMLIonContentElement).getScrollElement());
+      const max = el.scrollHeight - el.clientHeight;
+      // At the end (sub-pixel positions round), and not an overscroll past it.
+      if (top >= max - 1 && top <= max + 1) {
+        debugLog('onPaginationTriggered');
+        void cubit.loadMore();
+      }
+    },
+    [cubit],
+  );
+
+  const onRefresh = useCallback(
+    (e: CustomEvent<RefresherEventDetail>) => {
+      void cubit.refresh().finally(() => e.detail.complete());
+    },
+    [cubit],
+  );
+
+  return (
+    <IonContent
+      ref={content}
+      className="gallery-content"
+      scrollEvents
+      onIonScroll={onScroll}
+      style={{ '--background': 'transparent' }}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        className="gallery-grid"
+        data-key="galleryPhotosGridView"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}
+      >
+        {pictures.map((picture, i) => (
+          <GalleryTile
+            key={keys[i]}
+            picture={picture}
+            pictures={pictures}
+            sizes={sizes}
+            spinnerColour={accent}
+            brokenColour={broken}
+            onOpen={onOpen}
+          />
+        ))}
+      </div>
+      {loadingMore && (
+        <div className="gallery-more">
+          <Spinner colour={accent} />
+        </div>
+      )}
+    </IonContent>
+  );
 }

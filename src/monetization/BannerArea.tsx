@@ -1,10 +1,43 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenConfig } from '../core/config/types';
-import { bannerRegistry } from './bannerRegistry';
+import { ads, type AdSize, type BannerView } from '../platform/ads';
+import { bannerRegistry, type BannerSpec } from './bannerRegistry';
+import './monetization.css';
+
+function BannerSlot(props: { request: BannerSpec }) {
+  const { request } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<BannerView | null>(null);
+  const [size, setSize] = useState<AdSize | null>(null);
+
+  // One banner per mounted page; the phone's banner floats over the web view, so this
+  // slot only reserves the size the SDK reports.
+  useEffect(() => {
+    const created = ads.createBanner(request, request.listener, setSize);
+    view.current = created;
+    created.mount(host.current!);
+    return () => {
+      view.current = null;
+      created.destroy();
+    };
+  }, [request]);
+  useIonViewDidEnter(() => view.current?.setVisible(true));
+  useIonViewWillLeave(() => view.current?.setVisible(false));
+
+  return (
+    <div className="ad-banner-area" data-testid="banner-area">
+      <div className="ad-banner-safe">
+        <div className="ad-banner-slot" ref={host} style={{ width: size?.width ?? 0, height: size?.height ?? 0 }} />
+      </div>
+    </div>
+  );
+}
 
 /** The frame's banner area: nothing at all unless the registry has a banner for the screen. */
 export function BannerArea(props: { screen: ScreenConfig }) {
-  if (!props.screen.showBanner) return null;
-  const banner = bannerRegistry.bannerFor(props.screen);
-  if (!banner) return null;
-  return null;
+  // Chosen once per page, so a redraw neither reshuffles nor reloads the banner.
+  const request = useMemo(() => bannerRegistry.bannerFor(props.screen), [props.screen]);
+  if (!request) return null;
+  return <BannerSlot request={request} />;
 }

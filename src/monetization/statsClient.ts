@@ -1,20 +1,68 @@
 import type { StatsConfig } from '../core/config/types';
-import type { InterstitialScheduler } from './interstitialScheduler';
+import type { AppLifecycle, LifecycleState } from '../platform/appLifecycle';
+import type { AdStats, InterstitialScheduler } from './interstitialScheduler';
+import { decodeBody, pingQuery, reportQuery, serviceUrl, signature, signedText } from './statsProtocol';
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+export interface HttpResponse {
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface StatsDeps {
+  /** HTTP GET; on phones fetch goes through the native HTTP stack. */
+  readonly get?: (url: string) => Promise<HttpResponse>;
+  readonly now?: () => number;
+  readonly random?: () => number;
+  readonly setTimer?: (run: () => void, ms: number) => unknown;
+  readonly clearTimer?: (handle: unknown) => void;
+  readonly lifecycle?: Pick<AppLifecycle, 'onChange'>;
+  readonly print?: (line: string) => void;
+}
+
+type Scheduler = Pick<InterstitialScheduler, 'setInterstitialInterval'>;
 
 let instance: StatsClient | undefined;
 
-export class StatsClient {
+function requireInteger(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  return value;
+}
+
+export class StatsClient implements AdStats {
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+  launchPending = true;
+  foregroundPending = false;
   adsEnabled = true;
   readonly networkSwitches = new Map<string, boolean>();
+  private pingTimer: unknown;
+  private readonly splashListeners = new Set<(delay: number) => void>();
+
+  private readonly get: (url: string) => Promise<HttpResponse>;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
+  private readonly print: (line: string) => void;
 
   private constructor(
     readonly config: StatsConfig,
-    readonly scheduler: InterstitialScheduler | undefined,
-  ) {}
+    readonly scheduler: Scheduler | undefined,
+    private readonly deps: StatsDeps,
+  ) {
+    this.get = deps.get ?? ((url) => fetch(url, { redirect: 'follow' }));
+    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
+    this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    this.print = deps.print ?? ((line) => console.log(line));
+  }
 
-  /** Makes the process-wide client, registers for lifecycle changes and pings at once. */
-  static create(config: StatsConfig, scheduler: InterstitialScheduler | undefined): StatsClient {
-    instance = new StatsClient(config, scheduler);
+  /** Makes the process-wide client; `start` registers for lifecycle changes and pings at once. */
+  static create(config: StatsConfig, scheduler: Scheduler | undefined, deps: StatsDeps = {}): StatsClient {
+    instance = new StatsClient(config, scheduler, deps);
     return instance;
   }
 
@@ -23,5 +71,102 @@ export class StatsClient {
     return instance;
   }
 
-  start(): void {}
+  /** Only for tests: forget the process-wide client. */
+  static reset(): void {
+    instance = undefined;
+  }
+
+  start(): void {
+    this.deps.lifecycle?.onChange((state) => this.onLifecycle(state));
+    void this.ping();
+  }
+
+  /** Splash delays chosen from ping answers; nothing in the app listens yet. */
+  onSplashDelay(listener: (delay: number) => void): () => void {
+    this.splashListeners.add(listener);
+    return () => this.splashListeners.delete(listener);
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.foregroundPending = true;
+      this.cancelTimer();
+    } else {
+      void this.ping();
+    }
+  }
+
+  get timerRunning(): boolean {
+    return this.pingTimer !== undefined;
+  }
+
+  async ping(): Promise<void> {
+    try {
+      const launch = this.launchPending;
+      this.launchPending = false;
+      const foreground = this.foregroundPending;
+      this.foregroundPending = false;
+      const url = serviceUrl(this.config.baseAddress, this.pingPath, pingQuery(this.config.appKey, launch, foreground, this.now()));
+      this.print(`Ping url -> ${url}`);
+      const response = await this.get(url);
+      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+      const answer: unknown = JSON.parse(text);
+      this.print(JSON.stringify(answer));
+      this.apply(answer);
+    } catch (error) {
+      this.print(String(error));
+    } finally {
+      this.startTimer();
+    }
+  }
+
+  private apply(answer: unknown): void {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError(`Ping answer is not an object: ${JSON.stringify(answer)}`);
+    }
+    const a = answer as Record<string, unknown>;
+    const enabled = a.isEnabled;
+    if (enabled !== undefined && enabled !== null) {
+      if (typeof enabled !== 'boolean') throw new TypeError(`"isEnabled" is not a truth value: ${JSON.stringify(enabled)}`);
+      this.adsEnabled = enabled;
+    }
+    const delay = a.interstitialDelay;
+    if (delay !== undefined && delay !== null && this.scheduler) this.scheduler.setInterstitialInterval(delay);
+    const min = a.splashDelayMin;
+    const max = a.splashDelayMax;
+    if (min !== undefined && min !== null && max !== undefined && max !== null) {
+      const lo = requireInteger(min, 'splashDelayMin');
+      const hi = requireInteger(max, 'splashDelayMax');
+      if (hi < lo) throw new RangeError(`"splashDelayMax" ${hi} is below "splashDelayMin" ${lo}`);
+      const value = lo + Math.floor(this.random() * (hi - lo + 1));
+      for (const listener of this.splashListeners) listener(value);
+    }
+  }
+
+  // One periodic ping at a time: overlapping pings (a resume and a timer ping) would
+  // otherwise each leave a timer behind and multiply.
+  private startTimer(): void {
+    this.cancelTimer();
+    this.pingTimer = this.setTimer(() => {
+      this.pingTimer = undefined;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.pingTimer !== undefined) this.clearTimer(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+
+  async reportImpression(): Promise<void> {
+    try {
+      const t = String(this.now());
+      const sig = await signature(this.config.signingKey, signedText(this.config.appKey, t));
+      const url = serviceUrl(this.config.baseAddress, this.eventPath, reportQuery(this.config.appKey, t, sig));
+      this.print(`Report url -> ${url}`);
+      await this.get(url);
+    } catch (error) {
+      this.print(String(error));
+    }
+  }
 }

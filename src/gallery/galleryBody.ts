@@ -1,0 +1,63 @@
+import type { PictureItem } from '../core/config/types';
+import { debugLog } from '../core/debugLog';
+import type { GalleryState } from './galleryCubit';
+
+// What the gallery page shows and announces for each state, apart from the drawing itself.
+
+export type GalleryBodyPlan =
+  | { readonly kind: 'grid'; readonly pictures: readonly PictureItem[]; readonly loadingMore: boolean }
+  | { readonly kind: 'error'; readonly title: string; readonly message: string }
+  | { readonly kind: 'spinner' }
+  | { readonly kind: 'critical' };
+
+export function galleryBody(state: GalleryState): GalleryBodyPlan {
+  switch (state.kind) {
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailure':
+    case 'GalleryLoadingMore':
+    case 'GalleryLoadedMore':
+    case 'GalleryLoadMoreFailure':
+    case 'GalleryConnectionRestored':
+      return { kind: 'grid', pictures: state.pictures, loadingMore: state.kind === 'GalleryLoadingMore' };
+    case 'GalleryFailure':
+      return { kind: 'error', title: state.title, message: state.message };
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return { kind: 'spinner' };
+    default:
+      debugLog('Error, unknown GalleryCubit state.');
+      return { kind: 'critical' };
+  }
+}
+
+export type GalleryReaction =
+  | { readonly kind: 'scrollToTop' }
+  | { readonly kind: 'notice'; readonly message: string; readonly durationMs: number; readonly action?: 'REFRESH' };
+
+/** The one-off reaction to a newly emitted state, if any. */
+export function galleryReaction(state: GalleryState): GalleryReaction | null {
+  switch (state.kind) {
+    case 'GalleryRefreshing':
+      return { kind: 'scrollToTop' };
+    case 'GalleryLoadMoreFailure':
+      return { kind: 'notice', message: state.message, durationMs: 4000 };
+    case 'GalleryConnectionRestored':
+      return { kind: 'notice', message: 'Network connection restored', durationMs: 20_000, action: 'REFRESH' };
+    default:
+      return null;
+  }
+}
+
+/**
+ * React keys for the tiles: the picture identifier, with the occurrence number added for a
+ * picture the list holds more than once (keys must be unique among siblings).
+ */
+export function tileKeys(ids: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}

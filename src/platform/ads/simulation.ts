@@ -1,0 +1,147 @@
+import type { AdListener, AdSize, AdsSdk, BannerView, InterstitialAd } from './types';
+import './adSimulation.css';
+
+// Browsers get no real ads: these stand-ins are plainly labelled "Test ad", load after a short
+// delay and report the events the phone SDK reports. Tests steer them with the switch
+// `adSimulation` (query parameter of the first page, or localStorage), a comma list of:
+//   fail              every load fails
+//   failBanner        banner loads fail
+//   failInterstitial  interstitial loads fail
+//   failShow          a loaded interstitial fails to show
+
+export const BANNER_LOAD_MS = 600;
+export const INTERSTITIAL_LOAD_MS = 900;
+
+// Read at start, before the first redirect drops the query.
+const switches: ReadonlySet<string> = (() => {
+  let text = '';
+  try {
+    text = new URLSearchParams(location.search).get('adSimulation') ?? localStorage.getItem('adSimulation') ?? '';
+  } catch {
+    text = '';
+  }
+  return new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
+})();
+
+const failing = (kind: 'failBanner' | 'failInterstitial' | 'failShow') =>
+  switches.has(kind) || (kind !== 'failShow' && switches.has('fail'));
+
+const NO_FILL = { code: 3, message: 'Simulated failure: no ad to show' };
+
+class SimulatedBanner implements BannerView {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private box: HTMLElement | undefined;
+
+  constructor(
+    private readonly listener: AdListener,
+    private readonly onSize: (size: AdSize | null) => void,
+  ) {}
+
+  mount(host: HTMLElement): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (failing('failBanner')) {
+        this.listener('failedToLoad', NO_FILL);
+        return;
+      }
+      const box = document.createElement('div');
+      box.className = 'sim-banner';
+      box.setAttribute('role', 'img');
+      box.setAttribute('aria-label', 'Test ad banner');
+      box.innerHTML =
+        '<span class="sim-ad-badge">Test ad</span>' +
+        '<span class="sim-banner-text"><strong>Banner 320 × 50</strong><small>Simulated in the browser</small></span>';
+      box.addEventListener('click', () => this.listener('clicked', null));
+      host.appendChild(box);
+      this.box = box;
+      this.onSize({ width: 320, height: 50 });
+      this.listener('loaded', null);
+      this.listener('impression', null);
+    }, BANNER_LOAD_MS);
+  }
+
+  setVisible(): void {}
+
+  destroy(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.box?.remove();
+  }
+}
+
+const CLOSE_ICON =
+  '<svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" ' +
+  'd="M289.94 256l95-95A24 24 0 00351 127l-95 95-95-95a24 24 0 00-34 34l95 95-95 95a24 24 0 1034 34l95-95 95 95a24 24 0 0034-34z"/></svg>';
+
+class SimulatedInterstitial implements InterstitialAd {
+  private loaded = false;
+
+  constructor(private readonly listener: AdListener) {}
+
+  load(): void {
+    setTimeout(() => {
+      if (failing('failInterstitial')) {
+        this.listener('failedToLoad', NO_FILL);
+        return;
+      }
+      this.loaded = true;
+      this.listener('loaded', null);
+    }, INTERSTITIAL_LOAD_MS);
+  }
+
+  show(): void {
+    if (!this.loaded || failing('failShow')) {
+      setTimeout(() => this.listener('failedToShow', { code: 4, message: 'Simulated failure: the ad could not be shown' }), 0);
+      return;
+    }
+    this.loaded = false;
+    const overlay = document.createElement('div');
+    overlay.className = 'sim-interstitial';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test ad');
+    overlay.innerHTML =
+      '<div class="sim-interstitial-bar"><span class="sim-ad-badge">Test ad</span>' +
+      `<button type="button" class="sim-interstitial-close" aria-label="Close ad">${CLOSE_ICON}</button></div>` +
+      '<div class="sim-interstitial-body"><div class="sim-interstitial-title">Test ad</div>' +
+      '<div class="sim-interstitial-text">Full-screen interstitial, simulated in the browser. ' +
+      'No real ad is requested here.</div><div class="sim-interstitial-hint">Close it to go on</div></div>';
+
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+      overlay.remove();
+      this.listener('closed', null);
+    };
+    // The phone's back button closes a full-screen ad before anything else.
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1000, close);
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') close();
+    };
+    overlay.querySelector('.sim-interstitial-close')!.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      close();
+    });
+    overlay.querySelector('.sim-interstitial-body')!.addEventListener('click', () => this.listener('clicked', null));
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    document.body.appendChild(overlay);
+    overlay.querySelector<HTMLButtonElement>('.sim-interstitial-close')!.focus();
+    this.listener('opened', null);
+    setTimeout(() => {
+      if (!closed) this.listener('impression', null);
+    }, 0);
+  }
+}
+
+export const simulatedAds: AdsSdk = {
+  createBanner(_options, listener, onSize) {
+    return new SimulatedBanner(listener, onSize);
+  },
+  createInterstitial(_options, listener) {
+    return new SimulatedInterstitial(listener);
+  },
+};

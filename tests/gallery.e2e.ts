@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { galleries } from '../src/core/config/content.generated';
+import { currentPage, galleryRoutes, touchDrag } from './helpers';
+
+const tiles = (page: Page) => currentPage(page).locator('.gallery-tile');
+const smallest = galleries.reduce((best, g, i) => (g.pictures.length < galleries[best]!.pictures.length ? i : best), 0);
+const oddCount = galleries.findIndex((g) => g.pictures.length % 2 === 1);
+
+test.describe('gallery grid', () => {
+  test('every gallery shows one tile per picture from its thumbnails, never the full pictures', async ({ page }) => {
+    const full: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/downloaded_assets/photogallery_')) full.push(path);
+    });
+    for (const [i, route] of galleryRoutes.entries()) {
+      await page.goto(route);
+      await expect(tiles(page)).toHaveCount(galleries[i]!.pictures.length);
+      const first = tiles(page).first().locator('img');
+      await expect(first).toHaveAttribute('loading', 'lazy');
+      await expect(tiles(page).first()).toHaveClass(/is-ready/);
+      expect(await first.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/thumbs\/\d+\/downloaded_assets\//);
+    }
+    expect(full).toEqual([]);
+  });
+
+  test('two columns of square cells 4 apart; an odd last picture sits alone in the left column', async ({ page }) => {
+    expect(oddCount).toBeGreaterThanOrEqual(0);
+    await page.goto(galleryRoutes[oddCount]!);
+    const all = tiles(page);
+    await expect(all).toHaveCount(galleries[oddCount]!.pictures.length);
+    const [a, b, c] = await Promise.all([0, 1, 2].map((i) => all.nth(i).boundingBox()));
+    expect(a!.width).toBeCloseTo(204, 0);
+    expect(a!.height).toBeCloseTo(a!.width, 1);
+    expect(b!.x - (a!.x + a!.width)).toBeCloseTo(4, 1);
+    expect(c!.y - (a!.y + a!.height)).toBeCloseTo(4, 1);
+    expect(c!.x).toBeCloseTo(a!.x, 1);
+    const last = all.last();
+    await last.scrollIntoViewIfNeeded();
+    const box = await last.boundingBox();
+    expect(box!.x).toBeCloseTo(a!.x, 1);
+    expect(box!.height).toBeCloseTo(box!.width, 1);
+  });
+
+  test('a tap opens the viewer at the tapped position', async ({ page }) => {
+    await page.goto(galleryRoutes[smallest]!);
+    await tiles(page).nth(3).click();
+    await expect(page).toHaveURL(`${galleryRoutes[smallest]}/picture/3`);
+  });
+
+  test('scrolling to the very end logs onPaginationTriggered and changes nothing', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('debugLog', '1'));
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') logged.push(m.text());
+    });
+    await page.goto(galleryRoutes[smallest]!);
+    const count = galleries[smallest]!.pictures.length;
+    await expect(tiles(page)).toHaveCount(count);
+    await page.mouse.move(200, 500);
+    // Short of the end: nothing yet.
+    const content = currentPage(page).locator('ion-content.gallery-content');
+    await page.mouse.wheel(0, 60);
+    await expect.poll(() => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBeGreaterThan(0);
+    expect(logged).not.toContain('[debug] onPaginationTriggered');
+    await expect(async () => {
+      await page.mouse.wheel(0, 20_000);
+      expect(logged).toContain('[debug] onPaginationTriggered');
+    }).toPass({ timeout: 5000 });
+    await expect(tiles(page)).toHaveCount(count);
+    await expect(currentPage(page).locator('.gallery-more')).toHaveCount(0);
+  });
+
+  test('pull-to-refresh shows its spinner, then the same grid again', async ({ page }) => {
+    await page.goto(galleryRoutes[smallest]!);
+    await expect(tiles(page).first()).toHaveClass(/is-ready/);
+    const refresher = currentPage(page).locator('ion-refresher');
+    const states: string[] = [];
+    await page.exposeFunction('noteRefresher', (cls: string) => states.push(cls));
+    await refresher.evaluate((el) => {
+      new MutationObserver(() => (window as unknown as { noteRefresher(c: string): void }).noteRefresher(el.className)).observe(el, { attributes: true });
+    });
+    await touchDrag(page, { x: 200, y: 150 }, { x: 200, y: 450 }, 16);
+    await expect.poll(() => states.some((c) => c.includes('refresher-refreshing'))).toBe(true);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(tiles(page)).toHaveCount(galleries[smallest]!.pictures.length);
+  });
+
+  test('a picture that cannot be loaded shows the broken-image glyph in its cell', async ({ page }) => {
+    const broken = galleries[smallest]!.pictures[1]!.image;
+    await page.route(`**/thumbs/*/${broken}`, (r) => r.fulfill({ status: 404, body: '' }));
+    await page.goto(galleryRoutes[smallest]!);
+    await expect(tiles(page).nth(1).locator('.gallery-tile-broken ion-icon')).toBeVisible();
+    await expect(tiles(page).nth(1).locator('img')).toHaveCount(0);
+    await expect(tiles(page).nth(0)).toHaveClass(/is-ready/);
+    await expect(tiles(page).nth(2)).toHaveClass(/is-ready/);
+  });
+});

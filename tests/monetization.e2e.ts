@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Resolves when a console line starting with `prefix` has been printed. */
+function consoleLine(page: Page, prefix: string) {
+  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout: 10_000 });
+}
+
+const dashboard = (page: Page) => page.locator('.screen-dashboard');
+const openDrawer = (page: Page) => dashboard(page).getByLabel('Open navigation menu').first().click();
+const drawer = (page: Page) => page.locator('ion-menu');
+
+test.describe('banner', () => {
+  test('the dashboard has the banner area with a 320x50 test banner; galleries and About have none', async ({ page }) => {
+    await page.goto('/');
+    const area = dashboard(page).getByTestId('banner-area');
+    const banner = area.locator('.sim-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText('Test ad');
+
+    const geometry = await area.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const slot = el.querySelector('.ad-banner-slot')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        line: [s.borderTopStyle, s.borderTopColor, parseFloat(s.borderTopWidth) <= 1],
+        sides: [s.borderLeftWidth, s.borderRightWidth, s.borderBottomWidth],
+        space: slot.top - box.top - parseFloat(s.borderTopWidth),
+        slot: [slot.width, slot.height],
+        centred: Math.abs(slot.left + slot.width / 2 - (box.left + box.width / 2)) < 1,
+        bottom: box.bottom,
+      };
+    });
+    expect(geometry).toEqual({
+      line: ['solid', 'rgb(0, 0, 0)', true],
+      sides: ['0px', '0px', '0px'],
+      space: 16,
+      slot: [320, 50],
+      centred: true,
+      bottom: page.viewportSize()!.height,
+    });
+
+    // A gallery through the drawer (no interstitial network there), then About.
+    await openDrawer(page);
+    await drawer(page).locator('.drawer-row').nth(1).click();
+    const gallery = page.locator('.screen-photoGallery');
+    await expect(gallery).toBeVisible();
+    await expect(gallery.getByTestId('banner-area')).toHaveCount(0);
+    await gallery.getByLabel('About').first().click();
+    const about = page.locator('.screen-about');
+    await expect(about).toBeVisible();
+    await expect(about.getByTestId('banner-area')).toHaveCount(0);
+  });
+});
+
+test.describe('interstitial', () => {
+  test('a drawer link to the dashboard shows a test interstitial first and navigates after it is closed', async ({ page }) => {
+    const loaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
+    await page.goto('/');
+    await expect(dashboard(page)).toBeVisible();
+    await loaded;
+    const history = () => page.evaluate(() => history.length);
+    const before = await history();
+
+    await openDrawer(page);
+    const opened = consoleLine(page, 'Admob Interstitial Ad: opened');
+    await drawer(page).getByText('Home', { exact: true }).click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await expect(ad).toBeVisible();
+    await opened;
+    // Held back while the ad is up: the drawer is still open and nothing was pushed.
+    expect(await history()).toBe(before);
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+
+    const reloaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toHaveCount(0);
+    await expect.poll(history).toBe(before + 1);
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await expect(dashboard(page).last()).toBeVisible();
+    await reloaded;
+  });
+
+  test('when the ad fails to load the navigation runs at once', async ({ page }) => {
+    const failed = consoleLine(page, 'Admob Interstitial Ad: failedToLoad');
+    await page.goto('/?adSimulation=failInterstitial');
+    await failed;
+    const before = await page.evaluate(() => history.length);
+    await openDrawer(page);
+    await drawer(page).getByText('Home', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 1);
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+  });
+});
+
+test.describe('rate prompt', () => {
+  const stored = (page: Page, name: string) =>
+    page.evaluate((key) => {
+      const v = localStorage.getItem(`CapacitorStorage.rateApp_${key}`);
+      return v === null ? null : (JSON.parse(v) as unknown);
+    }, name);
+
+  test('opens at the first frame drawn more than a day after the first launch; "MAYBE LATER" waits two more days', async ({ page }) => {
+    const t0 = new Date('2027-03-01T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.goto('/');
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(() => stored(page, 'launches')).toBe(1);
+    const minimumDate = (await stored(page, 'minimumDate')) as number;
+    expect(minimumDate - t0).toBeGreaterThanOrEqual(DAY);
+    expect(minimumDate - t0).toBeLessThan(DAY + 60_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.clock.setSystemTime(minimumDate + 60_000);
+    await dashboard(page).getByLabel('About').first().click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText('Rate app');
+    await expect(alert.locator('.alert-message')).toHaveText('Rate this app, please.');
+    await expect(alert.locator('button.alert-button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+
+    await alert.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => stored(page, 'minimumDate')).toBeGreaterThanOrEqual(minimumDate + 60_000 + 2 * DAY);
+    expect(await stored(page, 'doNotOpenAgain')).toBe(false);
+
+    // The next launch, still within the two days, draws its frames without the prompt.
+    await page.goto('/');
+    await expect.poll(() => stored(page, 'launches')).toBe(2);
+    await expect(dashboard(page).getByTestId('banner-area').locator('.sim-banner')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a tap outside the dialog counts as later, "NO THANKS" ends it for good', async ({ page }) => {
+    const t0 = new Date('2027-03-01T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.addInitScript(() => {
+      document.addEventListener('ionAlertDidPresent', () => document.documentElement.setAttribute('data-alert', 'up'));
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', JSON.stringify(Date.now() - 1));
+      }
+    });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(page.locator('html[data-alert=up]')).toHaveCount(1);
+    await page.mouse.click(10, 10);
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => stored(page, 'minimumDate')).toBeGreaterThan(t0 + 2 * DAY - 1000);
+
+    await page.clock.setSystemTime(t0 + 3 * DAY);
+    await page.reload();
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'NO THANKS' }).click();
+    await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe(true);
+    expect(await stored(page, 'launches')).toBe(2);
+  });
+});

@@ -1,0 +1,128 @@
+// Grid thumbnails, made with sharp from the packaged pictures: written into the build
+// output by `vite build` and served on request by the dev server. Each thumbnail is cached
+// under .thumbs-cache/ by the source's content hash, so a rebuild only encodes new pictures.
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { hasThumbnails, parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../src/gallery/thumbnailPaths.js';
+
+// Bump when the encoding below changes, so cached thumbnails are made again.
+const RECIPE = 'v1 outside webp q72 e4';
+const QUALITY = 72;
+
+export interface ThumbnailOptions {
+  cacheDir?: string;
+  concurrency?: number;
+}
+
+/** Encodes one thumbnail: the short side scaled to `width` (never enlarged), as WebP. */
+export async function makeThumbnail(source: Buffer, width: number): Promise<Buffer> {
+  return sharp(source)
+    .rotate()
+    .resize(width, width, { fit: 'outside', withoutEnlargement: true })
+    .webp({ quality: QUALITY, effort: 4 })
+    .toBuffer();
+}
+
+export function thumbnails(options: ThumbnailOptions = {}): Plugin {
+  let config: ResolvedConfig;
+  let cacheDir: string;
+  const concurrency = options.concurrency ?? 4;
+  const stats = { made: 0, cached: 0, failed: 0 };
+
+  async function cached(source: Buffer, width: number): Promise<Buffer> {
+    const key = createHash('sha1').update(RECIPE).update(String(width)).update(source).digest('hex');
+    const file = path.join(cacheDir, `${key}.webp`);
+    try {
+      const hit = await readFile(file);
+      stats.cached++;
+      return hit;
+    } catch {
+      // not cached yet
+    }
+    const thumb = await makeThumbnail(source, width);
+    await mkdir(cacheDir, { recursive: true });
+    // Write then rename, so a parallel build never reads half a file.
+    const tmp = `${file}.${process.pid}.tmp`;
+    await writeFile(tmp, thumb);
+    await rename(tmp, file);
+    stats.made++;
+    return thumb;
+  }
+
+  async function sourcesIn(dir: string, rel = ''): Promise<string[]> {
+    let entries;
+    try {
+      entries = await readdir(path.join(dir, rel), { withFileTypes: true });
+    } catch {
+      return [];
+    }
+    const found: string[] = [];
+    for (const e of entries) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) found.push(...(await sourcesIn(dir, r)));
+      else if (hasThumbnails(r)) found.push(r);
+    }
+    return found;
+  }
+
+  return {
+    name: 'grid-thumbnails',
+    configResolved(resolved) {
+      config = resolved;
+      cacheDir = path.resolve(config.root, options.cacheDir ?? '.thumbs-cache');
+    },
+
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const url = (req.url ?? '').split('?')[0];
+        const base = config.base;
+        if (!url.startsWith(`${base}thumbs/`)) return next();
+        const parsed = parseThumbnailPath(decodeURIComponent(url.slice(base.length)));
+        if (!parsed || !config.publicDir) return next();
+        try {
+          const source = await readFile(path.join(config.publicDir, parsed.image));
+          const thumb = await cached(source, parsed.width);
+          res.setHeader('Content-Type', 'image/webp');
+          res.setHeader('Cache-Control', 'no-cache');
+          res.end(thumb);
+        } catch {
+          res.statusCode = 404;
+          res.end();
+        }
+      });
+    },
+
+    async writeBundle() {
+      if (!config.publicDir) return;
+      const started = Date.now();
+      const outDir = path.resolve(config.root, config.build.outDir);
+      const images = await sourcesIn(config.publicDir);
+      const jobs = images.flatMap((image) => THUMBNAIL_WIDTHS.map((width) => ({ image, width })));
+      let next = 0;
+      const worker = async () => {
+        while (next < jobs.length) {
+          const { image, width } = jobs[next++];
+          try {
+            const source = await readFile(path.join(config.publicDir, image));
+            const thumb = await cached(source, width);
+            const target = path.join(outDir, thumbnailPath(image, width));
+            await mkdir(path.dirname(target), { recursive: true });
+            await writeFile(target, thumb);
+          } catch (e) {
+            // A picture that cannot be decoded gets no thumbnail; its tile shows the broken glyph.
+            stats.failed++;
+            config.logger.warn(`thumbnails: ${image}: ${e instanceof Error ? e.message : String(e)}`);
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(concurrency, jobs.length) }, worker));
+      config.logger.info(
+        `thumbnails: ${jobs.length - stats.failed} for ${images.length} pictures ` +
+          `(${stats.made} encoded, ${stats.cached} cached, ${stats.failed} failed) in ${Date.now() - started} ms`,
+      );
+    },
+  };
+}
