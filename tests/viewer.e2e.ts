@@ -16,12 +16,25 @@ function title(page: Page) {
   return viewer(page).locator('.app-bar-title');
 }
 
-/** Opens the viewer at a position and waits until its picture is shown and settled. */
-async function openAt(page: Page, index: number) {
-  // Until the grid is in place, the viewer's address is opened directly.
-  await page.goto(`${route}/picture/${index}`);
+async function settled(page: Page, index: number) {
   await expect(title(page)).toHaveText(titles[index]!);
   await expect(viewer(page).locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
+}
+
+/** Opens the viewer's address directly (as a reload does) and waits until it has settled. */
+async function openAt(page: Page, index: number) {
+  await page.goto(`${route}/picture/${index}`);
+  await settled(page, index);
+}
+
+/** Opens the viewer by a tap on its grid tile. */
+async function openFromTile(page: Page, index: number) {
+  await page.goto(route);
+  const tile = currentPage(page).locator('.gallery-tile').nth(index);
+  await expect(tile.locator('img[data-picture-id]')).toBeVisible();
+  await tile.tap();
+  await expect(page).toHaveURL(`${route}/picture/${index}`);
+  await settled(page, index);
 }
 
 /** Zoom of the current picture: its drawn width over the width it has when just fitting. */
@@ -45,8 +58,8 @@ async function backgroundOf(page: Page) {
 }
 
 test.describe('picture viewer', () => {
-  test('swiping moves to the next picture; the title and address follow', async ({ page }) => {
-    await openAt(page, 0);
+  test('opened from a tile, swiping moves to the next picture; the title and address follow', async ({ page }) => {
+    await openFromTile(page, 0);
     await expect(await backgroundOf(page)).toBe('rgb(210, 213, 153)');
     await touchDrag(page, { x: 360, y: 450 }, { x: 60, y: 450 });
     await expect(title(page)).toHaveText(titles[1]!);
@@ -147,12 +160,23 @@ test.describe('picture viewer', () => {
     await expect.poll(() => drawnWidth(page)).toBeCloseTo(fitted, 0);
   });
 
-  test('the back button closes the viewer onto its gallery', async ({ page }) => {
+  test('the back button and the browser back close the viewer onto its gallery', async ({ page }) => {
+    const backTo = async () => {
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page).toHaveURL(route);
+      await expect(currentPage(page).locator('.app-bar-title')).toHaveText(gallery.title);
+    };
+    await openFromTile(page, 2);
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await backTo();
+    await currentPage(page).locator('.gallery-tile').nth(1).tap();
+    await settled(page, 1);
+    await page.goBack();
+    await backTo();
+    // Opened on its own (a reload), its back button opens the gallery.
     await openAt(page, 2);
     await viewer(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(route);
-    await expect(viewer(page)).toHaveCount(0);
-    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(gallery.title);
+    await backTo();
   });
 });
 

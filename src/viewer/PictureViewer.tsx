@@ -8,11 +8,12 @@ import { useAppConfig } from '../core/configLookup';
 import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
-import { knownSize, decodeSize, rememberSize } from './imageSize';
+import { knownSize, decodeSize } from './imageSize';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
-import { pictureId } from './pictureId';
+import { pictureId } from '../gallery/pictureId';
+import { thumbnailSrc } from '../gallery/thumbnails';
 import { viewerServices } from './viewerServices';
 import { doubleTapTarget, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
 import './viewer.css';
@@ -32,7 +33,7 @@ function levelFrom(pick: keyof ZoomLevels) {
 
 /** The grid tile showing this picture, when it is on screen below the viewer. */
 function visibleTile(picture: PictureItem, stage: HTMLElement): HTMLImageElement | null {
-  const el = document.querySelector<HTMLImageElement>(`img[data-picture-id="${CSS.escape(pictureId(picture))}"]`);
+  const el = document.querySelector<HTMLImageElement>(`img[data-picture-id="${CSS.escape(pictureId(picture.image))}"]`);
   if (!el || stage.contains(el)) return null;
   const r = el.getBoundingClientRect();
   const s = stage.getBoundingClientRect();
@@ -81,6 +82,7 @@ export function PictureViewer(props: PictureViewerProps) {
     if (!stage || pictures.length === 0) return;
     let pswp: PhotoSwipe | null = null;
     let disposed = false;
+    let startPlaceholder: string | undefined;
 
     const urlOf = (i: number) => assetUrl(pictures[i]!.image);
     const sizeOf = (i: number) => knownSize(urlOf(i));
@@ -97,7 +99,12 @@ export function PictureViewer(props: PictureViewerProps) {
 
     const open = () => {
       if (disposed) return;
-      const dataSource: SlideData[] = pictures.map((p) => ({ src: assetUrl(p.image), msrc: assetUrl(p.image), alt: p.title }));
+      const dataSource: SlideData[] = pictures.map((p, i) => ({
+        src: assetUrl(p.image),
+        // Stand-in while the picture loads: its grid thumbnail, of the same shape.
+        msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
+        alt: p.title,
+      }));
       pswp = new PhotoSwipe({
         dataSource,
         index,
@@ -188,10 +195,10 @@ export function PictureViewer(props: PictureViewerProps) {
       for (let d = -2; d <= 2; d++) learnSize(index + d);
     };
 
-    // The tile's own image already carries the natural size; otherwise decode before opening,
-    // so that the first picture opens at its true shape.
+    // The tile's thumbnail stands in for the picture during the flight; the picture's own size
+    // is decoded first, so that it opens at its true shape and zoom limits.
     const tile = visibleTile(pictures[index]!, stage);
-    if (tile && tile.complete && tile.naturalWidth > 0) rememberSize(urlOf(index), { width: tile.naturalWidth, height: tile.naturalHeight });
+    startPlaceholder = tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
     if (sizeOf(index)) open();
     else decodeSize(urlOf(index)).then(open, open);
 

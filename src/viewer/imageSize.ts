@@ -11,7 +11,7 @@ export function knownSize(url: string): PixelSize | undefined {
   return known.get(url);
 }
 
-export function rememberSize(url: string, size: PixelSize): void {
+function rememberSize(url: string, size: PixelSize): void {
   if (size.width > 0 && size.height > 0) known.set(url, size);
 }
 
