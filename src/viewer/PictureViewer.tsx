@@ -208,7 +208,6 @@ export function PictureViewer(props: PictureViewerProps) {
       pswpRef.current = null;
     };
     // One pager per opened viewer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const close = useCallback(() => {
