@@ -1,13 +1,13 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonToast, useIonRouter, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
 import { useTheme } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
 import { css, withOpacity } from '../core/theme';
-import { useUiContext } from '../core/uiContext';
 import { useHolderListener, useHolderState } from '../core/useHolder';
 import { deviceNetwork } from '../platform/network';
-import { firstIndexOf, viewerPath } from '../viewer/openViewer';
+import { firstIndexOf } from '../viewer/openViewer';
+import { openViewer } from '../viewer/viewerTransition';
 import { AssetContentSource } from './contentSource';
 import { galleryBody, galleryReaction, tileKeys, type GalleryReaction } from './galleryBody';
 
@@ -51,7 +51,6 @@ function CentredSpinner(props: { theme: Theme }) {
 function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; theme: Theme }) {
   const { cubit, config, theme } = props;
   const content = useRef<HTMLIonContentElement>(null);
-  const ui = useUiContext();
 
   const [notice, setNotice] = useState<(Notice & { id: number }) | null>(null);
   const noticeId = useRef(0);
@@ -63,9 +62,13 @@ function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; t
     else setNotice({ ...reaction, id: ++noticeId.current });
   });
 
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  // The viewer's own transition lets the picture fly from its tile.
   const onOpen = useCallback(
-    (pictures: readonly PictureItem[], picture: PictureItem) => ui.pushRoute(viewerPath(config.route, firstIndexOf(pictures, picture))),
-    [ui, config.route],
+    (pictures: readonly PictureItem[], picture: PictureItem) => openViewer(routerRef.current, config.route, firstIndexOf(pictures, picture)),
+    [config.route],
   );
 
   return (

@@ -1,19 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import type { PhotoGalleryConfig } from '../core/config/types';
-import { assetUrl } from '../core/assets';
+import { PictureViewer } from './PictureViewer';
+import { pageFromParam } from './viewerMath';
 
-/** Full-screen page over a gallery, showing the picture at the address's position. */
+/** The viewer page over a gallery, opened at the address's position. */
 export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
   const { index } = useParams();
-  const pictures = props.gallery.pictures;
-  const i = Math.min(Math.max(0, Number(index) || 0), Math.max(0, pictures.length - 1));
-  const picture = pictures[i];
-  return (
-    <IonPage className="viewer-page">
-      <IonContent style={{ '--background': '#000' }}>
-        {picture && <img src={assetUrl(picture.image)} alt={picture.title} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
-      </IonContent>
-    </IonPage>
-  );
+  const { pictures, route } = props.gallery;
+  return <PictureViewer pictures={pictures} index={pageFromParam(index, pictures.length)} galleryRoute={route} />;
 }

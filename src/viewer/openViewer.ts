@@ -12,3 +12,4 @@ export function firstIndexOf(pictures: readonly PictureItem[], picture: PictureI
   );
   return i < 0 ? 0 : i;
 }
+

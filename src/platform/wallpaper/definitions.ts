@@ -1,0 +1,31 @@
+/**
+ * Native wallpaper service ("Wallpaper" plugin).
+ *
+ * Android contract of `setWallpaper`: `assetPath` names a packaged asset (the path under the
+ * web assets, e.g. "downloaded_assets/…/file_….webp"); `which` is 1 for the home screen and 2
+ * for the lock screen (the platform's FLAG_SYSTEM / FLAG_LOCK); the crop rectangle is in pixels
+ * of the decoded picture. When right >= left, bottom >= top, left >= 0 and top >= 0 the plugin
+ * asks the system wallpaper manager to set that target from the asset cropped to the rectangle
+ * and answers "Wallpaper set" when the system reports 1 or more, else "There was an error.".
+ * Any other rectangle answers "There was an error." without asking the system.
+ */
+export interface WallpaperPlugin {
+  setWallpaper(options: SetWallpaperOptions): Promise<{ result: string }>;
+}
+
+export interface SetWallpaperOptions {
+  readonly assetPath: string;
+  readonly which: 1 | 2;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const WALLPAPER_SET = 'Wallpaper set';
+export const WALLPAPER_ERROR = 'There was an error.';
+
+/** The rectangle rule the device service applies before asking the system. */
+export function acceptableRect(o: Pick<SetWallpaperOptions, 'left' | 'top' | 'right' | 'bottom'>): boolean {
+  return o.right >= o.left && o.bottom >= o.top && o.left >= 0 && o.top >= 0;
+}

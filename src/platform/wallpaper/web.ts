@@ -1,0 +1,33 @@
+import { WebPlugin } from '@capacitor/core';
+import { assetUrl } from '../../core/assets';
+import { saveBlob } from '../download';
+import { acceptableRect, WALLPAPER_ERROR, WALLPAPER_SET, type SetWallpaperOptions, type WallpaperPlugin } from './definitions';
+
+/**
+ * SIMULATION. A browser cannot set the device wallpaper. This web form checks the rectangle as
+ * the device service does, then saves the cropped picture for the user as a file download
+ * ("wallpaper-home-screen.…" or "wallpaper-lock-screen.…") and answers like the device service.
+ */
+export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
+  async setWallpaper(o: SetWallpaperOptions): Promise<{ result: string }> {
+    if (!acceptableRect(o)) return { result: WALLPAPER_ERROR };
+    const width = o.right - o.left;
+    const height = o.bottom - o.top;
+    if (width <= 0 || height <= 0) return { result: WALLPAPER_ERROR };
+    const image = new Image();
+    image.src = assetUrl(o.assetPath);
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return { result: WALLPAPER_ERROR };
+    ctx.drawImage(image, o.left, o.top, width, height, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
+    if (!blob) return { result: WALLPAPER_ERROR };
+    // Browsers that cannot encode WebP hand back a PNG.
+    const ext = blob.type === 'image/webp' ? 'webp' : blob.type === 'image/jpeg' ? 'jpg' : 'png';
+    saveBlob(blob, `wallpaper-${o.which === 1 ? 'home' : 'lock'}-screen.${ext}`);
+    return { result: WALLPAPER_SET };
+  }
+}

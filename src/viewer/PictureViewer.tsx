@@ -1,0 +1,329 @@
+import { IonButton, IonPage, IonRippleEffect, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PictureItem } from '../core/config/types';
+import { assetUrl } from '../core/assets';
+import { useAppConfig } from '../core/configLookup';
+import { css, styleCss } from '../core/theme';
+import { Glyph } from '../frame/icons';
+import { noticeService } from '../platform/notice';
+import { knownSize, decodeSize } from './imageSize';
+import { FLIGHT_MS, viewerTransition } from './viewerTransition';
+import { LocationChooser } from './LocationChooser';
+import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
+import { pictureId } from '../gallery/pictureId';
+import { thumbnailSrc } from '../gallery/thumbnails';
+import { viewerServices } from './viewerServices';
+import { doubleTapTarget, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
+import './viewer.css';
+
+type Slide = NonNullable<PhotoSwipe['currSlide']>;
+
+function levelsOf(slide: Slide): ZoomLevels {
+  const z = slide.zoomLevels;
+  return { contained: z.initial, covering: z.secondary, initial: z.initial, min: z.min, max: z.max };
+}
+
+/** Our own zoom limits, computed from the natural size against the whole view. */
+function levelFrom(pick: keyof ZoomLevels) {
+  return (z: { elementSize: { x: number; y: number } | null; panAreaSize: { x: number; y: number } | null }) =>
+    z.elementSize && z.panAreaSize ? zoomLevels(z.elementSize.x, z.elementSize.y, z.panAreaSize.x, z.panAreaSize.y)[pick] : 1;
+}
+
+/** The grid tile showing this picture, when it is on screen below the viewer. */
+function visibleTile(picture: PictureItem, stage: HTMLElement): HTMLImageElement | null {
+  const el = document.querySelector<HTMLImageElement>(`img[data-picture-id="${CSS.escape(pictureId(picture.image))}"]`);
+  if (!el || stage.contains(el)) return null;
+  const r = el.getBoundingClientRect();
+  const s = stage.getBoundingClientRect();
+  const onScreen = r.width > 0 && r.height > 0 && r.bottom > s.top && r.top < s.bottom && r.right > s.left && r.left < s.right;
+  return onScreen ? el : null;
+}
+
+/** Fractional page position of the pager, also between pages during a swipe. */
+function pagerPosition(pswp: PhotoSwipe): number {
+  const ms = pswp.mainScroll;
+  if (!ms.slideWidth) return pswp.potentialIndex;
+  return pswp.potentialIndex + (ms.getCurrSlideX() - ms.x) / ms.slideWidth;
+}
+
+export interface PictureViewerProps {
+  pictures: readonly PictureItem[];
+  index: number;
+  /** The gallery below, reopened when the viewer was loaded on its own. */
+  galleryRoute: string;
+}
+
+/** Full-screen pager over a gallery's pictures, with zoom, chrome and the two actions. */
+export function PictureViewer(props: PictureViewerProps) {
+  const { pictures, index, galleryRoute } = props;
+  const config = useAppConfig();
+  const theme = config.theme; // the app theme, not the gallery's
+  const router = useIonRouter();
+  const [chromeVisible, setChromeVisible] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState(index);
+  const [closing, setClosing] = useState(false);
+  const [noticeUp, setNoticeUp] = useState(0);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const pswpRef = useRef<PhotoSwipe | null>(null);
+  const picturesRef = useRef(pictures);
+  picturesRef.current = pictures;
+
+  /** The picture the actions work on: the one nearest to the pager's position right now. */
+  const currentPicture = useCallback((): PictureItem | undefined => {
+    const pswp = pswpRef.current;
+    const list = picturesRef.current;
+    return list[pswp ? nearestPage(pagerPosition(pswp), list.length) : nearestPage(index, list.length)];
+  }, [index]);
+
+  useEffect(() => {
+    const stage = stageRef.current;
+    if (!stage || pictures.length === 0) return;
+    let pswp: PhotoSwipe | null = null;
+    let disposed = false;
+    let startPlaceholder: string | undefined;
+
+    const urlOf = (i: number) => assetUrl(pictures[i]!.image);
+    const sizeOf = (i: number) => knownSize(urlOf(i));
+    // Sizes arrive as pictures decode; a slide drawn with a guessed size is redrawn.
+    const learnSize = (i: number) => {
+      if (i < 0 || i >= pictures.length || sizeOf(i)) return;
+      decodeSize(urlOf(i)).then(
+        () => {
+          if (!disposed && pswp && !pswp.isDestroying) pswp.refreshSlideContent(i);
+        },
+        () => {},
+      );
+    };
+
+    const open = () => {
+      if (disposed) return;
+      const dataSource: SlideData[] = pictures.map((p, i) => ({
+        src: assetUrl(p.image),
+        // Stand-in while the picture loads: its grid thumbnail, of the same shape.
+        msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
+        alt: p.title,
+      }));
+      pswp = new PhotoSwipe({
+        dataSource,
+        index,
+        appendToEl: stage,
+        mainClass: 'picture-pager',
+        getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
+        padding: { top: 0, bottom: 0, left: 0, right: 0 },
+        spacing: 0.1,
+        loop: false,
+        bgOpacity: 1,
+        initialZoomLevel: levelFrom('initial'),
+        secondaryZoomLevel: levelFrom('covering'),
+        maxZoomLevel: levelFrom('max'),
+        preload: [1, 2],
+        pinchToClose: false,
+        closeOnVerticalDrag: false,
+        clickToCloseNonZoomable: false,
+        escKey: false,
+        trapFocus: false,
+        returnFocus: false,
+        arrowPrev: false,
+        arrowNext: false,
+        zoom: false,
+        close: false,
+        counter: false,
+        showHideAnimationType: 'zoom',
+        showAnimationDuration: FLIGHT_MS,
+        hideAnimationDuration: FLIGHT_MS,
+        tapAction: () => setChromeVisible((v) => !v),
+        imageClickAction: () => setChromeVisible((v) => !v),
+        bgClickAction: () => setChromeVisible((v) => !v),
+        doubleTapAction: (point) => {
+          const slide = pswp?.currSlide;
+          if (!slide) return;
+          const target = doubleTapTarget(zoomStateOf(slide.currZoomLevel, levelsOf(slide)));
+          slide.zoomTo(target === 'covering' ? slide.zoomLevels.secondary : slide.zoomLevels.initial, point, pswp!.options.zoomAnimationDuration);
+        },
+      });
+      const instance = pswp;
+
+      instance.addFilter('itemData', (data, i) => {
+        const size = sizeOf(i);
+        if (size) return { ...data, width: size.width, height: size.height, thumbCropped: true };
+        learnSize(i);
+        const guess = instance.viewportSize?.x ? instance.viewportSize : { x: stage.clientWidth, y: stage.clientHeight };
+        return { ...data, width: guess.x || 1, height: guess.y || 1, thumbCropped: true };
+      });
+      // No tile (a reload, or scrolled away): the library fades instead of flying.
+      instance.addFilter('thumbEl', (_el, _data, i) => visibleTile(pictures[i]!, stage) as HTMLElement);
+      // Tile bounds are on the window; the pager is placed inside the page.
+      instance.addFilter('thumbBounds', (bounds) => {
+        if (!bounds) return bounds as unknown as Bounds;
+        const s = stage.getBoundingClientRect();
+        return { ...bounds, x: bounds.x - s.left, y: bounds.y - s.top };
+      });
+
+      // The first and last pictures stop the swipe dead instead of rubber-banding past them.
+      const ms = instance.mainScroll;
+      const moveTo = ms.moveTo.bind(ms);
+      ms.moveTo = (x: number, dragging?: boolean) => {
+        if (dragging && ms.slideWidth) {
+          const base = ms.getCurrSlideX();
+          const last = instance.getNumItems() - 1;
+          x = Math.min(base + instance.potentialIndex * ms.slideWidth, Math.max(base - (last - instance.potentialIndex) * ms.slideWidth, x));
+        }
+        moveTo(x, dragging);
+      };
+
+      const follow = () => setCurrentIndex(nearestPage(pagerPosition(instance), pictures.length));
+      instance.on('moveMainScroll', follow);
+      instance.on('change', () => {
+        follow();
+        // The address follows the settled page, without adding history entries.
+        const next = window.location.pathname.replace(/\/picture\/[^/]*$/, `/picture/${instance.currIndex}`);
+        if (next !== window.location.pathname) window.history.replaceState(window.history.state, '', next + window.location.search);
+        for (let d = -2; d <= 2; d++) learnSize(instance.currIndex + d);
+      });
+      // Pinching below the starting zoom brings the chrome back.
+      instance.on('zoomPanUpdate', ({ slide }) => {
+        if (slide === instance.currSlide && instance.gestures.isMultitouch && zoomStateOf(slide.currZoomLevel, levelsOf(slide)) === 'zoomedOut') {
+          setChromeVisible(true);
+        }
+      });
+      instance.on('openingAnimationEnd', () => stage.setAttribute('data-open', 'true'));
+      instance.on('closingAnimationStart', () => stage.removeAttribute('data-open'));
+      instance.init();
+      pswpRef.current = instance;
+      for (let d = -2; d <= 2; d++) learnSize(index + d);
+    };
+
+    // The tile's thumbnail stands in for the picture during the flight; the picture's own size
+    // is decoded first, so that it opens at its true shape and zoom limits.
+    const tile = visibleTile(pictures[index]!, stage);
+    startPlaceholder = tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
+    if (sizeOf(index)) open();
+    else decodeSize(urlOf(index)).then(open, open);
+
+    return () => {
+      disposed = true;
+      if (pswp && !pswp.isDestroying) pswp.destroy();
+      pswpRef.current = null;
+    };
+    // One pager per opened viewer.
+  }, []);
+
+  const close = useCallback(() => {
+    if (closing) return;
+    setClosing(true);
+    const flyBack = viewerTransition(() => pswpRef.current?.close());
+    if (router.canGoBack()) router.goBack(flyBack);
+    else router.push(galleryRoute, 'back', 'replace', undefined, flyBack);
+  }, [closing, router, galleryRoute]);
+
+  // The phone's back button closes the viewer with the picture flying home.
+  const active = useRef(true);
+  useIonViewDidEnter(() => { active.current = true; });
+  useIonViewWillLeave(() => { active.current = false; });
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      if (!active.current) return;
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => closeRef.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const [presentChooser, dismissChooser] = useIonModal(LocationChooser, {
+    theme,
+    onChoose: (location: WallpaperLocation) => void dismissChooser(location, 'choose'),
+  });
+  const chooseLocation = useCallback(
+    () =>
+      new Promise<WallpaperLocation | undefined>((resolve) => {
+        presentChooser({
+          cssClass: 'wallpaper-chooser',
+          onDidDismiss: (ev) => resolve(ev.detail.role === 'choose' ? (ev.detail.data as WallpaperLocation) : undefined),
+        });
+      }),
+    [presentChooser],
+  );
+
+  useEffect(() => {
+    viewerServices.dialog.setLook({
+      background: css(theme.colours.dialogBackground),
+      text: css(theme.textTheme.body1.colour),
+      spinner: css(theme.colourScheme.primary),
+    });
+  }, [theme]);
+
+  const onShare = () => void sharePicture({ ...viewerServices, currentPicture });
+  const onWallpaper = () =>
+    void setAsWallpaper({
+      ...viewerServices,
+      currentPicture,
+      chooseLocation,
+      notify: ({ text, isError, durationMs }) => {
+        // The buttons make way for the notice while it is up.
+        setNoticeUp((n) => n + 1);
+        void noticeService
+          .show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) })
+          .catch(() => {})
+          .finally(() => setNoticeUp((n) => n - 1));
+      },
+    });
+  const onZoom = () => {
+    const slide = pswpRef.current?.currSlide;
+    if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, pswpRef.current!.options.zoomAnimationDuration);
+    setChromeVisible(false);
+  };
+
+  const showChrome = chromeVisible && !closing;
+  const bar = theme.appBar;
+  // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
+  const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
+  const picture = pictures[currentIndex];
+
+  return (
+    <IonPage className="picture-viewer">
+      <div
+        ref={stageRef}
+        className="picture-viewer-stage"
+        style={{ '--viewer-bg': chromeVisible ? css(theme.colours.background) : '#000' }}
+      />
+      {showChrome && (
+        <header className="app-bar picture-viewer-bar" style={{ background: css(bar.background ?? theme.colours.primary) }}>
+          <div className="app-bar-toolbar" style={{ height: 56 }}>
+            <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={close}>
+              <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
+            </IonButton>
+            <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginLeft: 16 }}>
+              {picture?.title}
+            </h1>
+          </div>
+        </header>
+      )}
+      {showChrome && (
+        <div className="picture-viewer-actions" data-lifted={noticeUp > 0 ? 'true' : undefined}>
+          <button type="button" className="viewer-fab ion-activatable" aria-label="Zoom" data-tag="zoom" style={fabStyle} onClick={onZoom}>
+            <Glyph name="zoom" size={24} />
+            <IonRippleEffect />
+          </button>
+          <button type="button" className="viewer-fab ion-activatable" aria-label="Share" data-tag="share" style={fabStyle} onClick={onShare}>
+            <Glyph name="share" size={24} />
+            <IonRippleEffect />
+          </button>
+          <button
+            type="button"
+            className="viewer-fab viewer-fab-wide ion-activatable"
+            style={{ ...fabStyle, ...styleCss(theme.textTheme.button), color: fabStyle.color }}
+            onClick={onWallpaper}
+          >
+            <span>SET AS WALLPAPER</span>
+            <Glyph name="wallpaper" size={24} />
+            <IonRippleEffect />
+          </button>
+        </div>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { PictureItem } from '../core/config/types';
+import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
+import { acceptableRect } from '../platform/wallpaper/definitions';
+import { applyWallpaper, setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
+
+const picture: PictureItem = { image: 'downloaded_assets/g/file_1.webp', title: 'One', description: '', fileName: '19.webp' };
+
+function fakeDialog(events: string[]) {
+  return {
+    show: async (m: string) => { events.push(`show ${m}`); },
+    hide: async () => { events.push('hide'); },
+  };
+}
+
+describe('sharePicture', () => {
+  it('shares the asset bytes under the file name, behind the dialog', async () => {
+    const events: string[] = [];
+    const bytes = new Uint8Array([1, 2, 3]);
+    await sharePicture({
+      dialog: fakeDialog(events),
+      currentPicture: () => { events.push('current'); return picture; },
+      loadAsset: async (path) => { events.push(`load ${path}`); return bytes; },
+      share: {
+        shareFile: async (f) => {
+          events.push('share');
+          expect(f).toEqual({ fileName: '19.webp', mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+        },
+      },
+      log: (m) => events.push(`log ${m}`),
+    });
+    expect(events).toEqual(['show Sharing', 'current', `load ${picture.image}`, 'share', 'hide']);
+  });
+
+  it.each([
+    ['asset load', async () => { throw new Error('404'); }, async () => {}],
+    ['share sheet', async () => new Uint8Array(1), async () => { throw new Error('no sheet'); }],
+  ])('a failing %s goes to the debug log and still hides the dialog', async (_n, loadAsset, shareFile) => {
+    const events: string[] = [];
+    await sharePicture({ dialog: fakeDialog(events), currentPicture: () => picture, loadAsset, share: { shareFile }, log: () => events.push('log') });
+    expect(events).toEqual(['show Sharing', 'log', 'hide']);
+  });
+});
+
+function fakeWallpaper(answers: string[] = []) {
+  const calls: SetWallpaperOptions[] = [];
+  return {
+    calls,
+    decodeSize: async () => ({ width: 1080, height: 1080 }),
+    setWallpaper: async (o: SetWallpaperOptions) => {
+      calls.push(o);
+      return answers.shift() ?? (acceptableRect(o) ? 'Wallpaper set' : 'There was an error.');
+    },
+    log: () => {},
+  };
+}
+
+describe('applyWallpaper', () => {
+  it.each([
+    ['homeScreen', [1]],
+    ['lockScreen', [2]],
+    ['both', [1, 2]],
+  ] as const)('%s calls the service with codes %j and the centred crop', async (location, codes) => {
+    const svc = fakeWallpaper();
+    expect(await applyWallpaper(picture, location, 360, 640, svc)).toBe('Wallpaper set');
+    expect(svc.calls).toEqual(codes.map((which) => ({ assetPath: picture.image, which, left: 236, top: 0, right: 843, bottom: 1080 })));
+  });
+
+  it('for "Both" shows only the second answer, and makes the second call after an error answer', async () => {
+    expect(await applyWallpaper(picture, 'both', 360, 640, fakeWallpaper(['There was an error.', 'Wallpaper set']))).toBe('Wallpaper set');
+    expect(await applyWallpaper(picture, 'both', 360, 640, fakeWallpaper(['Wallpaper set', 'There was an error.']))).toBe('There was an error.');
+  });
+
+  it('stops "Both" after a first call that fails outright', async () => {
+    const svc = fakeWallpaper();
+    svc.setWallpaper = async (o) => { svc.calls.push(o); throw new Error('service gone'); };
+    expect(await applyWallpaper(picture, 'both', 360, 640, svc)).toBe('There was an error.');
+    expect(svc.calls).toHaveLength(1);
+  });
+
+  it('maps an unknown location and a decoding failure to the error text, logging the cause', async () => {
+    const logs: string[] = [];
+    const svc = { ...fakeWallpaper(), log: (m: string) => logs.push(m) };
+    expect(await applyWallpaper(picture, 'desk' as WallpaperLocation, 360, 640, svc)).toBe('There was an error.');
+    expect(svc.calls).toHaveLength(0);
+    svc.decodeSize = async () => { throw new Error('bad webp'); };
+    expect(await applyWallpaper(picture, 'homeScreen', 360, 640, svc)).toBe('There was an error.');
+    expect(logs).toEqual(['applyWallpaper: Unknown wallpaper location: desk', 'applyWallpaper: bad webp']);
+  });
+});
+
+describe('setAsWallpaper', () => {
+  function deps(choice: WallpaperLocation | undefined, answers?: string[]) {
+    const events: string[] = [];
+    const svc = fakeWallpaper(answers);
+    return {
+      events,
+      svc,
+      deps: {
+        ...svc,
+        dialog: fakeDialog(events),
+        chooseLocation: async () => { events.push('choose'); return choice; },
+        currentPicture: () => picture,
+        screenSize: () => ({ width: 360, height: 640 }),
+        notify: (n: { text: string; isError: boolean; durationMs: number }) => events.push(`notice ${n.text} ${n.isError ? 'error' : 'primary'} ${n.durationMs}`),
+      },
+    };
+  }
+
+  it('dismissing the chooser does nothing', async () => {
+    const { events, svc, deps: d } = deps(undefined);
+    await setAsWallpaper(d);
+    expect(events).toEqual(['choose']);
+    expect(svc.calls).toHaveLength(0);
+  });
+
+  it.each([
+    [['Wallpaper set', 'Wallpaper set'], 'notice Wallpaper set primary 4000'],
+    [['Wallpaper set', 'There was an error.'], 'notice There was an error. error 4000'],
+  ])('"Both" shows one notice after both calls (%j)', async (answers, notice) => {
+    const { events, svc, deps: d } = deps('both', answers);
+    await setAsWallpaper(d);
+    expect(events).toEqual(['choose', 'show Setting wallpaper', 'hide', notice]);
+    expect(svc.calls.map((c) => c.which)).toEqual([1, 2]);
+  });
+});
+
+describe('wallpaper rectangle rule', () => {
+  it.each([
+    [{ left: 0, top: 0, right: 10, bottom: 10 }, true],
+    [{ left: 5, top: 5, right: 5, bottom: 5 }, true],
+    [{ left: -1, top: 0, right: 10, bottom: 10 }, false],
+    [{ left: 0, top: -1, right: 10, bottom: 10 }, false],
+    [{ left: 10, top: 0, right: 9, bottom: 10 }, false],
+    [{ left: 0, top: 10, right: 10, bottom: 9 }, false],
+  ])('%j accepted: %s', (rect, ok) => {
+    expect(acceptableRect(rect)).toBe(ok);
+  });
+});

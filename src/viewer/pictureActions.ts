@@ -1,0 +1,104 @@
+// The viewer's two actions, written against small services so that they run without a device.
+import type { PictureItem } from '../core/config/types';
+import type { ProgressDialog } from '../platform/progressDialog';
+import type { ShareService } from '../platform/share';
+import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
+import { WALLPAPER_ERROR } from '../platform/wallpaper/definitions';
+import { centredCrop } from './viewerMath';
+
+export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
+
+export interface ActionContext {
+  readonly dialog: Pick<ProgressDialog, 'show' | 'hide'>;
+  /** The picture nearest to the pager's position, read when asked. */
+  currentPicture(): PictureItem | undefined;
+  readonly log: (message: string) => void;
+}
+
+export interface ShareDeps extends ActionContext {
+  loadAsset(path: string): Promise<Uint8Array>;
+  readonly share: ShareService;
+}
+
+export async function sharePicture(deps: ShareDeps): Promise<void> {
+  await deps.dialog.show('Sharing');
+  try {
+    const picture = deps.currentPicture();
+    if (!picture) throw new Error('No picture to share');
+    const bytes = await deps.loadAsset(picture.image);
+    await deps.share.shareFile({ fileName: picture.fileName, mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+  } catch (e) {
+    deps.log(`sharePicture: ${errorText(e)}`);
+  } finally {
+    await deps.dialog.hide();
+  }
+}
+
+export interface WallpaperServices {
+  /** Natural pixel size of a packaged picture. */
+  decodeSize(path: string): Promise<{ width: number; height: number }>;
+  setWallpaper(options: SetWallpaperOptions): Promise<string>;
+  readonly log: (message: string) => void;
+}
+
+/** Crops the picture to the W × H screen and hands it to the service; answers the text to show. */
+export async function applyWallpaper(
+  picture: PictureItem,
+  location: WallpaperLocation,
+  W: number,
+  H: number,
+  services: WallpaperServices,
+): Promise<string> {
+  try {
+    const { width, height } = await services.decodeSize(picture.image);
+    const r = centredCrop(width, height, W, H);
+    const call = (which: 1 | 2) =>
+      services.setWallpaper({
+        assetPath: picture.image, which, left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height,
+      });
+    switch (location) {
+      case 'homeScreen':
+        return await call(1);
+      case 'lockScreen':
+        return await call(2);
+      case 'both':
+        // Only the second call's answer is shown.
+        await call(1);
+        return await call(2);
+      default:
+        throw new Error(`Unknown wallpaper location: ${String(location)}`);
+    }
+  } catch (e) {
+    services.log(`applyWallpaper: ${errorText(e)}`);
+    return WALLPAPER_ERROR;
+  }
+}
+
+export interface WallpaperDeps extends ActionContext, WallpaperServices {
+  /** The location chooser; undefined when it was dismissed. */
+  chooseLocation(): Promise<WallpaperLocation | undefined>;
+  screenSize(): { width: number; height: number };
+  notify(notice: { text: string; isError: boolean; durationMs: number }): void;
+}
+
+export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
+  const location = await deps.chooseLocation();
+  if (location === undefined) return;
+  await deps.dialog.show('Setting wallpaper');
+  let result = WALLPAPER_ERROR;
+  try {
+    const picture = deps.currentPicture();
+    if (!picture) throw new Error('No picture to set');
+    const { width, height } = deps.screenSize();
+    result = await applyWallpaper(picture, location, width, height, deps);
+  } catch (e) {
+    deps.log(`setAsWallpaper: ${errorText(e)}`);
+  } finally {
+    await deps.dialog.hide();
+  }
+  deps.notify({ text: result, isError: result === WALLPAPER_ERROR, durationMs: 4000 });
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,220 @@
+import { expect, test, type Page } from '@playwright/test';
+import { galleries } from '../src/core/config/content.generated';
+import { currentPage, galleryRoutes, touchDrag } from './helpers';
+
+// The first gallery: portrait, square and landscape pictures, in this order of titles.
+const gallery = galleries[0]!;
+const route = galleryRoutes[0]!;
+const titles = gallery.pictures.map((p) => p.title);
+const last = titles.length - 1;
+
+function viewer(page: Page) {
+  return page.locator('.picture-viewer');
+}
+
+function title(page: Page) {
+  return viewer(page).locator('.app-bar-title');
+}
+
+async function settled(page: Page, index: number) {
+  await expect(title(page)).toHaveText(titles[index]!);
+  await expect(viewer(page).locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
+}
+
+/** Opens the viewer's address directly (as a reload does) and waits until it has settled. */
+async function openAt(page: Page, index: number) {
+  await page.goto(`${route}/picture/${index}`);
+  await settled(page, index);
+}
+
+/** Opens the viewer by a tap on its grid tile. */
+async function openFromTile(page: Page, index: number) {
+  await page.goto(route);
+  const tile = currentPage(page).locator('.gallery-tile').nth(index);
+  await expect(tile.locator('img[data-picture-id]')).toBeVisible();
+  await tile.tap();
+  await expect(page).toHaveURL(`${route}/picture/${index}`);
+  await settled(page, index);
+}
+
+/** Zoom of the current picture: its drawn width over the width it has when just fitting. */
+async function drawnWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const holders = [...document.querySelectorAll<HTMLElement>('.picture-viewer .pswp__item')];
+    const current = holders.find((h) => h.getAttribute('aria-hidden') === 'false') ?? holders[1]!;
+    const img = current.querySelector<HTMLElement>('.pswp__img:not(.pswp__img--placeholder)')!;
+    return img.getBoundingClientRect().width;
+  });
+}
+
+const middle = { x: 206, y: 450 };
+
+async function tap(page: Page, at = middle) {
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+async function backgroundOf(page: Page) {
+  return viewer(page).locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+test.describe('picture viewer', () => {
+  test('opened from a tile, swiping moves to the next picture; the title and address follow', async ({ page }) => {
+    await openFromTile(page, 0);
+    await expect(await backgroundOf(page)).toBe('rgb(210, 213, 153)');
+    await touchDrag(page, { x: 360, y: 450 }, { x: 60, y: 450 });
+    await expect(title(page)).toHaveText(titles[1]!);
+    await expect(page).toHaveURL(`${route}/picture/1`);
+    // A reload reopens the same picture.
+    await page.reload();
+    await expect(title(page)).toHaveText(titles[1]!);
+  });
+
+  test('the title changes as soon as a drag passes halfway, and back when it springs back', async ({ page }) => {
+    await openAt(page, 0);
+    const cdp = await page.context().newCDPSession(page);
+    const at = async (x: number, type: 'touchStart' | 'touchMove') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: 450 }] });
+    await at(380, 'touchStart');
+    for (let x = 370; x >= 100; x -= 15) await at(x, 'touchMove');
+    // 280 of 412 dragged: past the middle of the 1.1-wide page.
+    await expect(title(page)).toHaveText(titles[1]!);
+    for (let x = 115; x <= 370; x += 15) await at(x, 'touchMove');
+    await expect(title(page)).toHaveText(titles[0]!);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(page).toHaveURL(`${route}/picture/0`);
+  });
+
+  test('the last picture stops the swipe dead, and so does the first', async ({ page }) => {
+    for (const [index, from, to] of [[last, 360, 60], [0, 60, 360]] as const) {
+      await openAt(page, index);
+      const pager = viewer(page).locator('.pswp__container');
+      const before = await pager.evaluate((el) => (el as HTMLElement).style.transform);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 450 }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y: 450 }] });
+      }
+      // Held at the far end of the drag: the pager has not moved at all.
+      expect(await pager.evaluate((el) => (el as HTMLElement).style.transform)).toBe(before);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expect(title(page)).toHaveText(titles[index]!);
+      await expect(page).toHaveURL(`${route}/picture/${index}`);
+    }
+  });
+
+  test('a tap toggles the chrome and the background', async ({ page }) => {
+    await openAt(page, 0);
+    const actions = viewer(page).locator('.picture-viewer-actions');
+    await expect(actions).toBeVisible();
+    await tap(page);
+    await expect(title(page)).toHaveCount(0);
+    await expect(actions).toHaveCount(0);
+    await expect.poll(() => backgroundOf(page)).toBe('rgb(0, 0, 0)');
+    await tap(page);
+    await expect(title(page)).toHaveText(titles[0]!);
+    await expect(actions).toBeVisible();
+  });
+
+  test('the zoom button covers the screen and hides the chrome; a double tap returns without bringing it back', async ({ page }) => {
+    await openAt(page, 0);
+    const fitted = await drawnWidth(page);
+    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+    await expect(title(page)).toHaveCount(0);
+    // Portrait 1080 x 1920 on 412 x 915: covering is 915/1920 against 412/1080 when fitting.
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(fitted * (915 / 1920) / (412 / 1080), 0);
+    await tap(page);
+    await page.waitForTimeout(50);
+    await tap(page);
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(fitted, 0);
+    await page.waitForTimeout(400);
+    await expect(title(page)).toHaveCount(0);
+  });
+
+  test('pinching below the starting zoom brings the chrome back', async ({ page }) => {
+    await openAt(page, 0);
+    await tap(page);
+    await expect(title(page)).toHaveCount(0);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [{ x: 206 - d, y: 450, id: 1 }, { x: 206 + d, y: 450, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+    for (let d = 140; d >= 60; d -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(title(page)).toHaveText(titles[0]!);
+  });
+
+  test('a double tap zooms in and a second one zooms back out', async ({ page }) => {
+    await openAt(page, 0);
+    const fitted = await drawnWidth(page);
+    await tap(page);
+    await page.waitForTimeout(50);
+    await tap(page);
+    await expect.poll(() => drawnWidth(page)).toBeGreaterThan(fitted * 1.2);
+    // The chrome stays as it was.
+    await expect(title(page)).toHaveText(titles[0]!);
+    await tap(page);
+    await page.waitForTimeout(50);
+    await tap(page);
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(fitted, 0);
+  });
+
+  test('the back button and the browser back close the viewer onto its gallery', async ({ page }) => {
+    const backTo = async () => {
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page).toHaveURL(route);
+      await expect(currentPage(page).locator('.app-bar-title')).toHaveText(gallery.title);
+    };
+    await openFromTile(page, 2);
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await backTo();
+    await currentPage(page).locator('.gallery-tile').nth(1).tap();
+    await settled(page, 1);
+    await page.goBack();
+    await backTo();
+    // Opened on its own (a reload), its back button opens the gallery.
+    await openAt(page, 2);
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await backTo();
+  });
+});
+
+test.describe('viewer actions in a browser', () => {
+  test.use({ acceptDownloads: true });
+
+  test('share saves the picture under its file name when the browser cannot share files', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Headless browsers differ here; make the fallback path certain.
+      Object.defineProperty(navigator, 'canShare', { value: () => false });
+    });
+    await openAt(page, 1);
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    expect((await download).suggestedFilename()).toBe(gallery.pictures[1]!.fileName);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('wallpaper: dismissing the chooser does nothing; "Both" saves the crops and shows one notice', async ({ page }) => {
+    await openAt(page, 0);
+    const wallpaper = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    await wallpaper.click();
+    const chooser = page.locator('ion-modal.wallpaper-chooser');
+    await expect(chooser.getByText('Set wallpaper')).toBeVisible();
+    await expect(chooser.locator('.wallpaper-chooser-row')).toHaveText(['Home screen', 'Lock screen', 'Both']);
+    await page.locator('ion-modal.wallpaper-chooser ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(chooser).toHaveCount(0);
+    await expect(page.locator('ion-loading, ion-toast')).toHaveCount(0);
+
+    await wallpaper.click();
+    const names: string[] = [];
+    page.on('download', (d) => names.push(d.suggestedFilename()));
+    await page.locator('ion-modal.wallpaper-chooser').getByText('Both').click();
+    const notice = page.locator('ion-toast.notice-bar');
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toHaveJSProperty('message', 'Wallpaper set');
+    expect(await notice.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe('rgba(99, 80, 11, 1)');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => names.sort()).toEqual(['wallpaper-home-screen.webp', 'wallpaper-lock-screen.webp']);
+  });
+});
