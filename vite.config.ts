@@ -22,7 +22,7 @@ export default defineConfig({
   plugins: [react(), ionicSideEffectFree(), thumbnails()],
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 800,
+    chunkSizeWarningLimit: 1000,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
