@@ -19,8 +19,8 @@ export function fontLookup(familyName: string, baseStyle: Omit<TextStyleSpec, 'f
   return { ...baseStyle, fontFamily: familyName, cssFamily };
 }
 
-export function textStyle(spec: TextStyleSpec): TextStyle {
-  return fontLookup(spec.fontFamily, spec);
+export function textStyle(style: TextStyleSpec): TextStyle {
+  return fontLookup(style.fontFamily, style);
 }
 
 // ---- colours ----

@@ -14,7 +14,7 @@ export interface TextStyleSpec {
   readonly colour: ARGB;
 }
 
-/** A spec after the font lookup: carries the CSS family stack that serves it. */
+/** A style after the font lookup: carries the CSS family stack that serves it. */
 export interface TextStyle extends TextStyleSpec {
   readonly cssFamily: string;
 }
