@@ -19,10 +19,6 @@ export function fontLookup(familyName: string, baseStyle: Omit<TextStyleSpec, 'f
   return { ...baseStyle, fontFamily: familyName, cssFamily };
 }
 
-export function textStyle(style: TextStyleSpec): TextStyle {
-  return fontLookup(style.fontFamily, style);
-}
-
 // ---- colours ----
 
 export function alphaOf(c: ARGB): number {
