@@ -256,11 +256,17 @@ export function PictureViewer(props: PictureViewerProps) {
     });
   }, [theme]);
 
-  const onShare = () => void sharePicture({ ...viewerServices, currentPicture });
-  const onWallpaper = () =>
+  // The picture is taken at the press: the one whose title is shown, even if a swipe is
+  // still settling while the dialog opens.
+  const onShare = () => {
+    const picture = currentPicture();
+    void sharePicture({ ...viewerServices, currentPicture: () => picture });
+  };
+  const onWallpaper = () => {
+    const picture = currentPicture();
     void setAsWallpaper({
       ...viewerServices,
-      currentPicture,
+      currentPicture: () => picture,
       chooseLocation,
       notify: ({ text, isError, durationMs }) => {
         // The buttons make way for the notice while it is up.
@@ -271,6 +277,7 @@ export function PictureViewer(props: PictureViewerProps) {
           .finally(() => setNoticeUp((n) => n - 1));
       },
     });
+  };
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
     if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, pswpRef.current!.options.zoomAnimationDuration);
