@@ -8,7 +8,7 @@ import { useAppConfig } from '../core/configLookup';
 import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
-import { knownSize, decodeSize } from './imageSize';
+import { knownSize, loadSize } from './imageSize';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
@@ -89,7 +89,7 @@ export function PictureViewer(props: PictureViewerProps) {
     // Sizes arrive as pictures decode; a slide drawn with a guessed size is redrawn.
     const learnSize = (i: number) => {
       if (i < 0 || i >= pictures.length || sizeOf(i)) return;
-      decodeSize(urlOf(i)).then(
+      loadSize(urlOf(i)).then(
         () => {
           if (!disposed && pswp && !pswp.isDestroying) pswp.refreshSlideContent(i);
         },
@@ -196,11 +196,11 @@ export function PictureViewer(props: PictureViewerProps) {
     };
 
     // The tile's thumbnail stands in for the picture during the flight; the picture's own size
-    // is decoded first, so that it opens at its true shape and zoom limits.
+    // is read first, so that it opens at its true shape and zoom limits.
     const tile = visibleTile(pictures[index]!, stage);
     startPlaceholder = tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
     if (sizeOf(index)) open();
-    else decodeSize(urlOf(index)).then(open, open);
+    else loadSize(urlOf(index)).then(open, open);
 
     return () => {
       disposed = true;
