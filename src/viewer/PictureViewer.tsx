@@ -64,6 +64,9 @@ export function PictureViewer(props: PictureViewerProps) {
   const [chromeVisible, setChromeVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(index);
   const [closing, setClosing] = useState(false);
+  // The chrome waits for the pager, so that it fades in with the picture's flight and not over
+  // the gallery while the picture's size is still being read.
+  const [pagerOpen, setPagerOpen] = useState(pictures.length === 0);
   const [noticeUp, setNoticeUp] = useState(0);
   const stageRef = useRef<HTMLDivElement>(null);
   const pswpRef = useRef<PhotoSwipe | null>(null);
@@ -188,7 +191,11 @@ export function PictureViewer(props: PictureViewerProps) {
           setChromeVisible(true);
         }
       });
-      instance.on('openingAnimationEnd', () => stage.setAttribute('data-open', 'true'));
+      instance.on('openingAnimationStart', () => setPagerOpen(true));
+      instance.on('openingAnimationEnd', () => {
+        setPagerOpen(true);
+        stage.setAttribute('data-open', 'true');
+      });
       instance.on('closingAnimationStart', () => stage.removeAttribute('data-open'));
       instance.init();
       pswpRef.current = instance;
@@ -284,7 +291,7 @@ export function PictureViewer(props: PictureViewerProps) {
     setChromeVisible(false);
   };
 
-  const showChrome = chromeVisible && !closing;
+  const showChrome = chromeVisible && !closing && pagerOpen;
   const bar = theme.appBar;
   // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
   const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
