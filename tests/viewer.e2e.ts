@@ -91,12 +91,18 @@ test.describe('picture viewer', () => {
       const pager = viewer(page).locator('.pswp__container');
       const before = await pager.evaluate((el) => (el as HTMLElement).style.transform);
       const cdp = await page.context().newCDPSession(page);
+      const move = (x: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 450 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 450 }] });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y: 450 }] });
-      }
-      // Held at the far end of the drag: the pager has not moved at all.
-      expect(await pager.evaluate((el) => (el as HTMLElement).style.transform)).toBe(before);
+      // A little the other way first, then hard against the end: the pager keeps to the finger.
+      const back = from - (to - from) / 5;
+      for (let i = 1; i <= 4; i++) await move(from + ((back - from) * i) / 4);
+      await move(to);
+      // Held at the far end of the drag (a frame later, as drags are drawn per frame): the pager
+      // is back where it started, not past it.
+      const drawn = await pager.evaluate(
+        (el) => new Promise<string>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done((el as HTMLElement).style.transform)))),
+      );
+      expect(drawn).toBe(before);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
       await expect(title(page)).toHaveText(titles[index]!);

@@ -165,6 +165,7 @@ export function PictureViewer(props: PictureViewerProps) {
       });
 
       // The first and last pictures stop the swipe dead instead of rubber-banding past them.
+      // The library's own end friction is then left out, or the pager would lag the finger there.
       const ms = instance.mainScroll;
       const moveTo = ms.moveTo.bind(ms);
       ms.moveTo = (x: number, dragging?: boolean) => {
@@ -172,6 +173,7 @@ export function PictureViewer(props: PictureViewerProps) {
           const base = ms.getCurrSlideX();
           const last = instance.getNumItems() - 1;
           x = Math.min(base + instance.potentialIndex * ms.slideWidth, Math.max(base - (last - instance.potentialIndex) * ms.slideWidth, x));
+          dragging = false;
         }
         moveTo(x, dragging);
       };
