@@ -223,4 +223,18 @@ test.describe('viewer actions in a browser', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => names.sort()).toEqual(['wallpaper-home-screen.webp', 'wallpaper-lock-screen.webp']);
   });
+
+  test('wallpaper of a picture that cannot be decoded: the error notice in the error colour, nothing saved', async ({ page }) => {
+    await page.route(`**/${gallery.pictures[2]!.image}`, (r) => r.abort());
+    await openAt(page, 2);
+    let saved = 0;
+    page.on('download', () => saved++);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.locator('ion-modal.wallpaper-chooser').getByText('Home screen').click();
+    const notice = page.locator('ion-toast.notice-bar');
+    await expect(notice).toHaveJSProperty('message', 'There was an error.');
+    expect(await notice.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe('rgba(176, 0, 32, 1)');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(saved).toBe(0);
+  });
 });
