@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { assetUrl } from '../../core/assets';
+import { debugLog } from '../../core/debugLog';
 import { saveBlob } from '../download';
 import { acceptableRect, WALLPAPER_ERROR, WALLPAPER_SET, type SetWallpaperOptions, type WallpaperPlugin } from './definitions';
 
@@ -27,7 +28,9 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
     if (!blob) return { result: WALLPAPER_ERROR };
     // Browsers that cannot encode WebP hand back a PNG.
     const ext = blob.type === 'image/webp' ? 'webp' : blob.type === 'image/jpeg' ? 'jpg' : 'png';
-    saveBlob(blob, `wallpaper-${o.which === 1 ? 'home' : 'lock'}-screen.${ext}`);
+    const name = `wallpaper-${o.which === 1 ? 'home' : 'lock'}-screen.${ext}`;
+    saveBlob(blob, name);
+    debugLog(`Wallpaper (browser simulation): no device wallpaper set; the crop was saved as ${name}`);
     return { result: WALLPAPER_SET };
   }
 }
