@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import { galleries } from '../src/core/config/content.generated';
 import { currentPage, galleryRoutes, touchDrag } from './helpers';
 
@@ -94,5 +98,64 @@ test.describe('gallery grid', () => {
     await expect(tiles(page).nth(1).locator('img')).toHaveCount(0);
     await expect(tiles(page).nth(0)).toHaveClass(/is-ready/);
     await expect(tiles(page).nth(2)).toHaveClass(/is-ready/);
+  });
+});
+
+// Galleries the shipped configuration does not have, from tests/gallery-fixture/main.tsx.
+test.describe('gallery cases', () => {
+  test.describe.configure({ mode: 'default' });
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const repo = path.resolve(here, '..');
+  let server: ViteDevServer;
+  let origin = '';
+
+  test.beforeAll(async () => {
+    server = await createServer({
+      configFile: path.join(repo, 'vite.config.ts'),
+      root: path.join(here, 'gallery-fixture'),
+      publicDir: path.join(repo, 'public'),
+      cacheDir: path.join(tmpdir(), `gallery-fixture-vite${repo.replace(/[^A-Za-z0-9]+/g, '-')}`),
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
+    });
+    await server.listen();
+    const address = server.httpServer!.address();
+    if (!address || typeof address === 'string') throw new Error('no address');
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  const open = (page: Page, name: string) => page.goto(`${origin}/?case=${name}`);
+
+  test('a gallery without pictures shows the "No pictures found" panel; "Try again" loads again', async ({ page }) => {
+    await open(page, 'empty');
+    const panel = currentPage(page).locator('.gallery-panel[role=alert]');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await expect(panel.locator('h2')).toHaveText('No pictures found');
+    await expect(panel.locator('p')).toHaveText('No pictures have been added yet. Please, contact the developer.');
+    await expect(tiles(page)).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(panel.locator('h2')).toHaveText('No pictures found');
+  });
+
+  test('a gallery with one picture shows one square cell in the left column', async ({ page }) => {
+    await open(page, 'one');
+    await expect(tiles(page)).toHaveCount(1, { timeout: 20_000 });
+    await expect(tiles(page).first()).toHaveClass(/is-ready/);
+    const box = (await tiles(page).first().boundingBox())!;
+    expect(box.x).toBeCloseTo(0, 1);
+    expect(box.width).toBeCloseTo(204, 0);
+    expect(box.height).toBeCloseTo(box.width, 1);
+  });
+
+  test('a picture listed twice opens the viewer at its first position from either cell', async ({ page }) => {
+    await open(page, 'twice');
+    await expect(tiles(page)).toHaveCount(3, { timeout: 20_000 });
+    const gallery = new URL(page.url()).pathname;
+    await tiles(page).nth(2).click();
+    await expect(page).toHaveURL(`${origin}${gallery}/picture/0`);
   });
 });

@@ -171,39 +171,43 @@ function GalleryGrid(props: {
     [cubit],
   );
 
+  // A column: the scrolling grid takes the remaining height; while a further page loads, its
+  // spinner sits below it in view rather than past the end of the content.
   return (
-    <IonContent
-      ref={content}
-      className="gallery-content"
-      scrollEvents
-      onIonScroll={onScroll}
-      style={{ '--background': 'transparent' }}
-    >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div
-        className="gallery-grid"
-        data-key="galleryPhotosGridView"
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}
+    <div className="gallery-column">
+      <IonContent
+        ref={content}
+        className="gallery-content"
+        scrollEvents
+        onIonScroll={onScroll}
+        style={{ '--background': 'transparent' }}
       >
-        {pictures.map((picture, i) => (
-          <GalleryTile
-            key={keys[i]}
-            picture={picture}
-            pictures={pictures}
-            sizes={sizes}
-            spinnerColour={accent}
-            brokenColour={broken}
-            onOpen={onOpen}
-          />
-        ))}
-      </div>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div
+          className="gallery-grid"
+          data-key="galleryPhotosGridView"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}
+        >
+          {pictures.map((picture, i) => (
+            <GalleryTile
+              key={keys[i]}
+              picture={picture}
+              pictures={pictures}
+              sizes={sizes}
+              spinnerColour={accent}
+              brokenColour={broken}
+              onOpen={onOpen}
+            />
+          ))}
+        </div>
+      </IonContent>
       {loadingMore && (
         <div className="gallery-more">
           <Spinner colour={accent} />
         </div>
       )}
-    </IonContent>
+    </div>
   );
 }

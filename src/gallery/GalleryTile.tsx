@@ -79,6 +79,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
             loading="lazy"
             decoding="async"
             draggable={false}
+            onContextMenu={(e) => e.preventDefault()}
             onLoad={onLoad}
             onError={() => setStatus('broken')}
           />

@@ -34,6 +34,8 @@ describe('HttpPagingSource', () => {
   it.each([
     ['offline device', { isOnline: () => false }, SocketFailure],
     ['transport failure', { fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')) }, SocketFailure],
+    // A native HTTP stack standing in for fetch rejects with its own error type.
+    ['native transport failure', { fetchImpl: () => Promise.reject(new Error('The Internet connection appears to be offline.')) }, SocketFailure],
     ['server error', { fetchImpl: async () => json({}, 503) }, HttpStatusFailure],
     ['malformed page', { fetchImpl: async () => json({ data: [{ title: 'no image' }] }) }, Error],
     ['not JSON', { fetchImpl: async () => new Response('<html>') }, SyntaxError],
@@ -65,5 +67,27 @@ describe('HttpPagingSource', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await check;
     expect(aborted).toBe(true);
+  });
+
+  it('times out even when the request ignores the abort signal, and a late answer does not count', async () => {
+    vi.useFakeTimers();
+    const urls: string[] = [];
+    let answerLate: (r: Response) => void = () => {};
+    const source = new HttpPagingSource({
+      baseUrl: 'https://pics.test/p',
+      timeoutMs: 1000,
+      isOnline: () => true,
+      fetchImpl: (input) => {
+        urls.push(String(input));
+        return urls.length === 1 ? new Promise<Response>((resolve) => (answerLate = resolve)) : Promise.resolve(json({ data: [] }));
+      },
+    });
+    const check = expect(source.fetch()).rejects.toBeInstanceOf(TimeoutFailure);
+    await vi.advanceTimersByTimeAsync(1000);
+    await check;
+    answerLate(json({ data: [{ image: 'a/b/late.webp' }] }));
+    await vi.advanceTimersByTimeAsync(0);
+    await source.fetch();
+    expect(urls.map((u) => u.slice(u.indexOf('?')))).toEqual(['?page=0', '?page=0']);
   });
 });

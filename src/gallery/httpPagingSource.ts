@@ -50,21 +50,35 @@ export class HttpPagingSource implements ContentSource {
     const url = this.pageUrl(this.page);
     if (!this.isOnline()) throw new SocketFailure(`Offline; ${url} not requested`);
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced rather than trusted to the abort: a native HTTP stack standing in for fetch may
+    // ignore the signal, and a late answer must not count.
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        // Rejected before the abort, so the race reports the timeout, not the abort.
+        reject(new TimeoutFailure(`No complete answer from ${url} within ${this.timeoutMs} ms`));
+        abort.abort();
+      }, this.timeoutMs);
+    });
     let body: unknown;
     try {
-      const response = await this.fetchImpl(url, { signal: abort.signal, headers: { Accept: 'application/json' } });
+      let response: Response;
+      try {
+        response = await Promise.race([this.fetchImpl(url, { signal: abort.signal, headers: { Accept: 'application/json' } }), timeout]);
+      } catch (e) {
+        if (e instanceof TimeoutFailure) throw e;
+        // fetch rejects only when no answer came (offline, DNS, refused, reset); browsers say
+        // TypeError, native stacks their own error types.
+        throw new SocketFailure(`${url}: ${e instanceof Error ? e.message : String(e)}`);
+      }
       if (!response.ok) throw new HttpStatusFailure(response.status, url);
-      body = await response.json();
-    } catch (e) {
-      if (timedOut) throw new TimeoutFailure(`No complete answer from ${url} within ${this.timeoutMs} ms`);
-      // fetch reports every transport failure (offline, DNS, refused, reset) as a TypeError.
-      if (e instanceof TypeError) throw new SocketFailure(`${url}: ${e.message}`);
-      throw e;
+      try {
+        body = await Promise.race([response.json(), timeout]);
+      } catch (e) {
+        // The connection dropped in the middle of the body.
+        if (e instanceof TypeError) throw new SocketFailure(`${url}: ${e.message}`);
+        throw e;
+      }
     } finally {
       clearTimeout(timer);
     }

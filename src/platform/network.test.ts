@@ -31,5 +31,11 @@ describe('connectivity', () => {
     const done = expect(pending).rejects.toBeInstanceOf(TimeoutFailure);
     await vi.advanceTimersByTimeAsync(2000);
     await done;
+
+    // A native HTTP stack standing in for fetch may ignore the abort.
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+    const deaf = expect(httpReachability('https://probe.test/', 2000).check()).rejects.toBeInstanceOf(TimeoutFailure);
+    await vi.advanceTimersByTimeAsync(2000);
+    await deaf;
   });
 });

@@ -53,12 +53,23 @@ export function httpReachability(url: string = settings.reachabilityUrl, timeout
   return {
     async check() {
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Raced rather than trusted to the abort: a native HTTP stack standing in for fetch may
+      // ignore the signal.
+      const timeout = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          reject(new TimeoutFailure(`No answer from ${url} within ${timeoutMs} ms`));
+          abort.abort();
+        }, timeoutMs);
+      });
       try {
-        await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+        await Promise.race([
+          fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }),
+          timeout,
+        ]);
         return true;
       } catch (e) {
-        if (abort.signal.aborted) throw new TimeoutFailure(`No answer from ${url} within ${timeoutMs} ms`);
+        if (e instanceof TimeoutFailure) throw e;
         throw new SocketFailure(`${url} is not reachable: ${e instanceof Error ? e.message : String(e)}`);
       } finally {
         clearTimeout(timer);
