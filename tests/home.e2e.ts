@@ -145,12 +145,19 @@ test('the lists stop softly at their ends; a strip scrolls by touch, its leading
   }));
   expect(styles).toEqual({ list: 'none', strip: 'none', snap: 'none' });
 
+  // A vertical drag that starts on a strip scrolls the dashboard, not nothing.
+  const list = page.locator('.dashboard-content');
+  const firstStrip = (await page.locator('.carousel-scroll').first().boundingBox())!;
+  await touchDrag(page, { x: 200, y: firstStrip.y + 100 }, { x: 200, y: firstStrip.y - 200 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
+
   const strip = page.locator('.carousel-scroll').nth(1);
   await strip.scrollIntoViewIfNeeded();
   const b = (await strip.boundingBox())!;
   const y = b.y + b.height / 2;
   await touchDrag(page, { x: 300, y }, { x: 60, y });
   await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  await list.evaluate((el) => el.scrollTo(0, 0));
 
   const first = page.locator('.carousel-scroll').first();
   const f = (await first.boundingBox())!;
