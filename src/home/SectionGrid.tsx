@@ -56,6 +56,9 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
   const [fitVersion, setFitVersion] = useState(0);
   const fitCells = useRef(new Map<number, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
+  // Cells exist once the cross extent is known. Their first sizes are read in the same commit,
+  // so the first paint already has the final positions (a resize observer may report a frame late).
+  const cellsMounted = crossExtent > 0;
 
   useLayoutEffect(() => {
     const measure = (el: Element) => {
@@ -85,7 +88,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
       ro.disconnect();
       observer.current = null;
     };
-  }, [vertical, spans]);
+  }, [vertical, spans, cellsMounted]);
 
   const layout = useMemo(
     () => layoutGrid({ direction, columns, crossExtent, spans, fitExtent: (i) => fitSizes.current.get(i) ?? 0 }),
@@ -125,7 +128,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
       aria-label={props.label}
       style={size}
     >
-      {crossExtent > 0 &&
+      {cellsMounted &&
         items.map((item, i) => {
           const rect = layout.rects[i]!;
           const isFit = spans[i]!.main === 'fit';
