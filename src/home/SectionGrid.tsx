@@ -11,7 +11,11 @@ interface SectionGridProps<T> {
   readonly spanOf: (item: T) => TileSpan;
   /** Height of a horizontal grid. A vertical grid measures its own width. */
   readonly crossExtent?: number;
-  readonly renderItem: (item: T, rect: GridRect, index: number) => ReactNode;
+  /**
+   * `settled`: every fit item has been measured, so the rectangles are final. Before that, a
+   * rectangle may lie far from where the item ends up (e.g. everything near the top).
+   */
+  readonly renderItem: (item: T, rect: GridRect, index: number, settled: boolean) => ReactNode;
   readonly className?: string;
   readonly label?: string;
 }
@@ -116,6 +120,8 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
     return fn;
   };
 
+  const settled = spans.every((span, i) => span.main !== 'fit' || fitSizes.current.has(i));
+
   const size = vertical
     ? { height: layout.extent }
     : { width: layout.extent, height: crossExtent };
@@ -147,7 +153,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
                 height: isFit && vertical ? undefined : rect.height,
               }}
             >
-              {renderItem(item, rect, i)}
+              {renderItem(item, rect, i, settled)}
             </div>
           );
         })}
