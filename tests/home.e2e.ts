@@ -90,7 +90,10 @@ test('tapping a card opens its gallery; back returns to the same scroll position
   const top = await scroller.evaluate((el) => el.scrollTop);
   expect(top).toBeGreaterThan(300);
   const route = await last.getAttribute('data-route');
-  await last.tap();
+  // A tap where the card is now: a locator tap may scroll again first (e.g. when the banner
+  // slot has grown in the meantime), and the position to come back to would be another.
+  const at = (await last.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   await expect(page).toHaveURL(new RegExp(`${route}$`));
   await expect(page.locator(`.screen-photoGallery[data-route="${route}"]`)).toBeVisible();
   await page.goBack();
@@ -109,9 +112,12 @@ test('tapping a card opens its gallery; back returns to the same scroll position
 test('covers decode asynchronously, the first screen loads eagerly, nothing shifts when they arrive', async ({ page }) => {
   await page.addInitScript(() => {
     (window as unknown as { shifts: number }).shifts = 0;
+    // Only what moves inside the dashboard's scroll area counts (the banner slot is not ours).
+    type Shift = { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] };
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-        if (!e.hadRecentInput) (window as unknown as { shifts: number }).shifts += e.value;
+      for (const e of list.getEntries() as unknown as Shift[]) {
+        const ours = e.sources.some((s) => s.node instanceof Element && s.node.closest('.dashboard-content'));
+        if (!e.hadRecentInput && ours) (window as unknown as { shifts: number }).shifts += e.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
