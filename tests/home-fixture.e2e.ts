@@ -129,3 +129,22 @@ test('narrower items are placed by the fill rule', async ({ page }) => {
   // tall (1,2) | narrow | narrow ; then wide (2,1) must wait for a two-column run; then narrow backfills
   expect(rects).toEqual([r(0, 0, 1, 2), r(1, 0, 1, 1), r(2, 0, 1, 1), r(1, 1, 2, 1), r(0, 2, 1, 1)]);
 });
+
+test('covers far below the first screen are not fetched until scrolled near', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const copy = new URL(r.url()).searchParams.get('copy');
+    if (copy !== null) fetched.push(copy);
+  });
+  await openCase(page, 'far');
+  const covers = page.locator('.gallery-card-cover');
+  await expect(covers).toHaveCount(3);
+  // Ten strips of about 258 above them: the first card starts some 2600 down.
+  expect((await covers.first().boundingBox())!.y).toBeGreaterThan(2500);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await covers.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('loading')))).toEqual(['lazy', 'lazy', 'lazy']);
+  expect(fetched).toEqual([]);
+  await covers.last().scrollIntoViewIfNeeded();
+  await expect(covers.last()).toHaveAttribute('data-loaded', 'true');
+  expect(fetched).toContain('2');
+});

@@ -90,7 +90,10 @@ test('tapping a card opens its gallery; back returns to the same scroll position
   const top = await scroller.evaluate((el) => el.scrollTop);
   expect(top).toBeGreaterThan(300);
   const route = await last.getAttribute('data-route');
-  await last.tap();
+  // A tap where the card is now: a locator tap may scroll again first (e.g. when the banner
+  // slot has grown in the meantime), and the position to come back to would be another.
+  const at = (await last.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   await expect(page).toHaveURL(new RegExp(`${route}$`));
   await expect(page.locator(`.screen-photoGallery[data-route="${route}"]`)).toBeVisible();
   await page.goBack();
@@ -109,9 +112,12 @@ test('tapping a card opens its gallery; back returns to the same scroll position
 test('covers decode asynchronously, the first screen loads eagerly, nothing shifts when they arrive', async ({ page }) => {
   await page.addInitScript(() => {
     (window as unknown as { shifts: number }).shifts = 0;
+    // Only what moves inside the dashboard's scroll area counts (the banner slot is not ours).
+    type Shift = { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] };
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-        if (!e.hadRecentInput) (window as unknown as { shifts: number }).shifts += e.value;
+      for (const e of list.getEntries() as unknown as Shift[]) {
+        const ours = e.sources.some((s) => s.node instanceof Element && s.node.closest('.dashboard-content'));
+        if (!e.hadRecentInput && ours) (window as unknown as { shifts: number }).shifts += e.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
@@ -145,12 +151,19 @@ test('the lists stop softly at their ends; a strip scrolls by touch, its leading
   }));
   expect(styles).toEqual({ list: 'none', strip: 'none', snap: 'none' });
 
+  // A vertical drag that starts on a strip scrolls the dashboard, not nothing.
+  const list = page.locator('.dashboard-content');
+  const firstStrip = (await page.locator('.carousel-scroll').first().boundingBox())!;
+  await touchDrag(page, { x: 200, y: firstStrip.y + 100 }, { x: 200, y: firstStrip.y - 200 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
+
   const strip = page.locator('.carousel-scroll').nth(1);
   await strip.scrollIntoViewIfNeeded();
   const b = (await strip.boundingBox())!;
   const y = b.y + b.height / 2;
   await touchDrag(page, { x: 300, y }, { x: 60, y });
   await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  await list.evaluate((el) => el.scrollTo(0, 0));
 
   const first = page.locator('.carousel-scroll').first();
   const f = (await first.boundingBox())!;

@@ -25,7 +25,9 @@ export const CarouselSection = memo(function CarouselSection(props: {
   const [cards] = useState(() => resolveAvailable(app, carousel.links, ['galleryCard']));
   const height = carouselHeight(width);
   const renderCard = useCallback(
-    (card: GalleryCardConfig, rect: GridRect) => <GalleryCard card={card} eager={eager && rect.x < width} />,
+    (card: GalleryCardConfig, rect: GridRect, _index: number, settled: boolean) => (
+      <GalleryCard card={card} eager={eager && settled && rect.x < width} />
+    ),
     [eager, width],
   );
   return (

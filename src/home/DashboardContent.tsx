@@ -18,8 +18,9 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
   // What the first screen shows (below the header) loads at once; the rest when scrolled near.
   const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
   const renderItem = useCallback(
-    (item: SectionItem, rect: GridRect) => {
-      const eager = rect.y < firstScreen;
+    (item: SectionItem, rect: GridRect, _index: number, settled: boolean) => {
+      // Before the fit items are measured every item looks close to the top.
+      const eager = settled && rect.y < firstScreen;
       switch (item.kind) {
         case 'titleRow':
           return <TitleRow row={item} />;

@@ -11,7 +11,11 @@ interface SectionGridProps<T> {
   readonly spanOf: (item: T) => TileSpan;
   /** Height of a horizontal grid. A vertical grid measures its own width. */
   readonly crossExtent?: number;
-  readonly renderItem: (item: T, rect: GridRect, index: number) => ReactNode;
+  /**
+   * `settled`: every fit item has been measured, so the rectangles are final. Before that, a
+   * rectangle may lie far from where the item ends up (e.g. everything near the top).
+   */
+  readonly renderItem: (item: T, rect: GridRect, index: number, settled: boolean) => ReactNode;
   readonly className?: string;
   readonly label?: string;
 }
@@ -56,6 +60,9 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
   const [fitVersion, setFitVersion] = useState(0);
   const fitCells = useRef(new Map<number, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
+  // Cells exist once the cross extent is known. Their first sizes are read in the same commit,
+  // so the first paint already has the final positions (a resize observer may report a frame late).
+  const cellsMounted = crossExtent > 0;
 
   useLayoutEffect(() => {
     const measure = (el: Element) => {
@@ -85,7 +92,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
       ro.disconnect();
       observer.current = null;
     };
-  }, [vertical, spans]);
+  }, [vertical, spans, cellsMounted]);
 
   const layout = useMemo(
     () => layoutGrid({ direction, columns, crossExtent, spans, fitExtent: (i) => fitSizes.current.get(i) ?? 0 }),
@@ -113,6 +120,8 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
     return fn;
   };
 
+  const settled = spans.every((span, i) => span.main !== 'fit' || fitSizes.current.has(i));
+
   const size = vertical
     ? { height: layout.extent }
     : { width: layout.extent, height: crossExtent };
@@ -125,7 +134,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
       aria-label={props.label}
       style={size}
     >
-      {crossExtent > 0 &&
+      {cellsMounted &&
         items.map((item, i) => {
           const rect = layout.rects[i]!;
           const isFit = spans[i]!.main === 'fit';
@@ -144,7 +153,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
                 height: isFit && vertical ? undefined : rect.height,
               }}
             >
-              {renderItem(item, rect, i)}
+              {renderItem(item, rect, i, settled)}
             </div>
           );
         })}

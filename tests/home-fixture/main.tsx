@@ -38,14 +38,20 @@ const own: Record<string, SectionItem> = {
   narrowCard: { ...firstCard, span: { cross: 1, main: 1 } },
   tallNarrowCard: { ...firstCard, span: { cross: 1, main: 2 } },
   wideCard: { ...firstCard, span: { cross: 2, main: 1 } },
+  // Cards with covers of their own URL, so a test can tell which covers were fetched.
+  ...Object.fromEntries(
+    Array.from({ length: 3 }, (_, i) => [`copy${i}`, { ...firstCard, title: `Copy ${i}`, coverImage: `${firstCard.coverImage}?copy=${i}` }]),
+  ),
 };
-const link = (key: keyof typeof own): RouteLink => ({ route: base.route, key });
+const link = (key: string): RouteLink => ({ route: base.route, key });
 
 const layouts: Record<string, RouteLink[]> = {
   empty: [],
   emptyCarousel: [featuredLink, link('emptyCarousel'), cardLink],
   broken: [featuredLink, missingRoute, cardLink, missingKey, link('brokenCarousel'), missingRoute],
   long: [link('longTitle'), link('longCard'), link('emptyCard'), link('noStyleTitle')],
+  // Tall fit items (empty strips) above the cards: the cards lie far below the first screen.
+  far: [featuredLink, ...Array.from({ length: 10 }, () => link('emptyCarousel')), link('copy0'), link('copy1'), link('copy2')],
   narrow: [link('tallNarrowCard'), link('narrowCard'), link('narrowCard'), link('wideCard'), link('narrowCard')],
 };
 
