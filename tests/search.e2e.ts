@@ -72,6 +72,11 @@ test.describe('search in the gallery frame', () => {
     await expect(row).toBeVisible();
     await expect(o.body).toBeHidden();
     expect(await transitions(o.results)).toContainEqual(['opacity', 200, 'linear']);
+    // The frame's list keeps 8 above its first row, which starts right under the bar.
+    const firstRow = (await o.results.locator('.search-row').first().boundingBox())!;
+    const barBottom = (await o.bar.boundingBox())!;
+    expect(firstRow.y).toBeCloseTo(barBottom.y + barBottom.height + 8, 0);
+    expect(firstRow.height).toBe(56);
     await row.click();
     await expect(page).toHaveURL(galleryRoutes[1]!);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[1]!);
