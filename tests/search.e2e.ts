@@ -181,6 +181,16 @@ test.describe('search on the dashboard', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(4);
     expect((await firstCard.boundingBox())!.y).toBe(cardTop);
 
+    // Scrolled away with the items while open, the bar comes back whole once the user types.
+    await dashboard.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    await scroller.evaluate((el) => (el.scrollTop = 600));
+    await page.keyboard.type(title);
+    await expect(row).toBeVisible();
+    expect((await o.bar.boundingBox())!.y).toBe(0);
+    expect((await row.boundingBox())!.y).toBeGreaterThanOrEqual(56 - 1);
+    await o.leading.click();
+    await expectClosed(page);
+
     // Back on the dashboard: the open search closes first; the app's root stays.
     await dashboard.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
     await page.goBack();
