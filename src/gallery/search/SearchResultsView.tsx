@@ -19,7 +19,7 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   const context = useUiContext();
   if (state.screens.length === 0) {
     return (
-      <div className="search-empty" style={styleCss(theme.textTheme.subtitle2)}>
+      <div className="search-empty" role="status" style={styleCss(theme.textTheme.subtitle2)}>
         No matches found
       </div>
     );
