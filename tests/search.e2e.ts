@@ -143,6 +143,31 @@ test.describe('search in the gallery frame', () => {
   });
 });
 
+test.describe('search after a reload', () => {
+  test('the entry left by a search open before the reload neither swallows a back nor makes one dead', async ({ page }) => {
+    await openFromDrawer(page, 2);
+    await currentPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(overlayOf(page).bar).toHaveAttribute('data-open', 'true');
+    await page.reload();
+    await expectClosed(page);
+
+    // Closed: one back leaves for the dashboard.
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
+    await page.goForward();
+    await expect(page).toHaveURL(galleryRoutes[2]!);
+    await expect(currentPage(page)).toHaveAttribute('data-route', galleryRoutes[2]!);
+
+    // Open again: back closes it and stays.
+    await currentPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(overlayOf(page).bar).toHaveAttribute('data-open', 'true');
+    await page.goBack();
+    await expectClosed(page);
+    await expect(page).toHaveURL(galleryRoutes[2]!);
+  });
+});
+
 test.describe('search on the dashboard', () => {
   test('finds a gallery by a picture title, opens it, and clears back to the items where they were', async ({ page }) => {
     await page.goto(DASHBOARD);
