@@ -72,6 +72,11 @@ test.describe('search in the gallery frame', () => {
     await expect(row).toBeVisible();
     await expect(o.body).toBeHidden();
     expect(await transitions(o.results)).toContainEqual(['opacity', 200, 'linear']);
+    // The frame's list keeps 8 above its first row, which starts right under the bar.
+    const firstRow = (await o.results.locator('.search-row').first().boundingBox())!;
+    const barBottom = (await o.bar.boundingBox())!;
+    expect(firstRow.y).toBeCloseTo(barBottom.y + barBottom.height + 8, 0);
+    expect(firstRow.height).toBe(56);
     await row.click();
     await expect(page).toHaveURL(galleryRoutes[1]!);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[1]!);
@@ -138,6 +143,31 @@ test.describe('search in the gallery frame', () => {
   });
 });
 
+test.describe('search after a reload', () => {
+  test('the entry left by a search open before the reload neither swallows a back nor makes one dead', async ({ page }) => {
+    await openFromDrawer(page, 2);
+    await currentPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(overlayOf(page).bar).toHaveAttribute('data-open', 'true');
+    await page.reload();
+    await expectClosed(page);
+
+    // Closed: one back leaves for the dashboard.
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(currentPage(page)).toHaveAttribute('data-route', DASHBOARD);
+    await page.goForward();
+    await expect(page).toHaveURL(galleryRoutes[2]!);
+    await expect(currentPage(page)).toHaveAttribute('data-route', galleryRoutes[2]!);
+
+    // Open again: back closes it and stays.
+    await currentPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(overlayOf(page).bar).toHaveAttribute('data-open', 'true');
+    await page.goBack();
+    await expectClosed(page);
+    await expect(page).toHaveURL(galleryRoutes[2]!);
+  });
+});
+
 test.describe('search on the dashboard', () => {
   test('finds a gallery by a picture title, opens it, and clears back to the items where they were', async ({ page }) => {
     await page.goto(DASHBOARD);
@@ -175,6 +205,16 @@ test.describe('search on the dashboard', () => {
     await expect(firstCard).toBeVisible();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(4);
     expect((await firstCard.boundingBox())!.y).toBe(cardTop);
+
+    // Scrolled away with the items while open, the bar comes back whole once the user types.
+    await dashboard.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    await scroller.evaluate((el) => (el.scrollTop = 600));
+    await page.keyboard.type(title);
+    await expect(row).toBeVisible();
+    expect((await o.bar.boundingBox())!.y).toBe(0);
+    expect((await row.boundingBox())!.y).toBeGreaterThanOrEqual(56 - 1);
+    await o.leading.click();
+    await expectClosed(page);
 
     // Back on the dashboard: the open search closes first; the app's root stays.
     await dashboard.locator('.app-bar').getByRole('button', { name: 'Search' }).click();

@@ -6,6 +6,22 @@ import { css, styleCss, withOpacity } from '../../core/theme';
 import { CloseSearch, type SearchModeHolder } from './holders';
 import { useHolderListener, useHolderState } from '../../core/useHolder';
 
+/**
+ * The dashboard's header scrolls away with the items, the open bar with it. Typing into a
+ * field scrolled out of sight brings the whole bar back; a field in view stays where it is.
+ */
+function revealBar(input: HTMLElement): void {
+  const bar = input.closest('.search-overlay-track')?.parentElement;
+  if (!bar) return;
+  const top = input.getBoundingClientRect().top;
+  for (let p = bar.parentElement; p; p = p.parentElement) {
+    if (p.scrollTop > 0 && top < p.getBoundingClientRect().top) {
+      bar.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      return;
+    }
+  }
+}
+
 /** The search text field with its two buttons; hands every edit to `onQueryChanged`. */
 export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (text: string) => void }) {
   const { mode, onQueryChanged } = props;
@@ -68,6 +84,7 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
         value={text}
         style={fieldStyle}
         onChange={(e) => {
+          revealBar(e.currentTarget);
           setText(e.target.value);
           onQueryChanged(e.target.value);
         }}

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { useTheme } from '../../core/configLookup';
 import { css, styleCss } from '../../core/theme';
@@ -18,20 +19,23 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   const context = useUiContext();
   if (state.screens.length === 0) {
     return (
-      <div className="search-empty" style={styleCss(theme.textTheme.subtitle2)}>
+      <div className="search-empty" role="status" style={styleCss(theme.textTheme.subtitle2)}>
         No matches found
       </div>
     );
   }
-  const rowStyle = styleCss(theme.textTheme.subtitle1);
+  const rowStyle: CSSProperties = {
+    ...styleCss(theme.textTheme.subtitle1),
+    ...(variant === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT } : null),
+  };
   return (
-    <ul className="search-list" aria-label="Search results">
+    <ul className="search-list" aria-label="Search results" style={{ '--search-divider': css(theme.colours.divider) } as CSSProperties}>
       {state.screens.map((screen: ScreenConfig, i) => (
         <li key={`${i}:${screen.route}`}>
           <button
             type="button"
-            className="search-row"
-            style={variant === 'dashboard' ? { ...rowStyle, height: DASHBOARD_ROW_HEIGHT, lineHeight: `${DASHBOARD_ROW_HEIGHT}px` } : rowStyle}
+            className="search-row ion-activatable"
+            style={rowStyle}
             onClick={(event) => {
               // The page's own row: pushing its route again would stack an invisible duplicate.
               const here = event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
@@ -39,7 +43,8 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
               else void navigationGate.navigateTo(context, screen);
             }}
           >
-            {screen.title}
+            <span className="search-row-title">{screen.title}</span>
+            <IonRippleEffect />
           </button>
         </li>
       ))}

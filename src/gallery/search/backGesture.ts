@@ -17,7 +17,10 @@ export const SEARCH_BACK_PRIORITY = 50;
 
 type BackEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
+// Entries outlive the document (a reload keeps the history), so tokens must not repeat across loads.
+const session = Math.random().toString(36).slice(2, 10);
 let lastToken = 0;
+let staleChecked = false;
 
 function field(state: unknown, name: string): unknown {
   return state && typeof state === 'object' ? (state as Record<string, unknown>)[name] : undefined;
@@ -39,7 +42,7 @@ export function useSearchBackGesture(mode: SearchModeHolder): void {
   });
 
   useEffect(() => {
-    const token = ++lastToken;
+    const token = `${session}:${++lastToken}`;
     const isOwn = (state: unknown) => field(state, MARKER) === token;
     /** Router index of our entry while it is in the history. */
     let markerIndex: number | null = null;
@@ -81,6 +84,19 @@ export function useSearchBackGesture(mode: SearchModeHolder): void {
 
     window.addEventListener('popstate', onPopState, true);
     document.addEventListener('ionBackButton', onBackButton);
+
+    // Reloaded while a search was open: the search is gone, its entry is not. Step off it
+    // quietly, or the next back would seem to do nothing.
+    if (!staleChecked) {
+      staleChecked = true;
+      const marker = field(window.history.state, MARKER);
+      if (typeof marker === 'string' || typeof marker === 'number') {
+        if (!String(marker).startsWith(`${session}:`)) {
+          swallowNextPop = true;
+          window.history.back();
+        }
+      }
+    }
     return () => {
       unsubscribe();
       window.removeEventListener('popstate', onPopState, true);
