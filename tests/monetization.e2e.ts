@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -55,14 +56,15 @@ test.describe('banner', () => {
 });
 
 test.describe('interstitial', () => {
-  test('a drawer link to the dashboard shows a test interstitial first and navigates after it is closed', async ({ page }) => {
+  /** The router's position in its stack (the ad's own history entry copies it). */
+  const routerIndex = (page: Page) => page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+
+  /** On the dashboard with an interstitial ready, taps the drawer's Home link; the ad comes up. */
+  async function openAdFromDrawer(page: Page) {
     const loaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
     await page.goto('/');
     await expect(dashboard(page)).toBeVisible();
     await loaded;
-    const history = () => page.evaluate(() => history.length);
-    const before = await history();
-
     await openDrawer(page);
     const opened = consoleLine(page, 'Admob Interstitial Ad: opened');
     await drawer(page).getByText('Home', { exact: true }).click();
@@ -70,16 +72,39 @@ test.describe('interstitial', () => {
     await expect(ad).toBeVisible();
     await opened;
     // Held back while the ad is up: the drawer is still open and nothing was pushed.
-    expect(await history()).toBe(before);
     await expect(drawer(page)).toHaveClass(/show-menu/);
+    expect(await routerIndex(page)).toBe(0);
+    return ad;
+  }
 
+  /** The held navigation has run: the dashboard pushed again, the drawer closed, the app still here. */
+  async function expectNavigated(page: Page) {
+    await expect.poll(() => routerIndex(page)).toBe(1);
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await expect(dashboard(page).last()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+  }
+
+  test('a drawer link to the dashboard shows a test interstitial first and navigates after it is closed', async ({ page }) => {
+    const ad = await openAdFromDrawer(page);
     const reloaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toHaveCount(0);
-    await expect.poll(history).toBe(before + 1);
-    await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await expect(dashboard(page).last()).toBeVisible();
+    await expectNavigated(page);
     await reloaded;
+    // The ad left no history entry behind: back returns to the first dashboard.
+    await page.goBack();
+    await expect.poll(() => routerIndex(page)).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+  });
+
+  test('the browser back closes the ad like its close control, without leaving the app', async ({ page }) => {
+    const ad = await openAdFromDrawer(page);
+    const closed = consoleLine(page, 'Admob Interstitial Ad: closed');
+    await page.goBack();
+    await closed;
+    await expect(ad).toHaveCount(0);
+    await expectNavigated(page);
   });
 
   test('when the ad fails to load the navigation runs at once', async ({ page }) => {
