@@ -87,8 +87,13 @@ test.describe('interstitial', () => {
 
   test('a drawer link to the dashboard shows a test interstitial first and navigates after it is closed', async ({ page }) => {
     const ad = await openAdFromDrawer(page);
+    // Keyboard focus stays on the ad, though the open drawer under it traps focus too.
+    const close = ad.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
     const reloaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
-    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await close.click();
     await expect(ad).toHaveCount(0);
     await expectNavigated(page);
     await reloaded;

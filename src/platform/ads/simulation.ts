@@ -122,6 +122,7 @@ class SimulatedInterstitial implements InterstitialAd {
       removed = true;
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
+      window.removeEventListener('focus', onFocus, true);
       overlay.remove();
     };
     const end = () => {
@@ -153,17 +154,30 @@ class SimulatedInterstitial implements InterstitialAd {
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1000, close);
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') close();
+      else if (ev.key === 'Tab') {
+        // The close control is the ad's only stop.
+        ev.preventDefault();
+        closeButton.focus();
+      }
     };
-    overlay.querySelector('.sim-interstitial-close')!.addEventListener('click', (ev) => {
+    const closeButton = overlay.querySelector<HTMLButtonElement>('.sim-interstitial-close')!;
+    closeButton.addEventListener('click', (ev) => {
       ev.stopPropagation();
       close();
     });
+    // Keyboard focus stays on the ad: an open drawer under it would pull focus back into
+    // itself, and Enter would then act on the page behind the ad.
+    const onFocus = (ev: FocusEvent) => {
+      ev.stopPropagation();
+      if (!overlay.contains(ev.target as Node)) closeButton.focus();
+    };
     overlay.querySelector('.sim-interstitial-body')!.addEventListener('click', () => this.listener('clicked', null));
     window.addEventListener('popstate', onPop, true);
+    window.addEventListener('focus', onFocus, true);
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     document.body.appendChild(overlay);
-    overlay.querySelector<HTMLButtonElement>('.sim-interstitial-close')!.focus();
+    closeButton.focus();
     this.listener('opened', null);
     setTimeout(() => {
       if (!removed) this.listener('impression', null);
