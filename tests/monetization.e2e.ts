@@ -14,10 +14,17 @@ const drawer = (page: Page) => page.locator('ion-menu');
 
 test.describe('banner', () => {
   test('the dashboard has the banner area with a 320x50 test banner; galleries and About have none', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const area = dashboard(page).getByTestId('banner-area');
     const banner = area.locator('.sim-banner');
+    // The slot keeps the banner's size while the ad loads, so nothing moves when it arrives.
+    await expect(area).toBeVisible();
+    const top = async () => (await area.boundingBox())!.y;
+    const before = await top();
+    await page.clock.runFor(1000);
     await expect(banner).toBeVisible();
+    expect(await top()).toBe(before);
     await expect(banner).toContainText('Test ad');
 
     const geometry = await area.evaluate((el) => {

@@ -1,4 +1,4 @@
-import type { AdListener, AdSize, AdsSdk, BannerView, InterstitialAd } from './types';
+import { BANNER_SIZE, type AdListener, type AdSize, type AdsSdk, type BannerView, type InterstitialAd } from './types';
 import './adSimulation.css';
 
 // Browsers get no real ads: these stand-ins are plainly labelled "Test ad", load after a short
@@ -54,7 +54,7 @@ class SimulatedBanner implements BannerView {
       box.addEventListener('click', () => this.listener('clicked', null));
       host.appendChild(box);
       this.box = box;
-      this.onSize({ width: 320, height: 50 });
+      this.onSize(BANNER_SIZE);
       this.listener('loaded', null);
       this.listener('impression', null);
     }, BANNER_LOAD_MS);
