@@ -169,6 +169,25 @@ test.describe('rate prompt', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('the browser back dismisses the dialog as later and stays in the app', async ({ page }) => {
+    const t0 = new Date('2027-03-01T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', JSON.stringify(Date.now() - 1));
+      }
+    });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => stored(page, 'minimumDate')).toBeGreaterThan(t0 + 2 * DAY - 1000);
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+    await expect(dashboard(page)).toBeVisible();
+  });
+
   test('a tap outside the dialog counts as later, "NO THANKS" ends it for good', async ({ page }) => {
     const t0 = new Date('2027-03-01T10:00:00Z').getTime();
     await page.clock.install({ time: t0 });

@@ -1,4 +1,5 @@
 import { BANNER_SIZE, type AdListener, type AdSize, type AdsSdk, type BannerView, type InterstitialAd } from './types';
+import { holdHistoryEntry } from '../historyEntry';
 import './adSimulation.css';
 
 // Browsers get no real ads: these stand-ins are plainly labelled "Test ad", load after a short
@@ -72,8 +73,6 @@ const CLOSE_ICON =
   '<svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="currentColor" ' +
   'd="M289.94 256l95-95A24 24 0 00351 127l-95 95-95-95a24 24 0 00-34 34l95 95-95 95a24 24 0 1034 34l95-95 95 95a24 24 0 0034-34z"/></svg>';
 
-const HISTORY_MARKER = '__simInterstitial';
-
 class SimulatedInterstitial implements InterstitialAd {
   private loaded = false;
 
@@ -108,15 +107,8 @@ class SimulatedInterstitial implements InterstitialAd {
       '<div class="sim-interstitial-text">Full-screen interstitial, simulated in the browser. ' +
       'No real ad is requested here.</div><div class="sim-interstitial-hint">Close it to go on</div></div>';
 
-    // In a browser, back is a history pop: the ad holds one entry of its own, and a pop off it
-    // closes the ad as the phone's back button does, instead of leaving the page under it.
-    const base: unknown = history.state;
-    history.pushState({ ...(base && typeof base === 'object' ? base : {}), [HISTORY_MARKER]: true }, '');
-    const ownEntry = () => (history.state as Record<string, unknown> | null)?.[HISTORY_MARKER] === true;
-
     let removed = false;
     let ended = false;
-    let fallback: ReturnType<typeof setTimeout> | undefined;
     const remove = () => {
       if (removed) return;
       removed = true;
@@ -128,27 +120,19 @@ class SimulatedInterstitial implements InterstitialAd {
     const end = () => {
       if (ended) return;
       ended = true;
-      clearTimeout(fallback);
-      window.removeEventListener('popstate', onPop, true);
       this.listener('closed', null);
     };
-    // Ahead of the router's listener, which never sees the ad's entry.
-    const onPop = (ev: PopStateEvent) => {
-      ev.stopImmediatePropagation();
+    // The browser's back closes the ad as the phone's back button does.
+    const entry = holdHistoryEntry(() => {
       remove();
       end();
-    };
-    // The close control, Escape or the phone's back: take the ad's entry off first, so the
+    });
+    // The close control, Escape or the phone's back: the ad's history entry goes first, so the
     // navigation held for the ad lands where the user was.
     const close = () => {
       if (removed) return;
       remove();
-      if (!ownEntry()) {
-        end();
-        return;
-      }
-      history.back();
-      fallback = setTimeout(end, 500);
+      void entry.release().then(end);
     };
     const onBack = (ev: Event) =>
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1000, close);
@@ -172,7 +156,6 @@ class SimulatedInterstitial implements InterstitialAd {
       if (!overlay.contains(ev.target as Node)) closeButton.focus();
     };
     overlay.querySelector('.sim-interstitial-body')!.addEventListener('click', () => this.listener('clicked', null));
-    window.addEventListener('popstate', onPop, true);
     window.addEventListener('focus', onFocus, true);
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
