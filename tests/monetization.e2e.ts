@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -13,10 +14,17 @@ const drawer = (page: Page) => page.locator('ion-menu');
 
 test.describe('banner', () => {
   test('the dashboard has the banner area with a 320x50 test banner; galleries and About have none', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const area = dashboard(page).getByTestId('banner-area');
     const banner = area.locator('.sim-banner');
+    // The slot keeps the banner's size while the ad loads, so nothing moves when it arrives.
+    await expect(area).toBeVisible();
+    const top = async () => (await area.boundingBox())!.y;
+    const before = await top();
+    await page.clock.runFor(1000);
     await expect(banner).toBeVisible();
+    expect(await top()).toBe(before);
     await expect(banner).toContainText('Test ad');
 
     const geometry = await area.evaluate((el) => {
@@ -55,14 +63,15 @@ test.describe('banner', () => {
 });
 
 test.describe('interstitial', () => {
-  test('a drawer link to the dashboard shows a test interstitial first and navigates after it is closed', async ({ page }) => {
+  /** The router's position in its stack (the ad's own history entry copies it). */
+  const routerIndex = (page: Page) => page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+
+  /** On the dashboard with an interstitial ready, taps the drawer's Home link; the ad comes up. */
+  async function openAdFromDrawer(page: Page) {
     const loaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
     await page.goto('/');
     await expect(dashboard(page)).toBeVisible();
     await loaded;
-    const history = () => page.evaluate(() => history.length);
-    const before = await history();
-
     await openDrawer(page);
     const opened = consoleLine(page, 'Admob Interstitial Ad: opened');
     await drawer(page).getByText('Home', { exact: true }).click();
@@ -70,16 +79,44 @@ test.describe('interstitial', () => {
     await expect(ad).toBeVisible();
     await opened;
     // Held back while the ad is up: the drawer is still open and nothing was pushed.
-    expect(await history()).toBe(before);
     await expect(drawer(page)).toHaveClass(/show-menu/);
+    expect(await routerIndex(page)).toBe(0);
+    return ad;
+  }
 
-    const reloaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(ad).toHaveCount(0);
-    await expect.poll(history).toBe(before + 1);
+  /** The held navigation has run: the dashboard pushed again, the drawer closed, the app still here. */
+  async function expectNavigated(page: Page) {
+    await expect.poll(() => routerIndex(page)).toBe(1);
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
     await expect(dashboard(page).last()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+  }
+
+  test('a drawer link to the dashboard shows a test interstitial first and navigates after it is closed', async ({ page }) => {
+    const ad = await openAdFromDrawer(page);
+    // Keyboard focus stays on the ad, though the open drawer under it traps focus too.
+    const close = ad.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    const reloaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
+    await close.click();
+    await expect(ad).toHaveCount(0);
+    await expectNavigated(page);
     await reloaded;
+    // The ad left no history entry behind: back returns to the first dashboard.
+    await page.goBack();
+    await expect.poll(() => routerIndex(page)).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+  });
+
+  test('the browser back closes the ad like its close control, without leaving the app', async ({ page }) => {
+    const ad = await openAdFromDrawer(page);
+    const closed = consoleLine(page, 'Admob Interstitial Ad: closed');
+    await page.goBack();
+    await closed;
+    await expect(ad).toHaveCount(0);
+    await expectNavigated(page);
   });
 
   test('when the ad fails to load the navigation runs at once', async ({ page }) => {
@@ -130,6 +167,25 @@ test.describe('rate prompt', () => {
     await expect.poll(() => stored(page, 'launches')).toBe(2);
     await expect(dashboard(page).getByTestId('banner-area').locator('.sim-banner')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the browser back dismisses the dialog as later and stays in the app', async ({ page }) => {
+    const t0 = new Date('2027-03-01T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', JSON.stringify(Date.now() - 1));
+      }
+    });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => stored(page, 'minimumDate')).toBeGreaterThan(t0 + 2 * DAY - 1000);
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+    await expect(dashboard(page)).toBeVisible();
   });
 
   test('a tap outside the dialog counts as later, "NO THANKS" ends it for good', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenConfig } from '../core/config/types';
-import { ads, type AdSize, type BannerView } from '../platform/ads';
+import { ads, BANNER_SIZE, type AdSize, type BannerView } from '../platform/ads';
 import { bannerRegistry, type BannerSpec } from './bannerRegistry';
 import './monetization.css';
 
@@ -9,12 +9,18 @@ function BannerSlot(props: { request: BannerSpec }) {
   const { request } = props;
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<BannerView | null>(null);
-  const [size, setSize] = useState<AdSize | null>(null);
+  // The "BANNER" size is fixed, so the slot holds it from the start: the page does not jump
+  // when the ad arrives, and a reported size replaces it.
+  const [size, setSize] = useState<AdSize>(BANNER_SIZE);
 
   // One banner per mounted page; the phone's banner floats over the web view, so this
   // slot only reserves the size the SDK reports.
   useEffect(() => {
-    const created = ads.createBanner(request, request.listener, setSize);
+    const onSize = (reported: AdSize | null) => {
+      const next = reported ?? BANNER_SIZE;
+      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+    };
+    const created = ads.createBanner(request, request.listener, onSize);
     view.current = created;
     created.mount(host.current!);
     return () => {
@@ -28,7 +34,7 @@ function BannerSlot(props: { request: BannerSpec }) {
   return (
     <div className="ad-banner-area" data-testid="banner-area">
       <div className="ad-banner-safe">
-        <div className="ad-banner-slot" ref={host} style={{ width: size?.width ?? 0, height: size?.height ?? 0 }} />
+        <div className="ad-banner-slot" ref={host} style={{ width: size.width, height: size.height }} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import type { AdListener, AdSize, AdsSdk, BannerView, InterstitialAd } from './types';
+import { BANNER_SIZE, type AdListener, type AdSize, type AdsSdk, type BannerView, type InterstitialAd } from './types';
+import { holdHistoryEntry } from '../historyEntry';
 import './adSimulation.css';
 
 // Browsers get no real ads: these stand-ins are plainly labelled "Test ad", load after a short
@@ -54,7 +55,7 @@ class SimulatedBanner implements BannerView {
       box.addEventListener('click', () => this.listener('clicked', null));
       host.appendChild(box);
       this.box = box;
-      this.onSize({ width: 320, height: 50 });
+      this.onSize(BANNER_SIZE);
       this.listener('loaded', null);
       this.listener('impression', null);
     }, BANNER_LOAD_MS);
@@ -106,33 +107,63 @@ class SimulatedInterstitial implements InterstitialAd {
       '<div class="sim-interstitial-text">Full-screen interstitial, simulated in the browser. ' +
       'No real ad is requested here.</div><div class="sim-interstitial-hint">Close it to go on</div></div>';
 
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
+    let removed = false;
+    let ended = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
+      window.removeEventListener('focus', onFocus, true);
       overlay.remove();
+    };
+    const end = () => {
+      if (ended) return;
+      ended = true;
       this.listener('closed', null);
     };
-    // The phone's back button closes a full-screen ad before anything else.
+    // The browser's back closes the ad as the phone's back button does.
+    const entry = holdHistoryEntry(() => {
+      remove();
+      end();
+    });
+    // The close control, Escape or the phone's back: the ad's history entry goes first, so the
+    // navigation held for the ad lands where the user was.
+    const close = () => {
+      if (removed) return;
+      remove();
+      void entry.release().then(end);
+    };
     const onBack = (ev: Event) =>
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1000, close);
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') close();
+      else if (ev.key === 'Tab') {
+        // The close control is the ad's only stop.
+        ev.preventDefault();
+        closeButton.focus();
+      }
     };
-    overlay.querySelector('.sim-interstitial-close')!.addEventListener('click', (ev) => {
+    const closeButton = overlay.querySelector<HTMLButtonElement>('.sim-interstitial-close')!;
+    closeButton.addEventListener('click', (ev) => {
       ev.stopPropagation();
       close();
     });
+    // Keyboard focus stays on the ad: an open drawer under it would pull focus back into
+    // itself, and Enter would then act on the page behind the ad.
+    const onFocus = (ev: FocusEvent) => {
+      ev.stopPropagation();
+      if (!overlay.contains(ev.target as Node)) closeButton.focus();
+    };
     overlay.querySelector('.sim-interstitial-body')!.addEventListener('click', () => this.listener('clicked', null));
+    window.addEventListener('focus', onFocus, true);
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     document.body.appendChild(overlay);
-    overlay.querySelector<HTMLButtonElement>('.sim-interstitial-close')!.focus();
+    closeButton.focus();
     this.listener('opened', null);
     setTimeout(() => {
-      if (!closed) this.listener('impression', null);
+      if (!removed) this.listener('impression', null);
     }, 0);
   }
 }

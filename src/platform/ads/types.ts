@@ -24,6 +24,9 @@ export interface AdSize {
   readonly height: number;
 }
 
+/** The size the "BANNER" ad is made in. */
+export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
+
 export interface BannerOptions {
   readonly adUnitId: string;
   /** Only the 320x50 "BANNER" size is used. */
