@@ -58,7 +58,16 @@ test.describe('app shell', () => {
     await page.goto(galleryRoutes[0]!);
     await currentPage(page).getByRole('button', { name: 'About' }).click();
     await expect(page).toHaveURL('/about');
-    await expect(currentPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    const back = currentPage(page).getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    // A 56-wide leading button, then 16 units to the title.
+    const title = currentPage(page).locator('.app-bar-title');
+    await expect
+      .poll(async () => {
+        const [b, t] = [await back.boundingBox(), await title.boundingBox()];
+        return [b?.x, b?.width, t?.x];
+      })
+      .toEqual([0, 56, 72]);
     await page.goBack();
     await expect(page).toHaveURL(galleryRoutes[0]!);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[0]!);
