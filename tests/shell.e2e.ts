@@ -54,6 +54,21 @@ test.describe('app shell', () => {
     expect((await popup).url()).toMatch(/^https:\/\//);
   });
 
+  test('About shares the spare height 1 : 3 : 1 on a tall screen and scrolls on a short one', async ({ page }) => {
+    const flexHeights = () =>
+      currentPage(page).locator('.about-flex').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    await page.goto('/about');
+    await expect(currentPage(page).locator('.about-version')).toBeVisible();
+    const [a, b, c] = await flexHeights();
+    expect(a).toBeGreaterThan(50);
+    expect([b! / a!, c! / a!].map((r) => Math.round(r * 10) / 10)).toEqual([3, 1]);
+    await page.setViewportSize({ width: 360, height: 300 });
+    await expect.poll(flexHeights).toEqual([0, 0, 0]);
+    const content = currentPage(page).locator('.about-content');
+    await content.evaluate(async (el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(currentPage(page).locator('.about-button')).toBeInViewport();
+  });
+
   test('the About action opens About over a gallery; browser back returns', async ({ page }) => {
     await page.goto(galleryRoutes[0]!);
     await currentPage(page).getByRole('button', { name: 'About' }).click();
