@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentPage, DASHBOARD, galleryRoutes, galleryTitles, touchDrag } from './helpers';
+import { currentPage, DASHBOARD, galleryRoutes, galleryTitles, hardwareBack, touchDrag } from './helpers';
 
 test.describe('app shell', () => {
   test('opens the dashboard at start, with the drawer button, no title and the About action', async ({ page }) => {
@@ -86,6 +86,25 @@ test.describe('app shell', () => {
     await page.goBack();
     await expect(page).toHaveURL(galleryRoutes[0]!);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[0]!);
+  });
+
+  test("the phone's back button closes the open drawer first, then goes back a page", async ({ page }) => {
+    await page.goto(DASHBOARD);
+    const openDrawer = () => currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await openDrawer();
+    await page.locator('ion-menu.show-menu').getByText(galleryTitles[2]!, { exact: true }).click();
+    await expect(page).toHaveURL(galleryRoutes[2]!);
+    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[2]!);
+    await hardwareBack(page);
+    await expect(page).toHaveURL(DASHBOARD);
+    await openDrawer();
+    // Back only reaches the drawer once it has finished opening.
+    await expect
+      .poll(() => page.locator('ion-menu.show-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+    await hardwareBack(page);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(page).toHaveURL(DASHBOARD);
   });
 
   test('an address outside the route table shows a page-not-found screen with a way home', async ({ page }) => {
