@@ -107,12 +107,14 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(DASHBOARD);
   });
 
-  test('an address outside the route table shows a page-not-found screen with a way home', async ({ page }) => {
-    await page.goto('/no/such/page');
-    await expect(page.getByText('Page not found')).toBeVisible();
-    await page.getByRole('button', { name: 'Go to home' }).click();
-    await expect(page).toHaveURL(DASHBOARD);
-  });
+  for (const address of ['/no/such/page', '/ABOUT', DASHBOARD.toUpperCase()]) {
+    test(`an address outside the route table (${address.slice(0, 16)}) shows a page-not-found screen with a way home`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText('Page not found')).toBeVisible();
+      await page.getByRole('button', { name: 'Go to home' }).click();
+      await expect(page).toHaveURL(DASHBOARD);
+    });
+  }
 });
 
 test.describe('on a desktop window', () => {
