@@ -34,9 +34,11 @@ test.describe('app shell', () => {
     await page.goto(DASHBOARD);
     await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(1);
-    await page.waitForTimeout(300); // the menu's gesture is set up just after it is enabled
-    await touchDrag(page, { x: 4, y: 400 }, { x: 304, y: 400 }, 20);
-    await expect(page.locator('ion-menu.show-menu').getByText('Header Title')).toBeVisible();
+    // The menu sets its gesture up just after it is enabled: drag again until it answers.
+    await expect(async () => {
+      await touchDrag(page, { x: 4, y: 400 }, { x: 304, y: 400 }, 20);
+      await expect(page.locator('ion-menu.show-menu').getByText('Header Title')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 8000 });
   });
 
   test('About from the drawer shows the version line, the quoted title and the developer page button', async ({ page }) => {
