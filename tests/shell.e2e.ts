@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentPage, DASHBOARD, galleryRoutes, galleryTitles, touchDrag } from './helpers';
+import { currentPage, DASHBOARD, galleryRoutes, galleryTitles, hardwareBack, touchDrag } from './helpers';
 
 test.describe('app shell', () => {
   test('opens the dashboard at start, with the drawer button, no title and the About action', async ({ page }) => {
@@ -34,9 +34,11 @@ test.describe('app shell', () => {
     await page.goto(DASHBOARD);
     await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(1);
-    await page.waitForTimeout(300); // the menu's gesture is set up just after it is enabled
-    await touchDrag(page, { x: 4, y: 400 }, { x: 304, y: 400 }, 20);
-    await expect(page.locator('ion-menu.show-menu').getByText('Header Title')).toBeVisible();
+    // The menu sets its gesture up just after it is enabled: drag again until it answers.
+    await expect(async () => {
+      await touchDrag(page, { x: 4, y: 400 }, { x: 304, y: 400 }, 20);
+      await expect(page.locator('ion-menu.show-menu').getByText('Header Title')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 8000 });
   });
 
   test('About from the drawer shows the version line, the quoted title and the developer page button', async ({ page }) => {
@@ -54,22 +56,67 @@ test.describe('app shell', () => {
     expect((await popup).url()).toMatch(/^https:\/\//);
   });
 
+  test('About shares the spare height 1 : 3 : 1 on a tall screen and scrolls on a short one', async ({ page }) => {
+    const flexHeights = () =>
+      currentPage(page).locator('.about-flex').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    await page.goto('/about');
+    await expect(currentPage(page).locator('.about-version')).toBeVisible();
+    const [a, b, c] = await flexHeights();
+    expect(a).toBeGreaterThan(50);
+    expect([b! / a!, c! / a!].map((r) => Math.round(r * 10) / 10)).toEqual([3, 1]);
+    await page.setViewportSize({ width: 360, height: 300 });
+    await expect.poll(flexHeights).toEqual([0, 0, 0]);
+    const content = currentPage(page).locator('.about-content');
+    await content.evaluate(async (el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(currentPage(page).locator('.about-button')).toBeInViewport();
+  });
+
   test('the About action opens About over a gallery; browser back returns', async ({ page }) => {
     await page.goto(galleryRoutes[0]!);
     await currentPage(page).getByRole('button', { name: 'About' }).click();
     await expect(page).toHaveURL('/about');
-    await expect(currentPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    const back = currentPage(page).getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    // A 56-wide leading button, then 16 units to the title.
+    const title = currentPage(page).locator('.app-bar-title');
+    await expect
+      .poll(async () => {
+        const [b, t] = [await back.boundingBox(), await title.boundingBox()];
+        return [b?.x, b?.width, t?.x];
+      })
+      .toEqual([0, 56, 72]);
     await page.goBack();
     await expect(page).toHaveURL(galleryRoutes[0]!);
     await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[0]!);
   });
 
-  test('an address outside the route table shows a page-not-found screen with a way home', async ({ page }) => {
-    await page.goto('/no/such/page');
-    await expect(page.getByText('Page not found')).toBeVisible();
-    await page.getByRole('button', { name: 'Go to home' }).click();
+  test("the phone's back button closes the open drawer first, then goes back a page", async ({ page }) => {
+    await page.goto(DASHBOARD);
+    const openDrawer = () => currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await openDrawer();
+    await page.locator('ion-menu.show-menu').getByText(galleryTitles[2]!, { exact: true }).click();
+    await expect(page).toHaveURL(galleryRoutes[2]!);
+    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[2]!);
+    await hardwareBack(page);
+    await expect(page).toHaveURL(DASHBOARD);
+    await openDrawer();
+    // Back only reaches the drawer once it has finished opening.
+    await expect
+      .poll(() => page.locator('ion-menu.show-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+    await hardwareBack(page);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await expect(page).toHaveURL(DASHBOARD);
   });
+
+  for (const address of ['/no/such/page', '/ABOUT', DASHBOARD.toUpperCase()]) {
+    test(`an address outside the route table (${address.slice(0, 16)}) shows a page-not-found screen with a way home`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText('Page not found')).toBeVisible();
+      await page.getByRole('button', { name: 'Go to home' }).click();
+      await expect(page).toHaveURL(DASHBOARD);
+    });
+  }
 });
 
 test.describe('on a desktop window', () => {

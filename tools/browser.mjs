@@ -20,11 +20,16 @@ function onPath(name) {
   return undefined;
 }
 
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
 export function findChromium() {
   const configured = process.env.CHROME_PATH;
   if (configured) {
     if (existsSync(configured)) return configured;
-    throw new Error(`CHROME_PATH is set to ${configured}, but there is no such file.`);
+    fail(`CHROME_PATH is set to ${configured}, but there is no such file. Point it at a Chromium or Chrome executable, or unset it.`);
   }
   for (const name of NAMES) {
     const found = onPath(name);
@@ -40,16 +45,19 @@ export function ensureChromium() {
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log('No Chromium found: installing Debian\'s chromium package…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    try {
+      execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    } catch {
+      fail('Installing Debian\'s chromium package failed (see apt-get\'s output above). Install it by hand or set CHROME_PATH.');
+    }
     const installed = findChromium();
     if (installed) return installed;
   }
-  console.error(
+  fail(
     'The browser tests need Chromium or Google Chrome, and none was found.\n' +
       'Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROME_PATH to its executable.',
   );
-  process.exit(1);
 }
 
 export function run(command, args, env = process.env) {

@@ -15,15 +15,16 @@ function Shell(props: { config: AppConfig }) {
   const { config } = props;
   useHardwareBack();
   const table = buildRouteTable(config);
+  // Route names are exact texts: "/About" is not "/about".
   return (
     <IonRouterOutlet>
       <Routes>
         {[...table.entries()].map(([route, entry]) => (
-          <Route key={route} path={route} element={<RoutePage entry={entry} />} />
+          <Route key={route} path={route} caseSensitive element={<RoutePage entry={entry} />} />
         ))}
         {[...table.entries()].flatMap(([route, entry]) =>
           entry.kind === 'photoGallery'
-            ? [<Route key={`${route}/picture`} path={`${route}/picture/:index`} element={<ViewerPage gallery={entry.screen} />} />]
+            ? [<Route key={`${route}/picture`} path={`${route}/picture/:index`} caseSensitive element={<ViewerPage gallery={entry.screen} />} />]
             : [],
         )}
         <Route path="/" element={<Navigate to={config.initialRoute} replace />} />

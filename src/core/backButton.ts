@@ -10,7 +10,9 @@ export function useHardwareBack(): void {
   useEffect(() => {
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(-1, () => {
+      // Above Ionic React's own handler (0), which steps back through the browser history and then
+      // hands over to the next one: both together went back two pages.
+      detail.register(1, () => {
         if (ref.current.canGoBack()) ref.current.goBack();
         else void appLifecycle.exitApp();
       });

@@ -8,6 +8,8 @@ import { Glyph } from './icons';
 import { leadingButton, splitActions } from './appBarRules';
 
 export const TOOLBAR_HEIGHT = 56;
+/** Height of an action button (app.css); the overflow menu opens 50 below the button's top. */
+const ACTION_BUTTON_HEIGHT = 48;
 
 function ActionButton(props: { action: AppBarAction; context: UiContext; colour: string; iconSize: number }) {
   const { action, context, colour, iconSize } = props;
@@ -39,7 +41,7 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: UiCont
         side="bottom"
         alignment="end"
         className="overflow-menu"
-        style={{ '--background': css(props.theme.colourScheme.background), '--offset-y': `${50 - TOOLBAR_HEIGHT}px` }}
+        style={{ '--background': css(props.theme.colourScheme.background), '--offset-y': `${50 - ACTION_BUTTON_HEIGHT}px` }}
       >
         <IonList lines="none" style={{ background: 'transparent' }}>
           {props.actions.map((a) => (

@@ -1,7 +1,7 @@
 import type { IconSpec } from './types';
 
 function fa(codePoint: number): IconSpec {
-  return { codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', mirrorInRightToLeft: false };
+  return { codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: '@fortawesome/fontawesome-free', mirrorInRightToLeft: false };
 }
 
 export const dashboardIcon = fa(0xf00a);
