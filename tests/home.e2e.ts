@@ -70,9 +70,9 @@ for (const [width, height] of [[412, 915], [360, 640]] as const) {
 
 test('a width change (rotation) recomputes every cell, strip and card', async ({ page }) => {
   await openDashboard(page);
-  for (const [w, h, expected] of [[360, 640, 360], [640, 360, 480], [412, 915, 412]] as const) {
+  for (const [w, h, expected] of [[360, 640, 360], [640, 360, 640], [412, 915, 412]] as const) {
     await page.setViewportSize({ width: w, height: h });
-    // The app keeps a phone-wide column (at most 480) on a wide screen.
+    // On a phone the app takes the whole width, in landscape too.
     await expect.poll(async () => (await geometry(page)).cards[0]!.width).toBeCloseTo(expected - 40, 1);
     const g = await geometry(page);
     expect(g.cards[0]!.height).toBeCloseTo(expected - 20, 1);
