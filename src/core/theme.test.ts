@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appTheme, appScheme, dashboardTheme, galleryTheme } from './config/theme';
 import { drawer } from './config/drawer';
-import { appBarCastsShadow, buildAppTheme, buildDrawerTheme, fontLookup, recolour } from './theme';
+import { appBarCastsShadow, buildAppTheme, buildDrawerTheme, fontLookup, recolour, styleCss } from './theme';
 import { TEXT_ROLES } from './config/types';
 
 describe('theme rules', () => {
@@ -38,6 +38,17 @@ describe('theme rules', () => {
       expect(t.divider).toEqual({ colour: 0x3d000000, thickness: 0.75, indent: 15 });
       expect(t.colours.canvas).toBe(0xff000000);
     }
+  });
+
+  it('gives role styles the letter spacing of the 2018 type scale, in the app theme and the drawer', () => {
+    const drawerTheme = buildDrawerTheme(galleryTheme(), drawer());
+    expect([
+      appTheme().textTheme.overline, appTheme().primaryTextTheme.button, galleryTheme().textTheme.h4,
+      appTheme().textTheme.h1, drawerTheme.textTheme.body1, drawerTheme.primaryTextTheme.h5,
+    ].map((t) => t.letterSpacing)).toEqual([1.5, 1.25, 0.25, -1.5, 0.5, 0]);
+    expect(styleCss(appTheme().textTheme.overline).letterSpacing).toBe('1.5px');
+    // A content style outside the roles keeps the browser's spacing.
+    expect(styleCss(fontLookup('Lato', { size: 25, weight: 700, italic: false, colour: 0 }))).not.toHaveProperty('letterSpacing');
   });
 
   it('fails on an unknown font family with the exact text', () => {

@@ -78,6 +78,24 @@ export function deriveColours(s: ColourScheme): DerivedColours {
   };
 }
 
+// ---- the 2018 type scale's geometry ----
+
+// Letter spacing of each role; a configured style names only family, size, weight, slant and colour.
+const LETTER_SPACING_2018: Readonly<Record<(typeof TEXT_ROLES)[number], number>> = {
+  h1: -1.5, h2: -0.5, h3: 0, h4: 0.25, h5: 0, h6: 0.15,
+  subtitle1: 0.15, subtitle2: 0.1, body1: 0.5, body2: 0.25, caption: 0.4, button: 1.25, overline: 1.5,
+};
+
+function inRole(style: TextStyle, role: (typeof TEXT_ROLES)[number]): TextStyle {
+  return style.letterSpacing === undefined ? { ...style, letterSpacing: LETTER_SPACING_2018[role] } : style;
+}
+
+function withGeometry(theme: TextTheme): TextTheme {
+  const out = {} as Record<(typeof TEXT_ROLES)[number], TextStyle>;
+  for (const role of TEXT_ROLES) out[role] = inRole(theme[role], role);
+  return out;
+}
+
 // ---- rule 2: recolouring text themes ----
 
 export function recolour(theme: TextTheme, colour: ARGB): TextTheme {
@@ -102,12 +120,13 @@ export interface AppThemeInput {
 
 export function buildAppTheme(input: AppThemeInput): Theme {
   const s = input.scheme;
+  const styles = withGeometry(input.styles);
   return {
     colourScheme: s,
     colours: deriveColours(s),
-    textTheme: recolour(input.styles, s.onBackground),
-    primaryTextTheme: recolour(input.styles, onPrimaryText(s)),
-    accentTextTheme: recolour(input.styles, s.onSecondary),
+    textTheme: recolour(styles, s.onBackground),
+    primaryTextTheme: recolour(styles, onPrimaryText(s)),
+    accentTextTheme: recolour(styles, s.onSecondary),
     iconStyle: { ...input.iconStyle, colour: s.onBackground },
     primaryIconStyle: { ...input.primaryIconStyle, colour: s.onPrimary },
     cardShape: input.cardShape,
@@ -138,11 +157,13 @@ export function buildDrawerTheme(surrounding: Theme, drawer: DrawerConfig): Them
   const configured: TextThemeConfig = drawer.textTheme;
   const textTheme = {} as Record<(typeof TEXT_ROLES)[number], TextStyle>;
   for (const role of TEXT_ROLES) {
-    textTheme[role] = configured[role] ?? { ...surrounding.textTheme[role], colour: s.onBackground };
+    const own = configured[role];
+    textTheme[role] = own ? inRole(own, role) : { ...surrounding.textTheme[role], colour: s.onBackground };
   }
   const primaryTextTheme = { ...surrounding.primaryTextTheme } as Record<(typeof TEXT_ROLES)[number], TextStyle>;
   for (const role of ['h5', 'subtitle1'] as const) {
-    primaryTextTheme[role] = configured[role] ?? { ...surrounding.primaryTextTheme[role], colour: onPrimaryText(s) };
+    const own = configured[role];
+    primaryTextTheme[role] = own ? inRole(own, role) : { ...surrounding.primaryTextTheme[role], colour: onPrimaryText(s) };
   }
   return {
     ...surrounding,
@@ -163,7 +184,7 @@ export function appBarCastsShadow(theme: Theme): boolean {
 
 /** CSS declarations of a text style. */
 export function styleCss(t: TextStyle): {
-  fontFamily: string; fontSize: string; fontWeight: number; fontStyle: string; color: string;
+  fontFamily: string; fontSize: string; fontWeight: number; fontStyle: string; color: string; letterSpacing?: string;
 } {
   return {
     fontFamily: t.cssFamily,
@@ -171,5 +192,6 @@ export function styleCss(t: TextStyle): {
     fontWeight: t.weight,
     fontStyle: t.italic ? 'italic' : 'normal',
     color: css(t.colour),
+    ...(t.letterSpacing === undefined ? {} : { letterSpacing: `${t.letterSpacing}px` }),
   };
 }

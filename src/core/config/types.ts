@@ -17,6 +17,8 @@ export interface TextStyleSpec {
 /** A style after the font lookup: carries the CSS family stack that serves it. */
 export interface TextStyle extends TextStyleSpec {
   readonly cssFamily: string;
+  /** From the type scale's geometry when the style fills a role of a theme; absent otherwise. */
+  readonly letterSpacing?: number;
 }
 
 export interface IconSpec {
