@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import type { AppConfig } from './config/types';
 import { ConfigProvider } from './configLookup';
@@ -10,10 +10,16 @@ import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { useHardwareBack } from './backButton';
 import { ViewerPage } from '../viewer/ViewerPage';
+import { RouterRefProvider } from './uiContext';
+
+// Follows the router (drawn again on each navigation); its children keep their identity.
+function RouterServices(props: { children: ReactNode }) {
+  useHardwareBack();
+  return <RouterRefProvider>{props.children}</RouterRefProvider>;
+}
 
 function Shell(props: { config: AppConfig }) {
   const { config } = props;
-  useHardwareBack();
   const table = buildRouteTable(config);
   // Route names are exact texts: "/About" is not "/about".
   return (
@@ -50,7 +56,9 @@ export function AppRoot(props: { config: AppConfig }) {
     <ConfigProvider config={config}>
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <Shell config={config} />
+          <RouterServices>
+            <Shell config={config} />
+          </RouterServices>
         </IonReactRouter>
       </IonApp>
     </ConfigProvider>

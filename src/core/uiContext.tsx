@@ -1,17 +1,30 @@
 import { useIonRouter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { createContext, useContext, useMemo, useRef } from 'react';
+import { createContext, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { UiContext } from './config/types';
 import { useAppConfig } from './configLookup';
 
 /** Set by a page frame so that actions can open that page's search. */
 export const SearchOpenerContext = createContext<() => void>(() => {});
 
+type Router = ReturnType<typeof useIonRouter>;
+
+// Ionic's router context changes on every navigation; this one holds the same ref for good, so
+// the cards and tiles that only navigate on a tap do not draw again on each navigation.
+const RouterRefContext = createContext<RefObject<Router> | null>(null);
+
+/** Place once inside the router; `children` keep their identity and so are not drawn again. */
+export function RouterRefProvider(props: { children: ReactNode }) {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  ref.current = router;
+  return <RouterRefContext.Provider value={ref}>{props.children}</RouterRefContext.Provider>;
+}
+
 export function useUiContext(): UiContext {
   const config = useAppConfig();
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const routerRef = useContext(RouterRefContext);
+  if (!routerRef) throw new Error('useUiContext needs a RouterRefProvider above it');
   const openSearch = useContext(SearchOpenerContext);
   return useMemo<UiContext>(
     () => ({
@@ -23,6 +36,6 @@ export function useUiContext(): UiContext {
       },
       openSearch,
     }),
-    [config, openSearch],
+    [config, routerRef, openSearch],
   );
 }
