@@ -186,6 +186,57 @@ test.describe('picture viewer', () => {
   });
 });
 
+test.describe('closing after a long swipe', () => {
+  // A gallery long enough that the tenth picture's tile starts below the screen.
+  const long = galleries.findIndex((g) => g.pictures.length > 12);
+  const far = 10;
+
+  test('the grid scrolls to the current picture, and the picture flies back to its tile', async ({ page }) => {
+    const galleryRoute = galleryRoutes[long]!;
+    const names = galleries[long]!.pictures.map((p) => p.title);
+    await page.goto(galleryRoute);
+    const grid = currentPage(page);
+    await grid.locator('.gallery-tile').nth(1).tap();
+    await expect(title(page)).toHaveText(names[1]!);
+    await expect(viewer(page).locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
+    for (let i = 2; i <= far; i++) {
+      await touchDrag(page, { x: 360, y: 450 }, { x: 60, y: 450 }, 6);
+      await expect(page).toHaveURL(`${galleryRoute}/picture/${i}`);
+    }
+    await expect(title(page)).toHaveText(names[far]!);
+
+    // Follow the picture through the closing flight, frame by frame.
+    await page.evaluate(() => {
+      const track: { x: number; y: number }[] = [];
+      (window as unknown as { flight: typeof track }).flight = track;
+      const step = () => {
+        const item = document.querySelector('.picture-viewer .pswp__item[aria-hidden="false"]');
+        if (!item) return;
+        const r = item.querySelector('.pswp__img:not(.pswp__img--placeholder)')?.getBoundingClientRect();
+        if (r?.width) track.push({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(galleryRoute);
+
+    // The tile is wholly in view below the app bar, and the grid went no further than needed.
+    const tile = (await grid.locator('.gallery-tile').nth(far).boundingBox())!;
+    const port = (await grid.locator('ion-content').boundingBox())!;
+    expect(tile.y).toBeGreaterThanOrEqual(port.y - 0.5);
+    expect(tile.y + tile.height).toBeLessThanOrEqual(port.y + port.height + 0.5);
+    expect(tile.y + tile.height).toBeGreaterThan(port.y + port.height - 2);
+    const flight = await page.evaluate(() => (window as unknown as { flight: { x: number; y: number }[] }).flight);
+    // Flying, not fading in place: the picture ends far closer to its tile than it started.
+    const target = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    const away = (p: { x: number; y: number }) => Math.hypot(p.x - target.x, p.y - target.y);
+    expect(flight.length).toBeGreaterThan(1);
+    expect(away(flight.at(-1)!)).toBeLessThan(away(flight[0]!) / 2);
+  });
+});
+
 test.describe('viewer actions in a browser', () => {
   test.use({ acceptDownloads: true });
 
