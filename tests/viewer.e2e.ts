@@ -186,12 +186,64 @@ test.describe('picture viewer', () => {
   });
 });
 
-test.describe('closing after a long swipe', () => {
+type Point = { x: number; y: number };
+
+/** Follows the centre of the current picture frame by frame; the result reads the track so far. */
+async function trackFlight(page: Page): Promise<() => Promise<Point[]>> {
+  await page.evaluate(() => {
+    const track: Point[] = [];
+    (window as unknown as { flight: Point[] }).flight = track;
+    const step = () => {
+      const item = document.querySelector('.picture-viewer .pswp__item[aria-hidden="false"]');
+      const r = item?.querySelector('.pswp__img')?.getBoundingClientRect();
+      if (r?.width) track.push({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return () => page.evaluate(() => (window as unknown as { flight: Point[] }).flight);
+}
+
+const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+test.describe('the flight between tile and viewer', () => {
+  for (const slow of [false, true]) {
+    test(`the first open after the gallery loads flies the picture out of its tile${slow ? ' (viewer code slow to arrive)' : ''}`, async ({ page }) => {
+      let release = () => {};
+      if (slow) {
+        const held = new Promise<void>((done) => (release = done));
+        await page.route(/\/assets\/PictureViewer-[^/]+\.js$/, async (r) => {
+          await held;
+          await r.continue();
+        });
+      }
+      await page.goto(route);
+      const tile = currentPage(page).locator('.gallery-tile').first();
+      await expect(tile).toHaveClass(/is-ready/);
+      const from = centreOf((await tile.boundingBox())!);
+      const flight = await trackFlight(page);
+      await tile.tap();
+      if (slow) {
+        // The page waits for the code, on the gallery.
+        await page.waitForTimeout(300);
+        await expect(page).toHaveURL(route);
+        release();
+      }
+      await settled(page, 0);
+      const track = await flight();
+      const to = track.at(-1)!;
+      expect(apart(to, from)).toBeGreaterThan(100);
+      // It starts at the tile, not in place at its full size.
+      expect(apart(track[0]!, from)).toBeLessThan(apart(to, from) / 2);
+    });
+  }
+
   // A gallery long enough that the tenth picture's tile starts below the screen.
   const long = galleries.findIndex((g) => g.pictures.length > 12);
   const far = 10;
 
-  test('the grid scrolls to the current picture, and the picture flies back to its tile', async ({ page }) => {
+  test('after a long swipe, closing scrolls the grid to the current picture, and the picture flies back to its tile', async ({ page }) => {
     const galleryRoute = galleryRoutes[long]!;
     const names = galleries[long]!.pictures.map((p) => p.title);
     await page.goto(galleryRoute);
@@ -205,19 +257,7 @@ test.describe('closing after a long swipe', () => {
     }
     await expect(title(page)).toHaveText(names[far]!);
 
-    // Follow the picture through the closing flight, frame by frame.
-    await page.evaluate(() => {
-      const track: { x: number; y: number }[] = [];
-      (window as unknown as { flight: typeof track }).flight = track;
-      const step = () => {
-        const item = document.querySelector('.picture-viewer .pswp__item[aria-hidden="false"]');
-        if (!item) return;
-        const r = item.querySelector('.pswp__img:not(.pswp__img--placeholder)')?.getBoundingClientRect();
-        if (r?.width) track.push({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+    const flight = await trackFlight(page);
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await expect(viewer(page)).toHaveCount(0);
     await expect(page).toHaveURL(galleryRoute);
@@ -228,12 +268,12 @@ test.describe('closing after a long swipe', () => {
     expect(tile.y).toBeGreaterThanOrEqual(port.y - 0.5);
     expect(tile.y + tile.height).toBeLessThanOrEqual(port.y + port.height + 0.5);
     expect(tile.y + tile.height).toBeGreaterThan(port.y + port.height - 2);
-    const flight = await page.evaluate(() => (window as unknown as { flight: { x: number; y: number }[] }).flight);
+    const track = await flight();
     // Flying, not fading in place: the picture ends far closer to its tile than it started.
-    const target = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
-    const away = (p: { x: number; y: number }) => Math.hypot(p.x - target.x, p.y - target.y);
-    expect(flight.length).toBeGreaterThan(1);
-    expect(away(flight.at(-1)!)).toBeLessThan(away(flight[0]!) / 2);
+    const target = centreOf(tile);
+    const away = (p: Point) => apart(p, target);
+    expect(track.length).toBeGreaterThan(1);
+    expect(away(track.at(-1)!)).toBeLessThan(away(track[0]!) / 2);
   });
 });
 
