@@ -102,6 +102,39 @@ test.describe('gallery grid', () => {
 });
 
 // Galleries the shipped configuration does not have, from tests/gallery-fixture/main.tsx.
+/** The width `sizes` gives the tile's image here: the first entry whose condition holds. */
+function sizesWidth(page: Page) {
+  return tiles(page).first().locator('img').evaluate((img: HTMLImageElement) => {
+    for (const entry of img.sizes.split(',').map((e) => e.trim())) {
+      const m = /^(\(.*\))\s+(\S+)$/.exec(entry);
+      if (m && !matchMedia(m[1]!).matches) continue;
+      const probe = document.createElement('div');
+      probe.style.width = m ? m[2]! : entry;
+      document.body.append(probe);
+      const w = probe.getBoundingClientRect().width;
+      probe.remove();
+      return w;
+    }
+    return NaN;
+  });
+}
+
+for (const [name, screen] of [
+  ['a phone', {}],
+  ['a desktop, where the app is a column', { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false }],
+] as const) {
+  test.describe(`gallery grid on ${name}`, () => {
+    test.use(screen);
+
+    test('the thumbnails are picked for the drawn width of a cell', async ({ page }) => {
+      await page.goto(galleryRoutes[0]!);
+      await expect(tiles(page).first()).toHaveClass(/is-ready/);
+      const cell = (await tiles(page).first().boundingBox())!.width;
+      expect(await sizesWidth(page)).toBeCloseTo(cell, 0);
+    });
+  });
+}
+
 test.describe('gallery cases', () => {
   test.describe.configure({ mode: 'default' });
   const here = path.dirname(fileURLToPath(import.meta.url));

@@ -186,6 +186,81 @@ test.describe('picture viewer', () => {
   });
 });
 
+type Point = { x: number; y: number };
+
+/** Follows the centre of the current picture frame by frame; the result reads the track so far. */
+async function trackFlight(page: Page): Promise<() => Promise<Point[]>> {
+  await page.evaluate(() => {
+    const track: Point[] = [];
+    (window as unknown as { flight: Point[] }).flight = track;
+    const step = () => {
+      const item = document.querySelector('.picture-viewer .pswp__item[aria-hidden="false"]');
+      const r = item?.querySelector('.pswp__img')?.getBoundingClientRect();
+      if (r?.width) track.push({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return () => page.evaluate(() => (window as unknown as { flight: Point[] }).flight);
+}
+
+const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+test.describe('the flight between tile and viewer', () => {
+  test('the first open after the gallery loads flies the picture out of its tile', async ({ page }) => {
+    await page.goto(route);
+    const tile = currentPage(page).locator('.gallery-tile').first();
+    await expect(tile).toHaveClass(/is-ready/);
+    const from = centreOf((await tile.boundingBox())!);
+    const flight = await trackFlight(page);
+    await tile.tap();
+    await settled(page, 0);
+    const track = await flight();
+    const to = track.at(-1)!;
+    expect(apart(to, from)).toBeGreaterThan(100);
+    // It starts at the tile, not in place at its full size.
+    expect(apart(track[0]!, from)).toBeLessThan(apart(to, from) / 2);
+  });
+
+  // A gallery long enough that the tenth picture's tile starts below the screen.
+  const long = galleries.findIndex((g) => g.pictures.length > 12);
+  const far = 10;
+
+  test('after a long swipe, closing scrolls the grid to the current picture, and the picture flies back to its tile', async ({ page }) => {
+    const galleryRoute = galleryRoutes[long]!;
+    const names = galleries[long]!.pictures.map((p) => p.title);
+    await page.goto(galleryRoute);
+    const grid = currentPage(page);
+    await grid.locator('.gallery-tile').nth(1).tap();
+    await expect(title(page)).toHaveText(names[1]!);
+    await expect(viewer(page).locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
+    for (let i = 2; i <= far; i++) {
+      await touchDrag(page, { x: 360, y: 450 }, { x: 60, y: 450 }, 6);
+      await expect(page).toHaveURL(`${galleryRoute}/picture/${i}`);
+    }
+    await expect(title(page)).toHaveText(names[far]!);
+
+    const flight = await trackFlight(page);
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(galleryRoute);
+
+    // The tile is wholly in view below the app bar, and the grid went no further than needed.
+    const tile = (await grid.locator('.gallery-tile').nth(far).boundingBox())!;
+    const port = (await grid.locator('ion-content').boundingBox())!;
+    expect(tile.y).toBeGreaterThanOrEqual(port.y - 0.5);
+    expect(tile.y + tile.height).toBeLessThanOrEqual(port.y + port.height + 0.5);
+    expect(tile.y + tile.height).toBeGreaterThan(port.y + port.height - 2);
+    const track = await flight();
+    // Flying, not fading in place: the picture ends far closer to its tile than it started.
+    const target = centreOf(tile);
+    const away = (p: Point) => apart(p, target);
+    expect(track.length).toBeGreaterThan(1);
+    expect(away(track.at(-1)!)).toBeLessThan(away(track[0]!) / 2);
+  });
+});
+
 test.describe('viewer actions in a browser', () => {
   test.use({ acceptDownloads: true });
 

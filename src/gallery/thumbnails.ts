@@ -13,7 +13,18 @@ export function thumbnailSrc(image: string): string {
   return assetUrl(hasThumbnails(image) ? thumbnailPath(image, largest) : image);
 }
 
-/** `sizes` of a cell in a full-width grid of `columns` columns with `gap` px between them. */
+/** Width of the app's column on a desktop (see app.css); phones use their whole screen. */
+const DESKTOP_COLUMN_PX = 480;
+const DESKTOP = '(hover: hover) and (pointer: fine)';
+
+/**
+ * `sizes` of a cell in a grid of `columns` columns with `gap` px between them. The grid spans the
+ * screen, or on a desktop the app's fixed column, so a desktop does not fetch the larger thumbnail.
+ */
 export function gridCellSizes(columns: number, gap: number): string {
-  return columns <= 1 ? '100vw' : `calc((100vw - ${(columns - 1) * gap}px) / ${columns})`;
+  const n = Math.max(1, columns);
+  const gaps = (n - 1) * gap;
+  const onScreen = n === 1 ? '100vw' : `calc((100vw - ${gaps}px) / ${n})`;
+  const inColumn = `${Math.floor(((DESKTOP_COLUMN_PX - gaps) / n) * 100) / 100}px`;
+  return `${DESKTOP} and (min-width: ${DESKTOP_COLUMN_PX}px) ${inColumn}, ${onScreen}`;
 }

@@ -31,14 +31,30 @@ function levelFrom(pick: keyof ZoomLevels) {
     z.elementSize && z.panAreaSize ? zoomLevels(z.elementSize.x, z.elementSize.y, z.panAreaSize.x, z.panAreaSize.y)[pick] : 1;
 }
 
+/** The grid tile's image of this picture on a page that is laid out (not a hidden one below). */
+function tileImage(picture: PictureItem, stage: HTMLElement): HTMLImageElement | null {
+  const all = document.querySelectorAll<HTMLImageElement>(`img[data-picture-id="${CSS.escape(pictureId(picture.image))}"]`);
+  for (const el of all) if (!stage.contains(el) && el.getClientRects().length > 0) return el;
+  return null;
+}
+
 /** The grid tile showing this picture, when it is on screen below the viewer. */
 function visibleTile(picture: PictureItem, stage: HTMLElement): HTMLImageElement | null {
-  const el = document.querySelector<HTMLImageElement>(`img[data-picture-id="${CSS.escape(pictureId(picture.image))}"]`);
-  if (!el || stage.contains(el)) return null;
+  const el = tileImage(picture, stage);
+  if (!el) return null;
   const r = el.getBoundingClientRect();
   const s = stage.getBoundingClientRect();
   const onScreen = r.width > 0 && r.height > 0 && r.bottom > s.top && r.top < s.bottom && r.right > s.left && r.left < s.right;
   return onScreen ? el : null;
+}
+
+/**
+ * Scrolls the grid below, at once, just far enough that the picture's tile is wholly in view, so
+ * that the picture can fly back to it. A tile already in view leaves the grid where it is.
+ */
+function revealTile(picture: PictureItem, stage: HTMLElement): void {
+  const cell = tileImage(picture, stage)?.closest('.gallery-tile');
+  cell?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
 }
 
 /** Fractional page position of the pager, also between pages during a swipe. */
@@ -222,10 +238,16 @@ export function PictureViewer(props: PictureViewerProps) {
   const close = useCallback(() => {
     if (closing) return;
     setClosing(true);
-    const flyBack = viewerTransition(() => pswpRef.current?.close());
+    const flyBack = viewerTransition(() => {
+      // The grid is laid out again now; it follows a swipe that went past the tiles in view.
+      const pswp = pswpRef.current;
+      const picture = currentPicture();
+      if (pswp && stageRef.current && picture) revealTile(picture, stageRef.current);
+      pswp?.close();
+    });
     if (router.canGoBack()) router.goBack(flyBack);
     else router.push(galleryRoute, 'back', 'replace', undefined, flyBack);
-  }, [closing, router, galleryRoute]);
+  }, [closing, router, galleryRoute, currentPicture]);
 
   // The phone's back button closes the viewer with the picture flying home.
   const active = useRef(true);
