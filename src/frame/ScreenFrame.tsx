@@ -12,12 +12,25 @@ import { AppBar } from './AppBar';
 import { Drawer } from './Drawer';
 
 /** After each drawing of the frame, the rate prompt gets its chance to open. */
-function RateCheck() {
+function RateCheck(props: { visible: boolean }) {
   const context = useUiContext();
   useEffect(() => {
     const frame = requestAnimationFrame(() => ratePrompt.showIfDue(context));
     return () => cancelAnimationFrame(frame);
   });
+  // The stored values may arrive after the last drawing of a page that stays put; the visible
+  // page then takes its chance once they are in, as a later drawing would.
+  const { visible } = props;
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    void ratePrompt.initialised.then(() => {
+      if (live) requestAnimationFrame(() => live && ratePrompt.showIfDue(context));
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible, context]);
   return null;
 }
 
@@ -52,7 +65,7 @@ export function ScreenFrame(props: FrameProps) {
     <IonPage className={`screen-frame screen-${screen.kind}`} data-route={screen.route}>
       <ThemeProvider theme={theme}>
         <SearchOpenerContext.Provider value={search.open}>
-          <RateCheck />
+          <RateCheck visible={visible} />
           <div
             className="page-background"
             style={{
