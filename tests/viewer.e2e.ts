@@ -208,20 +208,36 @@ const centreOf = (box: { x: number; y: number; width: number; height: number }) 
 const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 test.describe('the flight between tile and viewer', () => {
-  test('the first open after the gallery loads flies the picture out of its tile', async ({ page }) => {
-    await page.goto(route);
-    const tile = currentPage(page).locator('.gallery-tile').first();
-    await expect(tile).toHaveClass(/is-ready/);
-    const from = centreOf((await tile.boundingBox())!);
-    const flight = await trackFlight(page);
-    await tile.tap();
-    await settled(page, 0);
-    const track = await flight();
-    const to = track.at(-1)!;
-    expect(apart(to, from)).toBeGreaterThan(100);
-    // It starts at the tile, not in place at its full size.
-    expect(apart(track[0]!, from)).toBeLessThan(apart(to, from) / 2);
-  });
+  for (const slow of [false, true]) {
+    test(`the first open after the gallery loads flies the picture out of its tile${slow ? ' (viewer code slow to arrive)' : ''}`, async ({ page }) => {
+      let release = () => {};
+      if (slow) {
+        const held = new Promise<void>((done) => (release = done));
+        await page.route(/\/assets\/PictureViewer-[^/]+\.js$/, async (r) => {
+          await held;
+          await r.continue();
+        });
+      }
+      await page.goto(route);
+      const tile = currentPage(page).locator('.gallery-tile').first();
+      await expect(tile).toHaveClass(/is-ready/);
+      const from = centreOf((await tile.boundingBox())!);
+      const flight = await trackFlight(page);
+      await tile.tap();
+      if (slow) {
+        // The page waits for the code, on the gallery.
+        await page.waitForTimeout(300);
+        await expect(page).toHaveURL(route);
+        release();
+      }
+      await settled(page, 0);
+      const track = await flight();
+      const to = track.at(-1)!;
+      expect(apart(to, from)).toBeGreaterThan(100);
+      // It starts at the tile, not in place at its full size.
+      expect(apart(track[0]!, from)).toBeLessThan(apart(to, from) / 2);
+    });
+  }
 
   // A gallery long enough that the tenth picture's tile starts below the screen.
   const long = galleries.findIndex((g) => g.pictures.length > 12);

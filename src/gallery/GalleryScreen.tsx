@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonToast, useIonRouter, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
 import { useTheme } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
@@ -7,6 +7,7 @@ import { css, withOpacity } from '../core/theme';
 import { useHolderListener, useHolderState } from '../core/useHolder';
 import { deviceNetwork } from '../platform/network';
 import { firstIndexOf } from '../viewer/openViewer';
+import { loadPictureViewer } from '../viewer/loadViewer';
 import { openViewer } from '../viewer/viewerTransition';
 import { AssetContentSource } from './contentSource';
 import { galleryBody, galleryReaction, tileKeys, type GalleryReaction } from './galleryBody';
@@ -35,6 +36,11 @@ export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
     void next.load();
     return () => next.close();
   }, [config]);
+
+  // The viewer's code is fetched while the grid is looked at, ready for the first tap.
+  useEffect(() => {
+    loadPictureViewer().catch(() => {});
+  }, []);
 
   if (!cubit) return <CentredSpinner theme={theme} />;
   return <GalleryBody key={config.route} cubit={cubit} config={config} theme={theme} />;

@@ -1,4 +1,4 @@
-import { IonButton, IonPage, IonRippleEffect, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonRippleEffect, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -71,7 +71,7 @@ export interface PictureViewerProps {
   galleryRoute: string;
 }
 
-/** Full-screen pager over a gallery's pictures, with zoom, chrome and the two actions. */
+/** Full-screen pager over a gallery's pictures, with zoom, chrome and the two actions; drawn inside ViewerPage. */
 export function PictureViewer(props: PictureViewerProps) {
   const { pictures, index, galleryRoute } = props;
   const config = useAppConfig();
@@ -322,7 +322,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const picture = pictures[currentIndex];
 
   return (
-    <IonPage className="picture-viewer">
+    <>
       <div
         ref={stageRef}
         className="picture-viewer-stage"
@@ -362,6 +362,6 @@ export function PictureViewer(props: PictureViewerProps) {
           </button>
         </div>
       )}
-    </IonPage>
+    </>
   );
 }

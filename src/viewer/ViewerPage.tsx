@@ -1,11 +1,39 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { PhotoGalleryConfig } from '../core/config/types';
-import { PictureViewer } from './PictureViewer';
+import { loadedPictureViewer, loadPictureViewer } from './loadViewer';
 import { pageFromParam } from './viewerMath';
 
-/** The viewer page over a gallery, opened at the address's position. */
+/**
+ * The viewer page over a gallery, opened at the address's position. The page itself is there from
+ * the first render, as the router's page stack needs; the viewer inside it comes with its chunk
+ * (already in when opened from a tile; fetched here when the address is loaded on its own).
+ */
 export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
   const { index } = useParams();
   const { pictures, route } = props.gallery;
-  return <PictureViewer pictures={pictures} index={pageFromParam(index, pictures.length)} galleryRoute={route} />;
+  const router = useIonRouter();
+  const [viewer, setViewer] = useState(() => ({ Viewer: loadedPictureViewer() }));
+  const { Viewer } = viewer;
+
+  useEffect(() => {
+    if (Viewer) return;
+    let live = true;
+    loadPictureViewer().then(
+      (next) => live && setViewer({ Viewer: next }),
+      // Without its code there is nothing to show: back to the gallery rather than a blank page.
+      () => live && router.push(route, 'back', 'replace'),
+    );
+    return () => {
+      live = false;
+    };
+    // Once per page.
+  }, []);
+
+  return (
+    <IonPage className="picture-viewer">
+      {Viewer && <Viewer pictures={pictures} index={pageFromParam(index, pictures.length)} galleryRoute={route} />}
+    </IonPage>
+  );
 }

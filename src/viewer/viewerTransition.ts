@@ -1,5 +1,6 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 import type { UseIonRouterResult } from '@ionic/react';
+import { loadedPictureViewer, loadPictureViewer } from './loadViewer';
 import { viewerPath } from './openViewer';
 
 /** Length of the picture's flight between its tile and the viewer. */
@@ -22,7 +23,23 @@ export function viewerTransition(onStart?: () => void): AnimationBuilder {
   };
 }
 
-/** Opens the viewer over a gallery with the picture flying in from its tile. */
+let waiting = false;
+
+/**
+ * Opens the viewer over a gallery with the picture flying in from its tile. The viewer's code is
+ * in before the page is pushed (the gallery fetches it as it mounts), so the flight finds the tile.
+ */
 export function openViewer(router: Pick<UseIonRouterResult, 'push'>, galleryRoute: string, index: number): void {
-  router.push(viewerPath(galleryRoute, index), 'forward', 'push', undefined, viewerTransition());
+  const push = () => router.push(viewerPath(galleryRoute, index), 'forward', 'push', undefined, viewerTransition());
+  if (loadedPictureViewer()) return push();
+  if (waiting) return;
+  waiting = true;
+  const from = window.location.pathname;
+  void loadPictureViewer()
+    .catch(() => {})
+    .finally(() => {
+      waiting = false;
+      // Not when the user has left the gallery meanwhile.
+      if (window.location.pathname === from) push();
+    });
 }
