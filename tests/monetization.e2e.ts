@@ -212,4 +212,12 @@ test.describe('rate prompt', () => {
     await expect.poll(() => stored(page, 'doNotOpenAgain')).toBe(true);
     expect(await stored(page, 'launches')).toBe(2);
   });
+
+  test('a page that draws only once (About opened at launch) still offers a due prompt', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', JSON.stringify(Date.now() - 1));
+    });
+    await page.goto('/about');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Rate app');
+  });
 });

@@ -15,25 +15,11 @@ import { Drawer } from './Drawer';
 function RateCheck(props: { visible: boolean }) {
   const context = useUiContext();
   useEffect(() => {
-    let live = true;
-    let frame = requestAnimationFrame(() => {
-      if (ratePrompt.ready) {
-        ratePrompt.showIfDue(context);
-        return;
-      }
-      // The stored values are still being read: a page that draws only once (About opened at
-      // launch) would otherwise miss its chance, so check again at the frame after they are in.
-      void ratePrompt.initialised.then(() => {
-        if (live) frame = requestAnimationFrame(() => ratePrompt.showIfDue(context));
-      });
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => ratePrompt.showIfDue(context));
+    return () => cancelAnimationFrame(frame);
   });
-  // The stored values may arrive after the last drawing of a page that stays put; the visible
-  // page then takes its chance once they are in, as a later drawing would.
+  // The stored values may arrive after the last drawing of a page that draws only once (About
+  // opened at launch); the visible page then takes its chance once they are in.
   const { visible } = props;
   useEffect(() => {
     if (!visible) return;
