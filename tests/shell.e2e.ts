@@ -128,3 +128,13 @@ test.describe('on a desktop window', () => {
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
   });
 });
+
+test('the About action on About itself leaves no dead history entry', async ({ page }) => {
+  await page.goto(galleryRoutes[0]!);
+  await currentPage(page).getByRole('button', { name: 'About' }).click();
+  await expect(page).toHaveURL('/about');
+  await currentPage(page).getByRole('button', { name: 'About' }).click();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(page).toHaveURL(galleryRoutes[0]!);
+});

@@ -26,16 +26,20 @@ export function useUiContext(): UiContext {
   const routerRef = useContext(RouterRefContext);
   if (!routerRef) throw new Error('useUiContext needs a RouterRefProvider above it');
   const openSearch = useContext(SearchOpenerContext);
-  return useMemo<UiContext>(
-    () => ({
+  return useMemo<UiContext>(() => {
+    const push = (name: string) => routerRef.current.push(name, 'forward', 'push');
+    return {
       config,
-      pushRoute: (name) => routerRef.current.push(name, 'forward', 'push'),
+      // The router shows one page per address: pushing the address already shown (the About
+      // action on About) would only leave a history entry that back "returns" to unchanged.
+      pushRoute: (name) => {
+        if (routerRef.current.routeInfo?.pathname !== name) push(name);
+      },
       popAndPushRoute: (name) => {
         // Close the open drawer first, then open the page on top.
-        void menuController.close().finally(() => routerRef.current.push(name, 'forward', 'push'));
+        void menuController.close().finally(() => push(name));
       },
       openSearch,
-    }),
-    [config, routerRef, openSearch],
-  );
+    };
+  }, [config, routerRef, openSearch]);
 }
