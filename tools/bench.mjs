@@ -3,6 +3,7 @@
 // a failed step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N]
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
@@ -68,6 +69,15 @@ function instrument() {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Our own server must answer, not one left over on the same port. */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
 
 async function waitForServer(server) {
   let exited = false;
@@ -408,6 +418,7 @@ try {
     if (built.status !== 0) throw new Error('the build failed');
   }
   const bundle = bundleFigures();
+  if (!(await portFree(PORT))) throw new Error(`port ${PORT} is taken; pick another with --port`);
   server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
   await waitForServer(server);
   browser = await chromium.launch({
