@@ -52,6 +52,19 @@ function instrument() {
     if (bench.cover) return;
     for (const img of document.querySelectorAll('.dashboard-grid .gallery-card-cover')) watch(img);
   }).observe(document, { childList: true, subtree: true });
+  // Tap-to-result times from the touch itself, not from the driver's own checks before tapping.
+  addEventListener('touchstart', (e) => (bench.touchAt = e.timeStamp), { capture: true, passive: true });
+  bench.stamp = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(selector)) return false;
+        observer.disconnect();
+        resolve(performance.now() - bench.touchAt);
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      if (!check()) observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-open'] });
+    });
   bench.startFrames = () => {
     bench.frames = [];
     bench.recording = true;
@@ -81,9 +94,11 @@ function portFree(port) {
 
 async function waitForServer(server) {
   let exited = false;
+  let output = '';
   server.once('exit', () => (exited = true));
+  server.stderr.on('data', (d) => (output += d));
   for (let i = 0; i < 150; i++) {
-    if (exited) throw new Error(`vite preview exited at once: is port ${PORT} taken? (pick another with --port)`);
+    if (exited) throw new Error(`vite preview exited: ${output.trim()}`);
     try {
       const res = await fetch(BASE + '/');
       if (res.ok) return;
@@ -125,6 +140,13 @@ async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(list.map((x) => [x.name, x.value]));
   return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+}
+
+const OPENED = '.picture-viewer-stage[data-open="true"]';
+
+/** Milliseconds from the last touch to the first moment `selector` matches (started before the tap). */
+function stamp(page, selector) {
+  return page.evaluate((s) => window.__bench.stamp(s), selector);
 }
 
 const currentPage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -255,11 +277,10 @@ async function oneRun(browser) {
     const card = page.locator(`${DASHBOARD_CARD}[data-route="${GALLERY_ROUTE}"]`);
     await card.scrollIntoViewIfNeeded();
     await quiet(page);
-    let t0 = Date.now();
+    const tileReady = stamp(page, `.ion-page:not(.ion-page-hidden) .gallery-tile.is-ready`);
     await card.tap();
+    r.galleryOpen = await tileReady;
     const tiles = currentPage(page).locator('.gallery-tile');
-    await tiles.first().and(page.locator('.gallery-tile.is-ready')).waitFor();
-    r.galleryOpen = Date.now() - t0;
     r.tiles = await tiles.count();
     await quiet(page);
     r.galleryFirst = await images.total();
@@ -271,7 +292,7 @@ async function oneRun(browser) {
     const title = page.locator('.picture-viewer .app-bar-title');
     const settled = async (index) => {
       await page.waitForURL(`**${GALLERY_ROUTE}/picture/${index}`);
-      await page.locator('.picture-viewer-stage[data-open="true"]').waitFor();
+      await page.locator(OPENED).waitFor();
     };
     // Counts Back taps that did nothing: a second one follows after a while.
     let ignoredBack = 0;
@@ -286,10 +307,10 @@ async function oneRun(browser) {
       }
       await page.waitForURL(`**${GALLERY_ROUTE}`);
     };
-    t0 = Date.now();
+    let opened = stamp(page, OPENED);
     await currentPage(page).locator('.gallery-tile').first().tap();
     await settled(0);
-    r.viewerOpen = Date.now() - t0;
+    r.viewerOpen = await opened;
     await quiet(page);
     await page.evaluate(() => window.__bench.startFrames());
     for (let i = 1; i <= SWIPES; i++) {
@@ -309,10 +330,10 @@ async function oneRun(browser) {
     const before = await metrics(cdp);
     const openTimes = [];
     for (let i = 0; i < OPEN_CLOSE; i++) {
-      t0 = Date.now();
+      opened = stamp(page, OPENED);
       await currentPage(page).locator('.gallery-tile').first().tap();
       await settled(0);
-      openTimes.push(Date.now() - t0);
+      openTimes.push(await opened);
       await closed();
     }
     await quiet(page);
@@ -419,7 +440,7 @@ try {
   }
   const bundle = bundleFigures();
   if (!(await portFree(PORT))) throw new Error(`port ${PORT} is taken; pick another with --port`);
-  server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+  server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'pipe'] });
   await waitForServer(server);
   browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
