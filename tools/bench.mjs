@@ -1,0 +1,470 @@
+// Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
+// down through the DevTools protocol, loopback traffic only. Prints one table; exits non-zero on
+// a failed step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N]
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+import { findChromium } from './browser.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] !== undefined ? Number(args[i + 1]) : fallback;
+};
+const RUNS = option('--runs', 3);
+const CPU = option('--cpu', 4);
+const PORT = option('--port', Number(process.env.BENCH_PORT ?? 4353));
+const BUILD = !args.includes('--no-build');
+const BASE = `http://127.0.0.1:${PORT}`;
+// A run takes well under a minute; past this something hangs, and everything is torn down.
+const WATCHDOG_MS = 60_000 * (RUNS + 1);
+
+const DASHBOARD_CARD = '.dashboard-grid .gallery-card';
+// The 61-picture gallery, reached through its card in the dashboard's first carousel.
+const GALLERY_ROUTE = '/photogallery_1613580245_7b2e9d41c6';
+const SWIPES = 10;
+const FRAME = 1000 / 60;
+const OPEN_CLOSE = 10;
+
+// Runs in the page before its scripts: paint timings and a frame recorder.
+function instrument() {
+  const bench = (window.__bench = { lcp: 0, cover: 0, frames: [], recording: false });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.lcp = e.renderTime || e.loadTime || e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The first dashboard cover on screen: loaded, decoded and then drawn in the next frame.
+  const seen = new WeakSet();
+  const watch = (img) => {
+    if (seen.has(img)) return;
+    seen.add(img);
+    const done = () =>
+      img.decode().then(
+        () => requestAnimationFrame(() => (bench.cover ||= performance.now())),
+        () => {},
+      );
+    if (img.complete && img.naturalWidth > 0) done();
+    else img.addEventListener('load', done, { once: true });
+  };
+  new MutationObserver(() => {
+    if (bench.cover) return;
+    for (const img of document.querySelectorAll('.dashboard-grid .gallery-card-cover')) watch(img);
+  }).observe(document, { childList: true, subtree: true });
+  // Tap-to-result times from the touch itself, not from the driver's own checks before tapping.
+  addEventListener('touchstart', (e) => (bench.touchAt = e.timeStamp), { capture: true, passive: true });
+  bench.stamp = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(selector)) return false;
+        observer.disconnect();
+        resolve(performance.now() - bench.touchAt);
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      if (!check()) observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-open'] });
+    });
+  bench.startFrames = () => {
+    bench.frames = [];
+    bench.recording = true;
+    const tick = (t) => {
+      if (!bench.recording) return;
+      bench.frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  bench.stopFrames = () => {
+    bench.recording = false;
+    return bench.frames.slice(1).map((t, i) => t - bench.frames[i]);
+  };
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Our own server must answer, not one left over on the same port. */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function waitForServer(server) {
+  let exited = false;
+  let output = '';
+  server.once('exit', () => (exited = true));
+  server.stderr.on('data', (d) => (output += d));
+  for (let i = 0; i < 150; i++) {
+    if (exited) throw new Error(`vite preview exited: ${output.trim()}`);
+    try {
+      const res = await fetch(BASE + '/');
+      if (res.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await sleep(100);
+  }
+  throw new Error(`vite preview did not answer on ${BASE}`);
+}
+
+function bundleFigures() {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const files = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.(js|css))"/g)].map((m) => ({ path: m[1], kind: m[2] }));
+  const rows = { js: { raw: 0, gzip: 0, files: 0 }, css: { raw: 0, gzip: 0, files: 0 } };
+  for (const f of files) {
+    const body = readFileSync(`dist/${f.path}`);
+    rows[f.kind].raw += body.length;
+    rows[f.kind].gzip += gzipSync(body, { level: 9 }).length;
+    rows[f.kind].files += 1;
+  }
+  return rows;
+}
+
+/** Frames over one and over two frame budgets, from rAF intervals. */
+function frameStats(intervals) {
+  return {
+    frames: intervals.length,
+    // Frame times come in whole vsyncs; the margin only absorbs timer jitter.
+    over16: intervals.filter((d) => d > FRAME + 2).length,
+    over33: intervals.filter((d) => d > 2 * FRAME + 2).length,
+    worst: Math.max(0, ...intervals),
+  };
+}
+
+async function metrics(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(list.map((x) => [x.name, x.value]));
+  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+}
+
+const OPENED = '.picture-viewer-stage[data-open="true"]';
+
+/** Milliseconds from the last touch to the first moment `selector` matches (started before the tap). */
+function stamp(page, selector) {
+  return page.evaluate((s) => window.__bench.stamp(s), selector);
+}
+
+const currentPage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * A finger moving at a steady pace: one touch point every 16 ms, sent without waiting for the
+ * page, so a busy page gets its moves late and merged, as from a real touch screen. `hold`
+ * rests the finger before lifting it, so nothing flings.
+ */
+async function touchSwipe(cdp, from, to, { stepPx = 30, hold = false } = {}) {
+  const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / stepPx));
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })];
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
+  }
+  await sleep(hold ? 100 : 16);
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
+}
+
+/** Scrolls by touch swipes to the end and back to the top, recording frames. */
+async function scrollThrough(page, cdp, scroller) {
+  const position = () =>
+    scroller.evaluate(async (el) => {
+      const s = 'getScrollElement' in el ? await el.getScrollElement() : el;
+      return { top: s.scrollTop, max: s.scrollHeight - s.clientHeight };
+    });
+  // Equal swipes of at most 600 px in the middle of the screen; the last one just reaches the
+  // end, so the top never overscrolls into pull-to-refresh, and no swipe is short enough to be
+  // taken for a tap.
+  const swipe = (remaining) => {
+    const n = Math.ceil(Math.abs(remaining) / 600);
+    const distance = remaining / n + (n === 1 ? Math.sign(remaining) * 2 : 0);
+    const y = distance > 0 ? 780 - (600 - distance) / 2 : 180 + (600 + distance) / 2;
+    return touchSwipe(cdp, { x: 206, y }, { x: 206, y: y - distance }, { hold: true });
+  };
+  const NEAR = 4;
+  await page.evaluate(() => window.__bench.startFrames());
+  let swipes = 0;
+  let p = await position();
+  for (; p.top < p.max - NEAR && swipes < 40; p = await position(), swipes++) await swipe(p.max - p.top);
+  const height = p.max;
+  const reached = p.top >= p.max - NEAR;
+  for (; p.top > NEAR && swipes < 80; p = await position(), swipes++) await swipe(-p.top);
+  const intervals = await page.evaluate(() => window.__bench.stopFrames());
+  if (!reached || p.top > NEAR) throw new Error('scrolling by touch did not reach the end and come back');
+  return { ...frameStats(intervals), height, swipes };
+}
+
+/** Image files fetched while `fn` runs, with their pixel counts. */
+function imageTracker(page) {
+  const files = new Map();
+  const pending = new Set();
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname;
+    if (!path.startsWith('/thumbs/') && !path.startsWith('/downloaded_assets/')) return;
+    const job = res
+      .body()
+      .then(async (body) => {
+        const { width = 0, height = 0 } = await sharp(body).metadata();
+        files.set(path, { bytes: body.length, pixels: width * height });
+      })
+      .catch(() => {})
+      .finally(() => pending.delete(job));
+    pending.add(job);
+  });
+  return {
+    reset: () => files.clear(),
+    async total() {
+      await Promise.all([...pending]);
+      const all = [...files.values()];
+      return { images: all.length, bytes: all.reduce((a, f) => a + f.bytes, 0), pixels: all.reduce((a, f) => a + f.pixels, 0) };
+    },
+  };
+}
+
+async function quiet(page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+async function oneRun(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const foreign = [];
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol !== 'data:' && url.host !== `127.0.0.1:${PORT}`) foreign.push(url.host);
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await page.addInitScript(instrument);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    const images = imageTracker(page);
+    const r = {};
+
+    // Start-up: a cold load of the first page. Simulated ads fail to load, so neither a banner
+    // nor an interstitial arrives at a varying moment and shifts the figures.
+    await page.goto(`${BASE}/?adSimulation=fail`);
+    await page.waitForFunction(() => window.__bench.cover > 0, null, { timeout: 20_000 });
+    await quiet(page);
+    const paint = await page.evaluate(() => ({
+      cover: window.__bench.cover,
+      lcp: window.__bench.lcp,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    }));
+    r.fcp = paint.fcp;
+    r.cover = paint.cover;
+    r.lcp = paint.lcp;
+    r.startHeap = (await metrics(cdp)).heap;
+
+    // Dashboard: to the end and back by touch.
+    const dashboard = currentPage(page).locator('.dashboard-content');
+    r.dashboard = await scrollThrough(page, cdp, dashboard);
+
+    // Gallery: open by a tap on its card, first screen, then through all of it and back.
+    images.reset();
+    const card = page.locator(`${DASHBOARD_CARD}[data-route="${GALLERY_ROUTE}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await quiet(page);
+    const tileReady = stamp(page, `.ion-page:not(.ion-page-hidden) .gallery-tile.is-ready`);
+    await card.tap();
+    r.galleryOpen = await tileReady;
+    const tiles = currentPage(page).locator('.gallery-tile');
+    r.tiles = await tiles.count();
+    await quiet(page);
+    r.galleryFirst = await images.total();
+    r.gallery = await scrollThrough(page, cdp, currentPage(page).locator('ion-content.gallery-content'));
+    await quiet(page);
+    r.galleryAll = await images.total();
+
+    // Viewer: open the first picture, swipe through ten.
+    const title = page.locator('.picture-viewer .app-bar-title');
+    const settled = async (index) => {
+      await page.waitForURL(`**${GALLERY_ROUTE}/picture/${index}`);
+      await page.locator(OPENED).waitFor();
+    };
+    // Counts Back taps that did nothing: a second one follows after a while.
+    let ignoredBack = 0;
+    const closed = async () => {
+      const viewer = page.locator('.picture-viewer');
+      for (let tries = 0; ; tries++) {
+        await viewer.getByRole('button', { name: 'Back' }).tap();
+        const gone = await viewer.waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false);
+        if (gone) break;
+        if (tries === 2) throw new Error('the viewer does not close on Back');
+        ignoredBack += 1;
+      }
+      await page.waitForURL(`**${GALLERY_ROUTE}`);
+    };
+    let opened = stamp(page, OPENED);
+    await currentPage(page).locator('.gallery-tile').first().tap();
+    await settled(0);
+    r.viewerOpen = await opened;
+    await quiet(page);
+    await page.evaluate(() => window.__bench.startFrames());
+    for (let i = 1; i <= SWIPES; i++) {
+      const before = await title.textContent();
+      await touchSwipe(cdp, { x: 360, y: 450 }, { x: 60, y: 450 }, { stepPx: 25 });
+      await page.waitForURL(`**${GALLERY_ROUTE}/picture/${i}`);
+      await page.waitForFunction((t) => document.querySelector('.picture-viewer .app-bar-title')?.textContent !== t, before);
+      // A look at each picture: the next swipe starts once this one has come to rest.
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(500);
+    r.swipes = frameStats(await page.evaluate(() => window.__bench.stopFrames()));
+    await closed();
+    await quiet(page);
+
+    // Leak check: the same tile opened and closed again and again.
+    const before = await metrics(cdp);
+    const openTimes = [];
+    for (let i = 0; i < OPEN_CLOSE; i++) {
+      opened = stamp(page, OPENED);
+      await currentPage(page).locator('.gallery-tile').first().tap();
+      await settled(0);
+      openTimes.push(await opened);
+      await closed();
+    }
+    await quiet(page);
+    const after = await metrics(cdp);
+    r.leak = { before, after, openMedian: median(openTimes) };
+    r.ignoredBack = ignoredBack;
+    r.foreign = foreign;
+    return r;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function printTable(bundle, runs) {
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
+  const ms = (n) => `${Math.round(n)} ms`;
+  const mpx = (n) => `${(n / 1e6).toFixed(1)} Mpx`;
+  const int = (n) => String(Math.round(n));
+  const rows = [];
+  const row = (name, pick, fmt) => {
+    const xs = runs.map(pick);
+    rows.push([name, fmt(median(xs)), fmt(Math.min(...xs)), fmt(Math.max(...xs))]);
+  };
+  const fixed = (name, value) => rows.push([name, value, '', '']);
+  const head = (name) => rows.push([name, '', '', '']);
+
+  head('bundle (start-up page)');
+  fixed(`  JS, ${bundle.js.files} file(s)`, `${kb(bundle.js.raw)} raw, ${kb(bundle.js.gzip)} gzip`);
+  fixed(`  CSS, ${bundle.css.files} file(s)`, `${kb(bundle.css.raw)} raw, ${kb(bundle.css.gzip)} gzip`);
+  head('start-up (cold load)');
+  row('  first contentful paint', (r) => r.fcp, ms);
+  row('  first card cover painted', (r) => r.cover, ms);
+  row('  largest contentful paint', (r) => r.lcp, ms);
+  row('  JS heap after start-up', (r) => r.startHeap, mib);
+  const frames = (name, pick) => {
+    head(name);
+    row('  frames', (r) => pick(r).frames, int);
+    row('  frames > 16.7 ms', (r) => pick(r).over16, int);
+    row('  frames > 33 ms', (r) => pick(r).over33, int);
+    row('  longest frame', (r) => pick(r).worst, ms);
+  };
+  frames(`dashboard scroll to end and back (${Math.round(runs[0].dashboard.height)} px)`, (r) => r.dashboard);
+  head(`gallery (${runs[0].tiles} pictures)`);
+  row('  tap to first tile ready', (r) => r.galleryOpen, ms);
+  row('  first screen: images', (r) => r.galleryFirst.images, int);
+  row('  first screen: bytes', (r) => r.galleryFirst.bytes, mib);
+  row('  first screen: decoded', (r) => r.galleryFirst.pixels, mpx);
+  row('  whole gallery: images', (r) => r.galleryAll.images, int);
+  row('  whole gallery: bytes', (r) => r.galleryAll.bytes, mib);
+  row('  whole gallery: decoded', (r) => r.galleryAll.pixels, mpx);
+  frames(`gallery scroll to end and back (${Math.round(runs[0].gallery.height)} px)`, (r) => r.gallery);
+  head('viewer');
+  row('  tap to picture open (first)', (r) => r.viewerOpen, ms);
+  row('  tap to picture open (again)', (r) => r.leak.openMedian, ms);
+  row('  Back taps that did nothing', (r) => r.ignoredBack, int);
+  frames(`viewer: ${SWIPES} swipes`, (r) => r.swipes);
+  head(`viewer opened and closed ${OPEN_CLOSE}x (after GC)`);
+  row('  JS heap before', (r) => r.leak.before.heap, mib);
+  row('  JS heap after', (r) => r.leak.after.heap, mib);
+  row('  DOM nodes before', (r) => r.leak.before.nodes, int);
+  row('  DOM nodes after', (r) => r.leak.after.nodes, int);
+  row('  event listeners before', (r) => r.leak.before.listeners, int);
+  row('  event listeners after', (r) => r.leak.after.listeners, int);
+
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['', 'median', 'min', 'max'][c].length));
+  const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[0]) : c.padStart(widths[i]))).join('  ').trimEnd();
+  console.log(`\n${runs.length} runs; phone 412x915 @2.625x with touch; CPU ${CPU}x slower; loopback only`);
+  console.log(line(['', 'median', 'min', 'max']));
+  for (const r of rows) console.log(line(r));
+  const foreign = runs.flatMap((r) => r.foreign);
+  if (foreign.length) console.log(`${foreign.length} request(s) to other hosts refused: ${[...new Set(foreign)].join(', ')}`);
+}
+
+let server;
+let browser;
+let cleaning;
+function cleanup() {
+  cleaning ??= (async () => {
+    await browser?.close().catch(() => {});
+    server?.kill();
+  })();
+  return cleaning;
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void cleanup().then(() => process.exit(130)));
+}
+const watchdog = setTimeout(() => {
+  console.error(`bench: no result after ${WATCHDOG_MS / 1000} s; stopping`);
+  void cleanup().then(() => process.exit(1));
+}, WATCHDOG_MS);
+
+try {
+  if (BUILD) {
+    console.log('bench: building…');
+    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the build failed');
+  }
+  const bundle = bundleFigures();
+  if (!(await portFree(PORT))) throw new Error(`port ${PORT} is taken; pick another with --port`);
+  server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  await waitForServer(server);
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      // Anything but loopback fails to resolve: nothing leaves the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = Date.now();
+    runs.push(await oneRun(browser));
+    console.log(`bench: run ${i + 1}/${RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  printTable(bundle, runs);
+} catch (e) {
+  console.error('bench failed:', e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+} finally {
+  clearTimeout(watchdog);
+  await cleanup();
+}
