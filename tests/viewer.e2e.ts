@@ -184,6 +184,32 @@ test.describe('picture viewer', () => {
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await backTo();
   });
+
+  test('after quick flicks, the first tap on Back closes the viewer', async ({ page }) => {
+    await openFromTile(page, 0);
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 450 }] });
+    // A point every 16 ms, lifted while still moving: a flick, as a finger does it.
+    const flick = async () => {
+      const sent = [send('touchStart', 360)];
+      for (let x = 335; x >= 60; x -= 25) {
+        await new Promise((r) => setTimeout(r, 16));
+        sent.push(send('touchMove', x));
+      }
+      await new Promise((r) => setTimeout(r, 16));
+      sent.push(send('touchEnd'));
+      await Promise.all(sent);
+    };
+    for (let i = 1; i <= 3; i++) {
+      await flick();
+      await expect(title(page)).toHaveText(titles[i]!);
+    }
+    await viewer(page).getByRole('button', { name: 'Back' }).tap();
+    // A swallowed tap leaves the viewer open for good; a second tap would hide the fault.
+    await expect(viewer(page)).toHaveCount(0, { timeout: 2500 });
+    await expect(page).toHaveURL(route);
+  });
 });
 
 type Point = { x: number; y: number };

@@ -220,6 +220,16 @@ export function PictureViewer(props: PictureViewerProps) {
       for (let d = -2; d <= 2; d++) learnSize(index + d);
     };
 
+    // touch-action: none stops the browser scrolling, not its fling: a flick lifted while moving
+    // starts one with nothing to move, and the browser swallows the next tap (Back) to stop it.
+    // Taking the moves keeps the browser out of the gesture; the pager works on pointer events.
+    // The whole page, so that a flick begun on the chrome cannot do it either.
+    const touchArea = stage.closest<HTMLElement>('.ion-page') ?? stage;
+    const holdMoves = (ev: TouchEvent) => {
+      if (ev.cancelable) ev.preventDefault();
+    };
+    touchArea.addEventListener('touchmove', holdMoves, { passive: false });
+
     // The tile's thumbnail stands in for the picture during the flight; the picture's own size
     // is read first, so that it opens at its true shape and zoom limits.
     const tile = visibleTile(pictures[index]!, stage);
@@ -229,6 +239,7 @@ export function PictureViewer(props: PictureViewerProps) {
 
     return () => {
       disposed = true;
+      touchArea.removeEventListener('touchmove', holdMoves);
       if (pswp && !pswp.isDestroying) pswp.destroy();
       pswpRef.current = null;
     };
