@@ -145,30 +145,44 @@ function GalleryGrid(props: {
   onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
 }) {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
-  const lastTop = useRef(0);
-  const scroller = useRef<HTMLElement | null>(null);
   const columns = Math.max(1, config.gridColumns);
   const sizes = useMemo(() => gridCellSizes(columns, GAP), [columns]);
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
   const accent = css(theme.colours.accent);
   const broken = css(withOpacity(theme.colourScheme.onSurface, 0.45));
 
-  const onScroll = useCallback(
-    async (e: CustomEvent<{ scrollTop: number }>) => {
-      const top = e.detail.scrollTop;
-      const towardEnd = top > lastTop.current;
-      lastTop.current = top;
+  // A passive native listener rather than Ionic's scroll events: those do bookkeeping on every
+  // frame of a scroll that only this end-of-list check needs.
+  useEffect(() => {
+    const host = content.current;
+    if (!host) return;
+    let el: HTMLElement | null = null;
+    let lastTop = 0;
+    let gone = false;
+    const onScroll = () => {
+      if (!el) return;
+      const top = el.scrollTop;
+      const towardEnd = top > lastTop;
+      lastTop = top;
       if (!towardEnd) return;
-      const el = (scroller.current ??= await (e.target as HTMLIonContentElement).getScrollElement());
       const max = el.scrollHeight - el.clientHeight;
       // At the end (sub-pixel positions round), and not an overscroll past it.
       if (top >= max - 1 && top <= max + 1) {
         debugLog('onPaginationTriggered');
         void cubit.loadMore();
       }
-    },
-    [cubit],
-  );
+    };
+    void host.getScrollElement().then((found) => {
+      if (gone) return;
+      el = found;
+      lastTop = found.scrollTop;
+      found.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      gone = true;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, [content, cubit]);
 
   const onRefresh = useCallback(
     (e: CustomEvent<RefresherEventDetail>) => {
@@ -184,8 +198,6 @@ function GalleryGrid(props: {
       <IonContent
         ref={content}
         className="gallery-content"
-        scrollEvents
-        onIonScroll={onScroll}
         style={{ '--background': 'transparent' }}
       >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
