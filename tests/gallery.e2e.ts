@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
-import { tmpdir } from 'node:os';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
 import { galleries } from '../src/core/config/content.generated';
 import { currentPage, galleryRoutes, touchDrag } from './helpers';
+import { fixtureServer } from './fixtureServer';
 
 const tiles = (page: Page) => currentPage(page).locator('.gallery-tile');
 const smallest = galleries.reduce((best, g, i) => (g.pictures.length < galleries[best]!.pictures.length ? i : best), 0);
@@ -137,31 +134,9 @@ for (const [name, screen] of [
 
 test.describe('gallery cases', () => {
   test.describe.configure({ mode: 'default' });
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const repo = path.resolve(here, '..');
-  let server: ViteDevServer;
-  let origin = '';
+  const origin = fixtureServer('gallery-fixture');
 
-  test.beforeAll(async () => {
-    server = await createServer({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: path.join(here, 'gallery-fixture'),
-      publicDir: path.join(repo, 'public'),
-      cacheDir: path.join(tmpdir(), `gallery-fixture-vite${repo.replace(/[^A-Za-z0-9]+/g, '-')}`),
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
-    });
-    await server.listen();
-    const address = server.httpServer!.address();
-    if (!address || typeof address === 'string') throw new Error('no address');
-    origin = `http://127.0.0.1:${address.port}`;
-  });
-
-  test.afterAll(async () => {
-    await server?.close();
-  });
-
-  const open = (page: Page, name: string) => page.goto(`${origin}/?case=${name}`);
+  const open = (page: Page, name: string) => page.goto(`${origin()}/?case=${name}`);
 
   test('a gallery without pictures shows the "No pictures found" panel; "Try again" loads again', async ({ page }) => {
     await open(page, 'empty');
@@ -189,6 +164,6 @@ test.describe('gallery cases', () => {
     await expect(tiles(page)).toHaveCount(3, { timeout: 20_000 });
     const gallery = new URL(page.url()).pathname;
     await tiles(page).nth(2).click();
-    await expect(page).toHaveURL(`${origin}${gallery}/picture/0`);
+    await expect(page).toHaveURL(`${origin()}${gallery}/picture/0`);
   });
 });

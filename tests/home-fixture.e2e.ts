@@ -2,41 +2,14 @@
 // titles, narrow spans), run against the real app root with a test configuration from
 // tests/home-fixture/main.tsx, served by a dev server of its own.
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
-import { tmpdir } from 'node:os';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
+import { fixtureServer } from './fixtureServer';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '..');
-
-let server: ViteDevServer;
-let origin = '';
+const origin = fixtureServer('home-fixture');
 
 test.describe.configure({ mode: 'default' });
 
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: path.join(repo, 'vite.config.ts'),
-    root: path.join(here, 'home-fixture'),
-    publicDir: path.join(repo, 'public'),
-    // One cache per checkout: worktrees may run this at the same time.
-    cacheDir: path.join(tmpdir(), `home-fixture-vite${repo.replace(/[^A-Za-z0-9]+/g, '-')}`),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  origin = `http://127.0.0.1:${address.port}`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
 async function openCase(page: Page, name: string) {
-  await page.goto(`${origin}/?case=${name}`);
+  await page.goto(`${origin()}/?case=${name}`);
   await expect(page.locator('.dashboard-content .app-bar')).toBeVisible({ timeout: 20_000 });
 }
 
