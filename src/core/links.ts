@@ -23,10 +23,13 @@ export function resolveLink(config: AppConfig, link: RouteLink): SectionItem {
 
 /** The dashboard's layout resolved once, then the same list for the rest of the process. */
 export function resolvedItems(config: AppConfig, dashboard: DashboardConfig): readonly SectionItem[] {
-  if (dashboard.resolved) return dashboard.resolved;
-  const items = dashboard.layout.map((link) => resolveLink(config, link));
-  dashboard.resolved = items;
-  return items;
+  return cachedItems(dashboard, () => dashboard.layout.map((link) => resolveLink(config, link)));
+}
+
+// The dashboard's one cache, written on first use and never again.
+function cachedItems(dashboard: DashboardConfig, resolve: () => readonly SectionItem[]): readonly SectionItem[] {
+  dashboard.resolved ??= resolve();
+  return dashboard.resolved;
 }
 
 // Links already reported, so that a faulty link is printed once per process, not on every mount.
@@ -68,8 +71,5 @@ export function resolveAvailable<K extends SectionItem['kind']>(
 
 /** Like resolvedItems, but a broken link shows nothing instead of failing the whole dashboard. */
 export function resolvedItemsTolerant(config: AppConfig, dashboard: DashboardConfig): readonly SectionItem[] {
-  if (dashboard.resolved) return dashboard.resolved;
-  const items = resolveAvailable(config, dashboard.layout);
-  dashboard.resolved = items;
-  return items;
+  return cachedItems(dashboard, () => resolveAvailable(config, dashboard.layout));
 }
