@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
 
 // The same build settings as the web build: the app id is the store application id.
-const env = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
+const env = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.env.APP_DIR ?? 'apps/demo', 'VITE_');
 
 const config: CapacitorConfig = {
   appId: env.VITE_STORE_APP_ID ?? 'com.example.picturepack.demo',

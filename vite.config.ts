@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { thumbnails } from './tools/thumbnails.js';
 
+// The app being built: its folder holds its data and its build settings (.env).
+const appDir = process.env.APP_DIR ?? 'apps/demo';
+
 // Ionic's packages mark no module side-effect free, so every component would be bundled.
 // Its component modules only define elements when used; let the bundler drop the unused ones.
 function ionicSideEffectFree(): Plugin {
@@ -19,6 +22,7 @@ function ionicSideEffectFree(): Plugin {
 }
 
 export default defineConfig({
+  envDir: appDir,
   plugins: [react(), ionicSideEffectFree(), thumbnails()],
   build: {
     target: 'es2022',

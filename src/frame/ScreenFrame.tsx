@@ -7,7 +7,7 @@ import { SearchOpenerContext, useUiContext } from '../core/uiContext';
 import { assetUrl } from '../core/assets';
 import { BannerArea } from '../monetization/BannerArea';
 import { ratePrompt } from '../monetization/ratePrompt';
-import { SearchOverlay, SearchResultsView, usePageSearch, type PageSearch } from '../gallery/search/frameSearch';
+import { SearchOverlay, SearchResultsView, usePageSearch, type PageSearch } from '../search/frameSearch';
 import { AppBar } from './AppBar';
 import { Drawer } from './Drawer';
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { DashboardConfig, SectionItem, Theme } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { resolvedItemsTolerant } from '../core/links';
-import { SearchOverlay, SearchResultsView, useSearchOpen, type PageSearch } from '../gallery/search/frameSearch';
+import { SearchOverlay, SearchResultsView, useSearchOpen, type PageSearch } from '../search/frameSearch';
 import { AppBar, TOOLBAR_HEIGHT } from '../frame/AppBar';
 import type { GridRect } from './sectionGrid';
 import { SectionGrid } from './SectionGrid';

@@ -3,7 +3,7 @@
 // tests/gallery.e2e.ts starts.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../../src/core/AppRoot';
+import { AppRoot } from '../../src/app/AppRoot';
 import { buildAppConfig } from '../../src/core/config';
 import type { AppConfig, PhotoGalleryEntry, PictureItem } from '../../src/core/config/types';
 import '../../src/styles';

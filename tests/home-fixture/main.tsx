@@ -2,7 +2,7 @@
 // (chosen by ?case=...). Served by the dev server that tests/home-fixture.e2e.ts starts.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../../src/core/AppRoot';
+import { AppRoot } from '../../src/app/AppRoot';
 import { buildAppConfig } from '../../src/core/config';
 import type {
   AppConfig, CarouselGroupConfig, DashboardConfig, DashboardEntry, GalleryCardConfig, RouteLink, SectionItem, TitleListGroupConfig,

@@ -1,6 +1,6 @@
 // The two per-page search state holders: is the overlay open, and what does the query find.
-import type { ScreenConfig } from '../../core/config/types';
-import { StateHolder } from '../../core/stateHolder';
+import type { ScreenConfig } from '../core/config/types';
+import { StateHolder } from '../core/stateHolder';
 
 /** What the focus handle needs of the field it stands for. */
 export interface Focusable {

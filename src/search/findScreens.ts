@@ -1,6 +1,6 @@
 // Which screens a search query finds: fuzzy matching over each screen's keyword text.
 import Fuse, { type IFuseOptions } from 'fuse.js/basic';
-import type { AppConfig, ScreenConfig } from '../../core/config/types';
+import type { AppConfig, ScreenConfig } from '../core/config/types';
 
 /** Longest query the Bitap matcher takes as one pattern. */
 export const MAX_PATTERN_LENGTH = 32;

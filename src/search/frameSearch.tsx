@@ -1,11 +1,11 @@
 // Search pieces the frame and the dashboard place: one pair of holders per page, the bar
 // over the app bar, and the switch between the page body and the results.
 import { useEffect, useRef, useState } from 'react';
-import { useAppConfig } from '../../core/configLookup';
+import { useAppConfig } from '../core/configLookup';
 import { findScreens } from './findScreens';
 import { OpenSearch, SearchModeHolder, SearchResultsHolder } from './holders';
 import { useSearchBackGesture } from './backGesture';
-import { useHolderState } from '../../core/useHolder';
+import { useHolderState } from '../core/useHolder';
 
 export { SearchOverlay } from './SearchOverlay';
 export { SearchResultsView } from './SearchResultsView';

@@ -1,20 +1,20 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { startUp } from './core/startup';
-import { buildAppConfig } from './core/config';
-import { silenceDebugLog } from './core/debugLog';
-import { navigationGate } from './core/navigationGate';
-import { bannerRegistry } from './monetization/bannerRegistry';
-import { StatsClient } from './monetization/statsClient';
-import { ratePrompt } from './monetization/ratePrompt';
-import { ionicRateDialog } from './monetization/rateDialog';
-import { preferences } from './platform/preferences';
-import { appLifecycle } from './platform/appLifecycle';
-import { storePlatform } from './platform/storeReview';
-import { ads } from './platform/ads';
-import { Flurry } from './platform/flurry';
-import { AppRoot } from './core/AppRoot';
-import './styles';
+import { startUp } from './startup';
+import { buildAppConfig } from '../core/config';
+import { silenceDebugLog } from '../core/debugLog';
+import { navigationGate } from '../core/navigationGate';
+import { bannerRegistry } from '../monetization/bannerRegistry';
+import { StatsClient } from '../monetization/statsClient';
+import { ratePrompt } from '../monetization/ratePrompt';
+import { ionicRateDialog } from '../monetization/rateDialog';
+import { preferences } from '../platform/preferences';
+import { appLifecycle } from '../platform/appLifecycle';
+import { storePlatform } from '../platform/storeReview';
+import { ads } from '../platform/ads';
+import { Flurry } from '../platform/flurry';
+import { AppRoot } from './AppRoot';
+import '../styles';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../../core/config';
-import { searchAction } from '../../core/config/actions';
-import type { UiContext } from '../../core/config/types';
+import { buildAppConfig } from '../core/config';
+import { searchAction } from '../core/config/actions';
+import type { UiContext } from '../core/config/types';
 
 describe('the search action', () => {
   it('comes before About on the dashboard and every gallery, and nowhere else', () => {

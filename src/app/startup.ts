@@ -1,5 +1,5 @@
-import type { AppConfig } from './config/types';
-import { AnalyticsSwitch, NavigationGate } from './navigationGate';
+import type { AppConfig } from '../core/config/types';
+import { AnalyticsSwitch, NavigationGate } from '../core/navigationGate';
 import { InterstitialAdUnit, InterstitialScheduler } from '../monetization/interstitialScheduler';
 import { BannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';

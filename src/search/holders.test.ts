@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenConfig } from '../../core/config/types';
+import type { ScreenConfig } from '../core/config/types';
 import { CloseSearch, OpenSearch, SearchModeHolder, SearchResultsHolder, type SearchModeState } from './holders';
 
 function recording() {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useAppConfig } from './configLookup';
-import { css, styleCss } from './theme';
+import { useAppConfig } from '../core/configLookup';
+import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
 
 /** Shown for an address outside the route table. */

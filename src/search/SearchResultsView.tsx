@@ -1,11 +1,11 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { ScreenConfig } from '../../core/config/types';
-import { useTheme } from '../../core/configLookup';
-import { css, styleCss } from '../../core/theme';
-import { useUiContext } from '../../core/uiContext';
-import { navigationGate } from '../../core/navigationGate';
-import { useHolderState } from '../../core/useHolder';
+import type { ScreenConfig } from '../core/config/types';
+import { useTheme } from '../core/configLookup';
+import { css, styleCss } from '../core/theme';
+import { useUiContext } from '../core/uiContext';
+import { navigationGate } from '../core/navigationGate';
+import { useHolderState } from '../core/useHolder';
 import type { PageSearch } from './frameSearch';
 import { CloseSearch, type SearchResultsState } from './holders';
 import './search.css';

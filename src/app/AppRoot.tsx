@@ -2,15 +2,15 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
-import type { AppConfig } from './config/types';
-import { ConfigProvider } from './configLookup';
-import { buildRouteTable } from './routeTable';
+import type { AppConfig } from '../core/config/types';
+import { ConfigProvider } from '../core/configLookup';
+import { buildRouteTable } from '../core/routeTable';
 import { RoutePage } from './RoutePage';
 import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
-import { useHardwareBack } from './backButton';
+import { useHardwareBack } from '../core/backButton';
 import { ViewerPage } from '../viewer/ViewerPage';
-import { RouterRefProvider } from './uiContext';
+import { RouterRefProvider } from '../core/uiContext';
 
 // Follows the router (drawn again on each navigation); its children keep their identity.
 function RouterServices(props: { children: ReactNode }) {

@@ -1,6 +1,6 @@
-import type { RouteEntry } from './config/types';
-import { useAppConfig } from './configLookup';
-import { pageEntry } from './routeTable';
+import type { RouteEntry } from '../core/config/types';
+import { useAppConfig } from '../core/configLookup';
+import { pageEntry } from '../core/routeTable';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DashboardContent } from '../home/DashboardContent';
 import { GalleryScreen } from '../gallery/GalleryScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, RouteEntry, ScreenConfig } from '../../core/config/types';
-import { buildAppConfig } from '../../core/config';
+import type { AppConfig, RouteEntry, ScreenConfig } from '../core/config/types';
+import { buildAppConfig } from '../core/config';
 import { findScreens, searchText } from './findScreens';
 
 function gallery(route: string, ...keywords: string[]): ScreenConfig {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp, type StartupServices } from './startup';
-import { buildAppConfig } from './config';
-import type { AppConfig } from './config/types';
-import { NavigationGate } from './navigationGate';
+import { buildAppConfig } from '../core/config';
+import type { AppConfig } from '../core/config/types';
+import { NavigationGate } from '../core/navigationGate';
 import { InterstitialScheduler } from '../monetization/interstitialScheduler';
 import { BannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useState, type CSSProperties } from 'react';
-import { Glyph } from '../../frame/icons';
-import { useTheme } from '../../core/configLookup';
-import { css, styleCss, withOpacity } from '../../core/theme';
+import { Glyph } from '../frame/icons';
+import { useTheme } from '../core/configLookup';
+import { css, styleCss, withOpacity } from '../core/theme';
 import { CloseSearch, type SearchModeHolder } from './holders';
-import { useHolderListener, useHolderState } from '../../core/useHolder';
+import { useHolderListener, useHolderState } from '../core/useHolder';
 
 /**
  * The dashboard's header scrolls away with the items, the open bar with it. Typing into a

@@ -1,7 +1,7 @@
-import { css } from '../../core/theme';
-import { useTheme } from '../../core/configLookup';
+import { css } from '../core/theme';
+import { useTheme } from '../core/configLookup';
 import { SearchField } from './SearchField';
-import { useHolderState } from '../../core/useHolder';
+import { useHolderState } from '../core/useHolder';
 import type { PageSearch } from './frameSearch';
 import './search.css';
 
