@@ -245,12 +245,35 @@ describe('interstitial listener', () => {
 });
 
 describe('setInterstitialInterval', () => {
-  it('prints the value, and keeps the old interval when it is not an integer', () => {
+  it.each([
+    // Invalid: printed as given, then refused; the old interval stays.
+    ['60', '60', 60000, false],
+    [1.5, '1.5', 60000, false],
+    [-1, '-1', 60000, false],
+    [-120000, '-120000', 60000, false],
+    // Accepted: clamped into the floor (30 s) and ceiling (1 hour), and the clamped value printed.
+    [120000, '120000', 120000, true],
+    [0, '30000', 30000, true],
+    [29999, '30000', 30000, true],
+    [30000, '30000', 30000, true],
+    [3600000, '3600000', 3600000, true],
+    [Number.MAX_SAFE_INTEGER, '3600000', 3600000, true],
+  ])('%j prints "setInterstitialInterval %s" and leaves %i', (value, printed, interval, valid) => {
     const s = setup(['u1']);
-    expect(() => s.scheduler.setInterstitialInterval('60')).toThrow(TypeError);
-    expect(() => s.scheduler.setInterstitialInterval(1.5)).toThrow(TypeError);
-    expect(lines).toEqual(['setInterstitialInterval 60000', 'setInterstitialInterval 60', 'setInterstitialInterval 1.5']);
-    expect(s.scheduler.intervalMs).toBe(60000);
+    lines.length = 0;
+    const set = () => s.scheduler.setInterstitialInterval(value);
+    if (valid) set();
+    else expect(set).toThrow(TypeError);
+    expect(lines).toEqual([`setInterstitialInterval ${printed}`]);
+    expect(s.scheduler.intervalMs).toBe(interval);
+  });
+
+  it('clamps into the bounds it is given', () => {
+    const s = new InterstitialScheduler({ stats: () => ({}) as AdStats, intervalFloorMs: 5, intervalCeilingMs: 10 });
+    s.setInterstitialInterval(1);
+    expect(s.intervalMs).toBe(5);
+    s.setInterstitialInterval(11);
+    expect(s.intervalMs).toBe(10);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { InterstitialAdUnitConfig, ScreenConfig } from '../core/config/types';
 import type { GateComponent } from '../core/navigationGate';
+import { settings } from '../core/config/settings';
 import { argsText, type AdEventArgs, type AdEventKind, type AdsSdk, type InterstitialAd } from '../platform/ads/types';
 
 /** What the scheduler asks of the statistics client. */
@@ -13,6 +14,9 @@ export interface SchedulerDeps {
   readonly now?: () => number;
   /** The statistics client; throws "No initialized" before it exists. */
   readonly stats: () => AdStats;
+  /** Accepted intervals are clamped into these bounds (build settings by default). */
+  readonly intervalFloorMs?: number;
+  readonly intervalCeilingMs?: number;
 }
 
 /** An interstitial unit at run time: its configuration plus the ad it holds. */
@@ -77,18 +81,28 @@ export class InterstitialScheduler implements GateComponent {
   lastShownUnit: InterstitialAdUnit | undefined;
   private readonly now: () => number;
   private readonly stats: () => AdStats;
+  private readonly floorMs: number;
+  private readonly ceilingMs: number;
 
   constructor(deps: SchedulerDeps) {
     this.now = deps.now ?? Date.now;
     this.stats = deps.stats;
+    this.floorMs = deps.intervalFloorMs ?? settings.interstitialIntervalFloorMs;
+    this.ceilingMs = deps.intervalCeilingMs ?? settings.interstitialIntervalCeilingMs;
   }
 
+  /**
+   * The service's answer is outside our control: 0 would show an ad at every eligible
+   * navigation and a huge value would switch ads off for good, so accepted values are clamped.
+   */
   setInterstitialInterval(value: unknown): void {
-    console.log(`setInterstitialInterval ${String(value)}`);
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new TypeError(`Interstitial interval is not an integer: ${String(value)}`);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      console.log(`setInterstitialInterval ${String(value)}`);
+      throw new TypeError(`Interstitial interval is not a whole number of milliseconds: ${String(value)}`);
     }
-    this.intervalMs = value;
+    const clamped = Math.min(this.ceilingMs, Math.max(this.floorMs, value));
+    console.log(`setInterstitialInterval ${clamped}`);
+    this.intervalMs = clamped;
   }
 
   attach(unit: InterstitialAdUnit): void {

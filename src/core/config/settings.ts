@@ -6,6 +6,12 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole-number setting; anything else falls back. */
+function intSetting(value: string | undefined, fallback: number): number {
+  const n = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
 export const settings = {
   displayName: setting('VITE_DISPLAY_NAME', 'Picture Pack Demo'),
   developerName: setting('VITE_DEVELOPER_NAME', 'Demo Developer'),
@@ -17,4 +23,7 @@ export const settings = {
   statsAppKey: setting('VITE_STATS_APP_KEY', '00000000-0000-4000-8000-000000000000'),
   statsSigningKey: setting('VITE_STATS_SIGNING_KEY', '0badc0de'),
   reachabilityUrl: setting('VITE_REACHABILITY_URL', 'https://www.example.com/'),
+  // Bounds of the interstitial interval the statistics service may set.
+  interstitialIntervalFloorMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_FLOOR_MS, 30_000),
+  interstitialIntervalCeilingMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_CEILING_MS, 3_600_000),
 } as const;
