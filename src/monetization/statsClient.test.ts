@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StatsConfig } from '../core/config/types';
-import { PING_INTERVAL_MS, StatsClient, type HttpResponse } from './statsClient';
+import { MAX_ANSWER_BYTES, MAX_PRINTED_CHARS, PING_INTERVAL_MS, StatsClient, type HttpResponse, type StatsDeps } from './statsClient';
 import { decodeBody, encodeComponent, hmacSha1Plain, signature } from './statsProtocol';
 
 const CONFIG: StatsConfig = {
@@ -20,7 +20,7 @@ function response(body: string | Uint8Array, contentType: string | null = 'appli
 }
 
 /** A client over fake HTTP, clock and timers. */
-function setup(answer: () => Promise<HttpResponse> = async () => response('{}')) {
+function setup(answer: () => Promise<HttpResponse> = async () => response('{}'), extra: StatsDeps = {}) {
   const lines: string[] = [];
   const urls: string[] = [];
   const timers = new Map<number, () => void>();
@@ -56,6 +56,7 @@ function setup(answer: () => Promise<HttpResponse> = async () => response('{}'))
       },
     },
     print: (line) => lines.push(line),
+    ...extra,
   });
   const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
   return {
@@ -175,17 +176,95 @@ describe('ping', () => {
     expect(s.urls.map((u) => s.query(u).f)).toEqual(['0', '1', '0', '0']);
   });
 
-  it('keeps one periodic timer when pings overlap', async () => {
-    const s = setup();
+  it('keeps one ping in flight: overlapping requests wait for it, then one follows with its flags', async () => {
+    let release!: () => void;
+    let calls = 0;
+    const s = setup(() => {
+      calls++;
+      return calls === 1 ? new Promise((r) => (release = () => r(response('{}')))) : Promise.resolve(response('{}'));
+    });
     s.client.start();
+    s.lifecycle('paused');
     s.lifecycle('resumed');
     s.lifecycle('resumed');
     await flush();
+    expect(s.urls).toHaveLength(1);
+    release();
+    await flush();
+    expect(s.urls.map((u) => s.query(u))).toMatchObject([{ l: '1', f: '0' }, { l: '0', f: '1' }]);
     expect(s.timers.size).toBe(1);
     await s.fireTimers();
-    await s.fireTimers();
-    expect(s.urls).toHaveLength(5);
+    expect(s.urls).toHaveLength(3);
     expect(s.timers.size).toBe(1);
+  });
+
+  it('gives up a ping that never answers at the time limit, aborts it and still pings 30 minutes later', async () => {
+    const signals: AbortSignal[] = [];
+    const s = setup(() => new Promise(() => {}), {
+      timeLimitMs: 5,
+      get: (_url, options) => {
+        signals.push(options!.signal!);
+        return new Promise(() => {});
+      },
+    });
+    await s.client.ping();
+    expect(s.lines.at(-1)).toMatch(/^TimeoutFailure: No answer from https:\/\/stats\.test\.invalid\/v3\/ping\/\?.* within 5 ms$/);
+    expect(signals[0]!.aborted).toBe(true);
+    expect(s.timers.size).toBe(1);
+    await s.fireTimers();
+    expect(signals).toHaveLength(2);
+  });
+
+  it('gives up a report that never answers at the time limit', async () => {
+    const s = setup(() => new Promise(() => {}), { timeLimitMs: 5 });
+    await s.client.reportImpression();
+    expect(s.lines.at(-1)).toMatch(/^TimeoutFailure: No answer from .*\/v3\/event\/.* within 5 ms$/);
+  });
+});
+
+describe('ping answer size', () => {
+  const exactly = (bytes: number, json = '{"isEnabled":false}') => json + ' '.repeat(bytes - json.length);
+  /** A body streamed in 1 KiB chunks; counts what was pulled from it. */
+  function streamed(total: number, headers: Record<string, string> = {}) {
+    let pulled = 0;
+    const chunk = new TextEncoder().encode(' '.repeat(1024));
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= total) return controller.close();
+        pulled += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    return { response: new Response(body, { headers }), pulled: () => pulled };
+  }
+
+  it.each([
+    ['64 KiB exactly', () => response(exactly(MAX_ANSWER_BYTES)), false],
+    ['one byte more', () => response(exactly(MAX_ANSWER_BYTES + 1)), true],
+    ['a declared length above 64 KiB', () => new Response('{"isEnabled":false}', { headers: { 'content-length': '70000' } }), true],
+    ['64 KiB + 1 as a stream', () => new Response(exactly(MAX_ANSWER_BYTES + 1)), true],
+  ])('%s', async (_name, answer, fails) => {
+    const s = setup(async () => answer());
+    await s.client.ping();
+    expect(s.client.adsEnabled).toBe(fails);
+    expect(s.lines.some((l) => l === `RangeError: Ping answer is larger than ${MAX_ANSWER_BYTES} bytes`)).toBe(fails);
+    expect(s.timers.size).toBe(1);
+  });
+
+  it('stops reading a huge streamed answer just past the limit', async () => {
+    const big = streamed(50 * 1024 * 1024);
+    const s = setup(async () => big.response);
+    await s.client.ping();
+    expect(s.lines.at(-1)).toMatch(/larger than/);
+    expect(big.pulled()).toBeLessThan(MAX_ANSWER_BYTES + 64 * 1024);
+  });
+
+  it('prints at most the first 1,000 characters of the answer', async () => {
+    const s = setup(async () => response(JSON.stringify({ isEnabled: false, note: 'x'.repeat(5000) })));
+    await s.client.ping();
+    const printed = s.lines.find((l) => l.startsWith('{"isEnabled":false'))!;
+    expect(printed).toHaveLength(MAX_PRINTED_CHARS);
+    expect(s.client.adsEnabled).toBe(false);
   });
 });
 

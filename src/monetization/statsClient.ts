@@ -1,18 +1,24 @@
 import type { StatsConfig } from '../core/config/types';
 import type { AppLifecycle, LifecycleState } from '../platform/appLifecycle';
+import { TimeoutFailure } from '../platform/networkFailures';
+import { statsGet, type HttpGet, type HttpResponse } from '../platform/statsHttp';
 import type { AdStats, InterstitialScheduler } from './interstitialScheduler';
 import { decodeBody, pingQuery, reportQuery, serviceUrl, signature, signedText } from './statsProtocol';
 
-export const PING_INTERVAL_MS = 30 * 60 * 1000;
+export type { HttpResponse } from '../platform/statsHttp';
 
-export interface HttpResponse {
-  readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** Longest wait for a ping or a report, answer included. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+/** Longest ping answer read; a longer one is a failure. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+/** Longest part of a ping answer printed. */
+export const MAX_PRINTED_CHARS = 1000;
 
 export interface StatsDeps {
-  /** HTTP GET; on phones fetch goes through the native HTTP stack. */
-  readonly get?: (url: string) => Promise<HttpResponse>;
+  /** HTTP GET: fetch in browsers, the native HTTP stack on phones. */
+  readonly get?: HttpGet;
+  readonly timeLimitMs?: number;
   readonly now?: () => number;
   readonly random?: () => number;
   readonly setTimer?: (run: () => void, ms: number) => unknown;
@@ -30,6 +36,38 @@ function requireInteger(value: unknown, key: string): number {
   return value;
 }
 
+/** The body's bytes, failing as soon as there are more than `max`. */
+export async function readAtMost(response: HttpResponse, max: number): Promise<Uint8Array> {
+  const tooLarge = () => new RangeError(`Ping answer is larger than ${max} bytes`);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > max) throw tooLarge();
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > max) throw tooLarge();
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > max) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 export class StatsClient implements AdStats {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
@@ -38,9 +76,12 @@ export class StatsClient implements AdStats {
   adsEnabled = true;
   readonly networkSwitches = new Map<string, boolean>();
   private pingTimer: unknown;
+  private pingInFlight = false;
+  private pingRequested = false;
   private readonly splashListeners = new Set<(delay: number) => void>();
 
-  private readonly get: (url: string) => Promise<HttpResponse>;
+  private readonly get: HttpGet;
+  private readonly timeLimitMs: number;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
@@ -52,7 +93,8 @@ export class StatsClient implements AdStats {
     readonly scheduler: Scheduler | undefined,
     private readonly deps: StatsDeps,
   ) {
-    this.get = deps.get ?? ((url) => fetch(url, { redirect: 'follow' }));
+    this.get = deps.get ?? statsGet;
+    this.timeLimitMs = deps.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
     this.now = deps.now ?? Date.now;
     this.random = deps.random ?? Math.random;
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
@@ -100,7 +142,16 @@ export class StatsClient implements AdStats {
     return this.pingTimer !== undefined;
   }
 
+  /**
+   * One ping at a time: a ping asked for while one is out runs when that one ends, so hung
+   * requests cannot pile up, and the flags it would send stay set until then.
+   */
   async ping(): Promise<void> {
+    if (this.pingInFlight) {
+      this.pingRequested = true;
+      return;
+    }
+    this.pingInFlight = true;
     try {
       const launch = this.launchPending;
       this.launchPending = false;
@@ -108,15 +159,42 @@ export class StatsClient implements AdStats {
       this.foregroundPending = false;
       const url = serviceUrl(this.config.baseAddress, this.pingPath, pingQuery(this.config.appKey, launch, foreground, this.now()));
       this.print(`Ping url -> ${url}`);
-      const response = await this.get(url);
-      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+      const text = await this.withTimeLimit(url, async (signal) => {
+        const response = await this.get(url, { signal, maxBytes: MAX_ANSWER_BYTES });
+        return decodeBody(await readAtMost(response, MAX_ANSWER_BYTES), response.headers.get('content-type'));
+      });
       const answer: unknown = JSON.parse(text);
-      this.print(JSON.stringify(answer));
+      this.print(JSON.stringify(answer).slice(0, MAX_PRINTED_CHARS));
       this.apply(answer);
     } catch (error) {
       this.print(String(error));
     } finally {
+      this.pingInFlight = false;
       this.startTimer();
+      if (this.pingRequested) {
+        this.pingRequested = false;
+        void this.ping();
+      }
+    }
+  }
+
+  /**
+   * Races the request against the time limit rather than trusting the abort alone: the native
+   * HTTP stack standing in for fetch may ignore the signal.
+   */
+  private async withTimeLimit<T>(url: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutFailure(`No answer from ${url} within ${this.timeLimitMs} ms`));
+        abort.abort();
+      }, this.timeLimitMs);
+    });
+    try {
+      return await Promise.race([work(abort.signal), limit]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -164,7 +242,11 @@ export class StatsClient implements AdStats {
       const sig = await signature(this.config.signingKey, signedText(this.config.appKey, t));
       const url = serviceUrl(this.config.baseAddress, this.eventPath, reportQuery(this.config.appKey, t, sig));
       this.print(`Report url -> ${url}`);
-      await this.get(url);
+      await this.withTimeLimit(url, async (signal) => {
+        const response = await this.get(url, { signal });
+        // The answer is not looked at; the connection is let go at once.
+        await response.body?.cancel().catch(() => {});
+      });
     } catch (error) {
       this.print(String(error));
     }
