@@ -101,10 +101,32 @@ describe('RatePrompt conditions', () => {
     expect(s.dialog).not.toHaveBeenCalled();
   });
 
-  it('reads stored values of the wrong type as absent', async () => {
-    const s = setup({ stored: { rateApp_minimumDate: 'soon', rateApp_launches: 2.5, rateApp_doNotOpenAgain: 1 } });
+  it.each([
+    // key stored unreadably, what is kept in the store, whether the prompt opens now
+    // (an unreadable date counts from now, as on a fresh install)
+    ['minimumDate', 'soon', { minimumDate: 'soon', launches: 1, doNotOpenAgain: false }, false],
+    ['launches', 2.5, { minimumDate: T0 - 1, launches: 2.5, doNotOpenAgain: false }, true],
+    ['doNotOpenAgain', 1, { minimumDate: T0 - 1, launches: 1, doNotOpenAgain: 1 }, false],
+    ['doNotOpenAgain', 'false', { minimumDate: T0 - 1, launches: 1, doNotOpenAgain: 'false' }, false],
+  ] as const)('an unreadable %s (%j) is kept as stored, not replaced by its default', async (name, value, kept, prompts) => {
+    const s = setup({ stored: { rateApp_minimumDate: T0 - 1, [`rateApp_${name}`]: value } });
     await s.launch();
-    expect(s.saved()).toEqual({ minimumDate: T0 + DAY_MS, launches: 1, doNotOpenAgain: false });
+    expect(s.saved()).toEqual(kept);
+    s.prompt.showIfDue(CONTEXT);
+    await flush();
+    expect(s.dialog).toHaveBeenCalledTimes(prompts ? 1 : 0);
+  });
+
+  it('an absent do-not-ask value still asks; an unreadable date is replaced once "MAYBE LATER" sets it', async () => {
+    const s = setup({ stored: { rateApp_minimumDate: 'soon' } });
+    await s.launch();
+    expect(s.saved()).toEqual({ minimumDate: 'soon', launches: 1, doNotOpenAgain: false });
+    s.at(T0 + DAY_MS + 1);
+    s.prompt.showIfDue(CONTEXT);
+    await flush();
+    s.answer('later');
+    await flush();
+    expect(s.saved().minimumDate).toBe(T0 + 3 * DAY_MS + 1);
   });
 });
 
@@ -158,7 +180,8 @@ describe('RatePrompt answers', () => {
     expect(s.dialog).toHaveBeenCalledOnce();
   });
 
-  it('with a failing preference store still changes its state in memory', async () => {
+  it('with a failing preference store does not ask, and writes nothing over what it could not read', async () => {
+    const writes = vi.fn(async () => {});
     const broken: KeyValueStore = {
       getBool: async () => {
         throw new Error('store down');
@@ -166,22 +189,17 @@ describe('RatePrompt answers', () => {
       getInt: async () => {
         throw new Error('store down');
       },
-      setBool: async () => {
-        throw new Error('store down');
-      },
-      setInt: async () => {
-        throw new Error('store down');
-      },
+      setBool: writes,
+      setInt: writes,
     };
     const s = setup({ store: broken });
     await s.launch();
-    expect(s.prompt.service).toMatchObject({ minimumDate: T0 + DAY_MS, launches: 1, doNotOpenAgain: false });
+    expect(s.prompt.service).toMatchObject({ minimumDate: T0 + DAY_MS, launches: 1, doNotOpenAgain: true });
     s.at(T0 + DAY_MS + 1);
     s.prompt.showIfDue(CONTEXT);
     await flush();
-    s.answer('no');
-    await flush();
-    expect(s.prompt.service!.doNotOpenAgain).toBe(true);
-    expect(s.lines.every((l) => l === 'Error: store down')).toBe(true);
+    expect(s.dialog).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
+    expect(s.lines).toEqual(['Error: store down', 'Error: store down', 'Error: store down']);
   });
 });

@@ -13,10 +13,17 @@ export interface RatingConditions {
 
 export type RatingEvent = 'initialised' | 'later' | 'nativeReview' | 'rate' | 'no' | 'dialogOpened';
 
+type ValueName = 'minimumDate' | 'launches' | 'doNotOpenAgain';
+
 export class StoreRatingService {
   minimumDate = 0;
   launches = 0;
   doNotOpenAgain = false;
+  /**
+   * Values that are stored but could not be read (of the wrong type, or the read failed): they
+   * are not overwritten by defaults, only by a value an event sets itself.
+   */
+  private readonly unreadable = new Set<ValueName>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -26,27 +33,29 @@ export class StoreRatingService {
     private readonly print: (line: string) => void = (line) => console.log(line),
   ) {}
 
-  private key(name: 'minimumDate' | 'launches' | 'doNotOpenAgain'): string {
+  private key(name: ValueName): string {
     return this.prefix + name;
   }
 
-  // A failing store reads as absent.
-  private async read<T>(load: () => Promise<T | undefined>): Promise<T | undefined> {
+  // Absent reads as undefined; a value that cannot be read is remembered as such.
+  private async read<T>(name: ValueName, load: (key: string) => Promise<T | undefined>): Promise<T | undefined> {
     try {
-      return await load();
+      return await load(this.key(name));
     } catch (error) {
       this.print(String(error));
+      this.unreadable.add(name);
       return undefined;
     }
   }
 
   async initialise(): Promise<void> {
-    const minimumDate = await this.read(() => this.store.getInt(this.key('minimumDate')));
-    const launches = await this.read(() => this.store.getInt(this.key('launches')));
-    const doNotOpenAgain = await this.read(() => this.store.getBool(this.key('doNotOpenAgain')));
+    const minimumDate = await this.read('minimumDate', (k) => this.store.getInt(k));
+    const launches = await this.read('launches', (k) => this.store.getInt(k));
+    const doNotOpenAgain = await this.read('doNotOpenAgain', (k) => this.store.getBool(k));
     this.minimumDate = minimumDate ?? this.now() + this.conditions.minDays * DAY_MS;
     this.launches = launches ?? 0;
-    this.doNotOpenAgain = doNotOpenAgain ?? false;
+    // A "do not ask" we cannot read may well be one the user gave: do not ask.
+    this.doNotOpenAgain = doNotOpenAgain ?? this.unreadable.has('doNotOpenAgain');
     await this.record('initialised');
   }
 
@@ -63,11 +72,13 @@ export class StoreRatingService {
       case 'later':
       case 'nativeReview':
         this.minimumDate = this.now() + this.conditions.remindDays * DAY_MS;
+        this.unreadable.delete('minimumDate');
         this.launches -= this.conditions.remindLaunches;
         break;
       case 'rate':
       case 'no':
         this.doNotOpenAgain = true;
+        this.unreadable.delete('doNotOpenAgain');
         break;
       case 'dialogOpened':
         return;
@@ -76,12 +87,13 @@ export class StoreRatingService {
   }
 
   private async save(): Promise<void> {
-    const writes = [
-      () => this.store.setInt(this.key('minimumDate'), this.minimumDate),
-      () => this.store.setInt(this.key('launches'), this.launches),
-      () => this.store.setBool(this.key('doNotOpenAgain'), this.doNotOpenAgain),
+    const writes: [ValueName, () => Promise<void>][] = [
+      ['minimumDate', () => this.store.setInt(this.key('minimumDate'), this.minimumDate)],
+      ['launches', () => this.store.setInt(this.key('launches'), this.launches)],
+      ['doNotOpenAgain', () => this.store.setBool(this.key('doNotOpenAgain'), this.doNotOpenAgain)],
     ];
-    for (const write of writes) {
+    for (const [name, write] of writes) {
+      if (this.unreadable.has(name)) continue;
       try {
         await write();
       } catch (error) {

@@ -1,6 +1,14 @@
 import { Preferences } from '@capacitor/preferences';
 
-/** Key-value preference store. Values of the wrong type read as absent. */
+/** A stored value that is there but cannot be read as the asked type. */
+export class UnreadablePreference extends Error {
+  constructor(key: string) {
+    super(`Stored value of "${key}" cannot be read`);
+    this.name = 'UnreadablePreference';
+  }
+}
+
+/** Key-value preference store: undefined when absent; a value of the wrong type fails with UnreadablePreference. */
 export interface KeyValueStore {
   getBool(key: string): Promise<boolean | undefined>;
   getInt(key: string): Promise<number | undefined>;
@@ -15,18 +23,26 @@ async function read(key: string): Promise<unknown> {
   try {
     return JSON.parse(value) as unknown;
   } catch {
-    return undefined;
+    throw new UnreadablePreference(key);
   }
+}
+
+function asBool(key: string, v: unknown): boolean | undefined {
+  if (v === undefined || typeof v === 'boolean') return v;
+  throw new UnreadablePreference(key);
+}
+
+function asInt(key: string, v: unknown): number | undefined {
+  if (v === undefined || (typeof v === 'number' && Number.isInteger(v))) return v;
+  throw new UnreadablePreference(key);
 }
 
 export const preferences: KeyValueStore = {
   async getBool(key) {
-    const v = await read(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return asBool(key, await read(key));
   },
   async getInt(key) {
-    const v = await read(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return asInt(key, await read(key));
   },
   async setBool(key, value) {
     await Preferences.set({ key, value: JSON.stringify(value) });
@@ -42,12 +58,10 @@ export function memoryStore(initial: Record<string, unknown> = {}): KeyValueStor
   return {
     data,
     async getBool(key) {
-      const v = data.get(key);
-      return typeof v === 'boolean' ? v : undefined;
+      return asBool(key, data.get(key));
     },
     async getInt(key) {
-      const v = data.get(key);
-      return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+      return asInt(key, data.get(key));
     },
     async setBool(key, value) {
       data.set(key, value);
