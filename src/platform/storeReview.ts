@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { urlLauncher } from './urlLauncher';
+import { appLauncher, type AppLauncher } from './appLauncher';
+import { urlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The store's app link and its web address for an app id. */
 export function storeLinks(platform: string, ids: { android: string; ios: string }): { app: string; web: string } {
@@ -9,6 +10,24 @@ export function storeLinks(platform: string, ids: { android: string; ios: string
   }
   const id = encodeURIComponent(ids.android);
   return { app: `market://details?id=${id}`, web: `https://play.google.com/store/apps/details?id=${id}` };
+}
+
+/**
+ * Opens the store app's page when an installed app handles its link, else the store's web
+ * address in the browser.
+ */
+export async function openStore(
+  links: { app: string; web: string },
+  apps: AppLauncher,
+  urls: UrlLauncher,
+  print: (line: string) => void = (line) => console.log(line),
+): Promise<void> {
+  try {
+    if ((await apps.canOpen(links.app)) && (await apps.open(links.app))) return;
+  } catch (error) {
+    print(String(error));
+  }
+  await urls.open(links.web, { inAppBrowserView: false });
 }
 
 /** The store and review-sheet bridges of the rate prompt. */
@@ -24,18 +43,6 @@ export const storePlatform = {
     return InAppReview.requestReview();
   },
   async openStorePage(ids: { android: string; ios: string }): Promise<void> {
-    const platform = Capacitor.getPlatform();
-    const links = storeLinks(platform, ids);
-    if (Capacitor.isNativePlatform()) {
-      try {
-        if (await urlLauncher.canOpen(links.app)) {
-          await urlLauncher.open(links.app, { inAppBrowserView: false });
-          return;
-        }
-      } catch {
-        // No store app: its web address below.
-      }
-    }
-    await urlLauncher.open(links.web, { inAppBrowserView: false });
+    await openStore(storeLinks(Capacitor.getPlatform(), ids), appLauncher, urlLauncher);
   },
 };
