@@ -221,3 +221,88 @@ test.describe('rate prompt', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Rate app');
   });
 });
+
+test.describe('banner failure', () => {
+  test('a banner that fails to load gives back its slot and its top line', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/?adSimulation=failBanner');
+    const area = dashboard(page).getByTestId('banner-area');
+    await expect(area).toBeVisible();
+    const failed = consoleLine(page, 'Admob Banner Ad: failedToLoad');
+    await page.clock.runFor(1000);
+    await failed;
+    await expect(area).toBeHidden();
+    // Nothing is left under the dashboard's content: it reaches the bottom of the screen.
+    const bottom = await dashboard(page).locator('.page-content').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(bottom).toBe(page.viewportSize()!.height);
+  });
+});
+
+test.describe('consent', () => {
+  const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
+  const banner = (page: Page) => dashboard(page).last().getByTestId('banner-area').locator('.sim-banner');
+  const toAbout = async (page: Page) => {
+    await dashboard(page).last().getByLabel('About').first().click();
+    const about = page.locator('.screen-about');
+    await expect(about).toBeVisible();
+    return about;
+  };
+
+  test('outside consent regions: no form, and About offers no privacy settings', async ({ page }) => {
+    await page.goto('/');
+    await expect(banner(page)).toHaveAttribute('data-personalised', 'true');
+    await expect(consentForm(page)).toHaveCount(0);
+    const about = await toAbout(page);
+    await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE" })).toBeVisible();
+    await expect(about.getByText('Privacy settings')).toHaveCount(0);
+  });
+
+  test('where consent is required, no ad is requested before the form; privacy settings on About withdraw it', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.clock.install();
+    await page.goto('/?adSimulation=consentRegion');
+    const form = consentForm(page);
+    await expect(form).toBeVisible();
+    await expect(dashboard(page)).toBeVisible();
+    // Long enough for a banner and an interstitial to have loaded, had they been requested.
+    await page.clock.runFor(2000);
+    expect(lines.filter((l) => l.startsWith('Admob '))).toEqual([]);
+
+    const loaded = consoleLine(page, 'Admob Interstitial Ad: loaded');
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    await page.clock.runFor(2000);
+    await loaded;
+    await expect(banner(page)).toHaveAttribute('data-personalised', 'true');
+
+    const about = await toAbout(page);
+    await about.getByRole('button', { name: 'Privacy settings' }).click();
+    const options = page.getByRole('dialog', { name: 'Test privacy options' });
+    await expect(options).toBeVisible();
+    await options.getByRole('button', { name: 'Do not consent' }).click();
+    await expect(options).toHaveCount(0);
+
+    // The next start asks no more and requests only non-personalised ads; the settings stay offered.
+    await page.goto('/?adSimulation=consentRegion');
+    await expect(banner(page)).toHaveAttribute('data-personalised', 'false');
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect((await toAbout(page)).getByRole('button', { name: 'Privacy settings' })).toBeVisible();
+  });
+
+  test('when the consent service cannot be reached: the stored consent stands, without one only non-personalised ads', async ({ page }) => {
+    await page.goto('/?adSimulation=consentRegion,failConsent');
+    await expect(banner(page)).toHaveAttribute('data-personalised', 'false');
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect((await toAbout(page)).getByText('Privacy settings')).toHaveCount(0);
+
+    // A consent given in an earlier run, which the service could not confirm this time.
+    await page.evaluate(() => {
+      localStorage.setItem('adSimulation.consentChoice', 'consent');
+      localStorage.setItem('CapacitorStorage.adConsent_canRequestAds', 'true');
+    });
+    await page.goto('/?adSimulation=consentRegion,failConsent');
+    await expect(banner(page)).toHaveAttribute('data-personalised', 'true');
+    await expect(consentForm(page)).toHaveCount(0);
+  });
+});

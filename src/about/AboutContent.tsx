@@ -4,6 +4,7 @@ import { useAppConfig, useTheme } from '../core/configLookup';
 import { recolour, css, styleCss } from '../core/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { openUrl } from './openUrl';
+import { PrivacySettings } from './PrivacySettings';
 
 const Space = (props: { h: number }) => <div style={{ height: props.h, flex: 'none' }} />;
 const Flex = (props: { weight: number }) => <div className="about-flex" style={{ flex: `${props.weight} 1 0px` }} />;
@@ -50,6 +51,7 @@ export function AboutContent(props: { config: AboutConfig }) {
         >
           DEVELOPER&apos;S PAGE
         </IonButton>
+        <PrivacySettings colour={onSurface} style={text.button} />
         <Space h={16} />
         <div className="about-empty-line" style={{ ...styleCss(text.body2), minHeight: '1.43em' }}>{''}</div>
         <Space h={32} />

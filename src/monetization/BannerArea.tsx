@@ -1,7 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenConfig } from '../core/config/types';
-import { ads, BANNER_SIZE, type AdSize, type BannerView } from '../platform/ads';
+import { ads, BANNER_SIZE, type AdListener, type AdSize, type BannerView } from '../platform/ads';
 import { bannerRegistry, type BannerSpec } from './bannerRegistry';
 import './monetization.css';
 
@@ -12,6 +12,9 @@ function BannerSlot(props: { request: BannerSpec }) {
   // The "BANNER" size is fixed, so the slot holds it from the start: the page does not jump
   // when the ad arrives, and a reported size replaces it.
   const [size, setSize] = useState<AdSize>(BANNER_SIZE);
+  // A banner that failed to load gives its space back (slot and top line) rather than leaving
+  // an empty band for the whole visit; one that loads later takes it again.
+  const [failed, setFailed] = useState(false);
 
   // One banner per mounted page; the phone's banner floats over the web view, so this
   // slot only reserves the size the SDK reports.
@@ -19,8 +22,14 @@ function BannerSlot(props: { request: BannerSpec }) {
     const onSize = (reported: AdSize | null) => {
       const next = reported ?? BANNER_SIZE;
       setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+      if (reported) setFailed(false);
     };
-    const created = ads.createBanner(request, request.listener, onSize);
+    const listener: AdListener = (event, args) => {
+      request.listener(event, args);
+      if (event === 'failedToLoad') setFailed(true);
+      else if (event === 'loaded') setFailed(false);
+    };
+    const created = ads.createBanner(request, listener, onSize);
     view.current = created;
     created.mount(host.current!);
     return () => {
@@ -32,7 +41,7 @@ function BannerSlot(props: { request: BannerSpec }) {
   useIonViewWillLeave(() => view.current?.setVisible(false));
 
   return (
-    <div className="ad-banner-area" data-testid="banner-area">
+    <div className={failed ? 'ad-banner-area ad-banner-collapsed' : 'ad-banner-area'} data-testid="banner-area">
       <div className="ad-banner-safe">
         <div className="ad-banner-slot" ref={host} style={{ width: size.width, height: size.height }} />
       </div>

@@ -1,39 +1,43 @@
 import {
   AdMob,
-  AdmobConsentStatus,
+  type AdmobConsentInfo,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { preferences } from '../preferences';
+import { AdsConsentGate, preferenceRecord, type ConsentInfo, type ConsentService } from './consent';
 import type { AdListener, AdSize, AdsSdk, BannerOptions, BannerView, InterstitialAd } from './types';
 
-// The SDK is started once, and users in regions that require it are asked for consent
-// before the first ad request. Every request waits for this.
-let ready: Promise<boolean> | undefined;
+const consentService: ConsentService = {
+  async requestConsentInfo() {
+    return consentInfo(await AdMob.requestConsentInfo());
+  },
+  async showConsentForm() {
+    return consentInfo(await AdMob.showConsentForm());
+  },
+  showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
+};
 
-function sdkReady(): Promise<boolean> {
-  ready ??= (async () => {
-    try {
-      await AdMob.initialize();
-    } catch (error) {
-      console.log(String(error));
-      return false;
-    }
-    try {
-      const info = await AdMob.requestConsentInfo();
-      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
-        const after = await AdMob.showConsentForm();
-        return after.canRequestAds;
-      }
-      return info.canRequestAds;
-    } catch (error) {
-      // Without an answer from the consent service the SDK decides on its own.
-      console.log(String(error));
-      return true;
-    }
-  })();
-  return ready;
+function consentInfo(info: AdmobConsentInfo): ConsentInfo {
+  return {
+    status: info.status,
+    isConsentFormAvailable: info.isConsentFormAvailable,
+    canRequestAds: info.canRequestAds,
+    // The plugin does not export this enum; its values are the texts.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
+}
+
+// The consent flow runs first; the SDK is started only after it, once. Every request waits for this.
+export const nativeConsent = new AdsConsentGate(consentService, preferenceRecord(preferences), () => AdMob.initialize());
+
+/** Whether ads may be requested now, and whether they must be non-personalised. */
+async function sdkReady(): Promise<{ canRequestAds: boolean; npa: boolean }> {
+  await nativeConsent.ready();
+  const now = nativeConsent.now!;
+  return { canRequestAds: now.canRequestAds, npa: now.nonPersonalized };
 }
 
 function errorArgs(error: unknown): Record<string, unknown> {
@@ -115,7 +119,8 @@ class NativeBanner implements BannerView, BannerOwner {
       if (!menuOpen) await AdMob.resumeBanner().catch(() => {});
       return;
     }
-    if (!(await sdkReady())) {
+    const sdk = await sdkReady();
+    if (!sdk.canRequestAds) {
       this.listener('failedToLoad', { code: -1, message: 'Ads cannot be requested' });
       return;
     }
@@ -128,7 +133,7 @@ class NativeBanner implements BannerView, BannerOwner {
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: 0,
-        npa: this.options.nonPersonalizedAds,
+        npa: this.options.nonPersonalizedAds || sdk.npa,
       });
       if (menuOpen) await AdMob.hideBanner();
     } catch (error) {
@@ -180,11 +185,12 @@ class NativeInterstitial implements InterstitialAd {
     listenToInterstitials();
     void (async () => {
       try {
-        if (!(await sdkReady())) {
+        const sdk = await sdkReady();
+        if (!sdk.canRequestAds) {
           this.listener('failedToLoad', { code: -1, message: 'Ads cannot be requested' });
           return;
         }
-        await AdMob.prepareInterstitial({ adId: this.adUnitId, npa: this.nonPersonalizedAds });
+        await AdMob.prepareInterstitial({ adId: this.adUnitId, npa: this.nonPersonalizedAds || sdk.npa });
         this.listener('loaded', null);
       } catch (error) {
         this.listener('failedToLoad', errorArgs(error));

@@ -1,5 +1,7 @@
 import { BANNER_SIZE, type AdListener, type AdSize, type AdsSdk, type BannerView, type InterstitialAd } from './types';
 import { holdHistoryEntry } from '../historyEntry';
+import { preferences } from '../preferences';
+import { AdsConsentGate, preferenceRecord, type ConsentInfo, type ConsentService } from './consent';
 import './adSimulation.css';
 
 // Browsers get no real ads: these stand-ins are plainly labelled "Test ad", load after a short
@@ -9,6 +11,9 @@ import './adSimulation.css';
 //   failBanner        banner loads fail
 //   failInterstitial  interstitial loads fail
 //   failShow          a loaded interstitial fails to show
+//   consentRegion     the device is in a region that requires consent (EU): a test consent form
+//                     asks first, and About offers the privacy options
+//   failConsent       the consent service cannot be reached
 
 export const BANNER_LOAD_MS = 600;
 export const INTERSTITIAL_LOAD_MS = 900;
@@ -24,8 +29,92 @@ const switches: ReadonlySet<string> = (() => {
   return new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
 })();
 
-const failing = (kind: 'failBanner' | 'failInterstitial' | 'failShow') =>
-  switches.has(kind) || (kind !== 'failShow' && switches.has('fail'));
+const failing = (kind: 'failBanner' | 'failInterstitial' | 'failShow' | 'failConsent') =>
+  switches.has(kind) || (kind !== 'failShow' && kind !== 'failConsent' && switches.has('fail'));
+
+// ---- consent: the choice is kept on the device, as the SDK keeps its own ----
+
+type Choice = 'consent' | 'noConsent';
+const CHOICE_KEY = 'adSimulation.consentChoice';
+
+function storedChoice(): Choice | undefined {
+  try {
+    const v = localStorage.getItem(CHOICE_KEY);
+    return v === 'consent' || v === 'noConsent' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function simulatedInfo(): ConsentInfo {
+  if (!switches.has('consentRegion')) return { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false };
+  const choice = storedChoice();
+  return choice
+    ? { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true }
+    : { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacyOptionsRequired: true };
+}
+
+/** A plainly labelled stand-in for the SDK's consent form; resolves with the choice made. */
+function consentForm(title: string): Promise<Choice> {
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.className = 'sim-consent';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', title);
+    overlay.innerHTML =
+      '<div class="sim-consent-box"><span class="sim-ad-badge">Test</span>' +
+      `<div class="sim-consent-title"></div>` +
+      '<div class="sim-consent-text">Simulated in the browser. This app and its partners would use your data ' +
+      'for personalised ads.</div>' +
+      '<div class="sim-consent-buttons"><button type="button" data-choice="noConsent">Do not consent</button>' +
+      '<button type="button" data-choice="consent">Consent</button></div></div>';
+    overlay.querySelector('.sim-consent-title')!.textContent = title;
+    for (const button of overlay.querySelectorAll<HTMLButtonElement>('button[data-choice]')) {
+      button.addEventListener('click', () => {
+        const choice = button.dataset.choice as Choice;
+        try {
+          localStorage.setItem(CHOICE_KEY, choice);
+        } catch {
+          // Kept for this page only.
+        }
+        overlay.remove();
+        resolve(choice);
+      });
+    }
+    document.body.appendChild(overlay);
+    overlay.querySelector<HTMLButtonElement>('button[data-choice=consent]')!.focus();
+  });
+}
+
+const simulatedConsentService: ConsentService = {
+  async requestConsentInfo() {
+    if (failing('failConsent')) throw new Error('Simulated failure: consent information could not be requested');
+    return simulatedInfo();
+  },
+  async showConsentForm() {
+    await consentForm('Test consent form');
+    return simulatedInfo();
+  },
+  async showPrivacyOptionsForm() {
+    await consentForm('Test privacy options');
+  },
+};
+
+export const simulatedConsent = new AdsConsentGate(simulatedConsentService, preferenceRecord(preferences), async () => {});
+
+/**
+ * Whether ads may be requested, and whether this one would be personalised: only when the app
+ * does not ask for non-personalised ads and, where consent is required, the user consented.
+ */
+async function requestState(nonPersonalizedAds: boolean): Promise<{ canRequestAds: boolean; personalised: boolean }> {
+  await simulatedConsent.ready();
+  const now = simulatedConsent.now!;
+  const consented = !switches.has('consentRegion') || storedChoice() === 'consent';
+  return { canRequestAds: now.canRequestAds, personalised: !nonPersonalizedAds && !now.nonPersonalized && consented };
+}
+
+const NO_CONSENT = { code: -1, message: 'Ads cannot be requested' };
 
 const NO_FILL = { code: 3, message: 'Simulated failure: no ad to show' };
 
@@ -33,12 +122,23 @@ class SimulatedBanner implements BannerView {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private box: HTMLElement | undefined;
 
+  private destroyed = false;
+
   constructor(
+    private readonly nonPersonalizedAds: boolean,
     private readonly listener: AdListener,
     private readonly onSize: (size: AdSize | null) => void,
   ) {}
 
   mount(host: HTMLElement): void {
+    void requestState(this.nonPersonalizedAds).then((state) => {
+      if (this.destroyed) return;
+      if (!state.canRequestAds) this.listener('failedToLoad', NO_CONSENT);
+      else this.request(host, state.personalised);
+    });
+  }
+
+  private request(host: HTMLElement, personalised: boolean): void {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (failing('failBanner')) {
@@ -49,9 +149,10 @@ class SimulatedBanner implements BannerView {
       box.className = 'sim-banner';
       box.setAttribute('role', 'img');
       box.setAttribute('aria-label', 'Test ad banner');
+      box.dataset.personalised = String(personalised);
       box.innerHTML =
         '<span class="sim-ad-badge">Test ad</span>' +
-        '<span class="sim-banner-text"><strong>Banner 320 × 50</strong><small>Simulated in the browser</small></span>';
+        `<span class="sim-banner-text"><strong>Banner 320 × 50</strong><small>Simulated, ${personalised ? 'personalised' : 'non-personalised'}</small></span>`;
       box.addEventListener('click', () => this.listener('clicked', null));
       host.appendChild(box);
       this.box = box;
@@ -64,6 +165,7 @@ class SimulatedBanner implements BannerView {
   setVisible(): void {}
 
   destroy(): void {
+    this.destroyed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.box?.remove();
   }
@@ -76,9 +178,24 @@ const CLOSE_ICON =
 class SimulatedInterstitial implements InterstitialAd {
   private loaded = false;
 
-  constructor(private readonly listener: AdListener) {}
+  private personalised = false;
+
+  constructor(
+    private readonly nonPersonalizedAds: boolean,
+    private readonly listener: AdListener,
+  ) {}
 
   load(): void {
+    void requestState(this.nonPersonalizedAds).then((state) => {
+      if (!state.canRequestAds) this.listener('failedToLoad', NO_CONSENT);
+      else {
+        this.personalised = state.personalised;
+        this.request();
+      }
+    });
+  }
+
+  private request(): void {
     setTimeout(() => {
       if (failing('failInterstitial')) {
         this.listener('failedToLoad', NO_FILL);
@@ -100,6 +217,7 @@ class SimulatedInterstitial implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Test ad');
+    overlay.dataset.personalised = String(this.personalised);
     overlay.innerHTML =
       '<div class="sim-interstitial-bar"><span class="sim-ad-badge">Test ad</span>' +
       `<button type="button" class="sim-interstitial-close" aria-label="Close ad">${CLOSE_ICON}</button></div>` +
@@ -169,10 +287,10 @@ class SimulatedInterstitial implements InterstitialAd {
 }
 
 export const simulatedAds: AdsSdk = {
-  createBanner(_options, listener, onSize) {
-    return new SimulatedBanner(listener, onSize);
+  createBanner(options, listener, onSize) {
+    return new SimulatedBanner(options.nonPersonalizedAds, listener, onSize);
   },
-  createInterstitial(_options, listener) {
-    return new SimulatedInterstitial(listener);
+  createInterstitial(options, listener) {
+    return new SimulatedInterstitial(options.nonPersonalizedAds, listener);
   },
 };
