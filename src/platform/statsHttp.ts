@@ -27,7 +27,7 @@ export const MAX_REDIRECTS = 5;
  * follow even one. The signal ends the request at the time limit.
  */
 export const fetchGet: HttpGet = (url, options) =>
-  fetch(url, { redirect: 'follow', cache: 'no-store', credentials: 'omit', signal: options?.signal });
+  fetch(url, { redirect: 'follow', credentials: 'omit', signal: options?.signal });
 
 type NativeAnswer = { status: number; headers: Record<string, string>; data: unknown };
 type NativeRequest = (options: { url: string; disableRedirects: boolean; responseType: 'arraybuffer'; connectTimeout: number; readTimeout: number }) => Promise<NativeAnswer>;
