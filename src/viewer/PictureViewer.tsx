@@ -15,14 +15,14 @@ import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureA
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
 import { viewerServices } from './viewerServices';
-import { doubleTapTarget, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
+import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
 import './viewer.css';
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 
+/** Our zoom levels of a slide, from its picture's size and its view. */
 function levelsOf(slide: Slide): ZoomLevels {
-  const z = slide.zoomLevels;
-  return { contained: z.initial, covering: z.secondary, initial: z.initial, min: z.min, max: z.max };
+  return zoomLevels(slide.width, slide.height, slide.panAreaSize.x, slide.panAreaSize.y);
 }
 
 /** Our own zoom limits, computed from the natural size against the whole view. */
@@ -135,7 +135,7 @@ export function PictureViewer(props: PictureViewerProps) {
         loop: false,
         bgOpacity: 1,
         initialZoomLevel: levelFrom('initial'),
-        secondaryZoomLevel: levelFrom('covering'),
+        secondaryZoomLevel: levelFrom('zoomTarget'),
         maxZoomLevel: levelFrom('max'),
         preload: [1, 2],
         pinchToClose: false,
@@ -158,8 +158,7 @@ export function PictureViewer(props: PictureViewerProps) {
         doubleTapAction: (point) => {
           const slide = pswp?.currSlide;
           if (!slide) return;
-          const target = doubleTapTarget(zoomStateOf(slide.currZoomLevel, levelsOf(slide)));
-          slide.zoomTo(target === 'covering' ? slide.zoomLevels.secondary : slide.zoomLevels.initial, point, pswp!.options.zoomAnimationDuration);
+          slide.zoomTo(doubleTapLevel(slide.currZoomLevel, levelsOf(slide)), point, pswp!.options.zoomAnimationDuration);
         },
       });
       const instance = pswp;
@@ -322,7 +321,8 @@ export function PictureViewer(props: PictureViewerProps) {
   };
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
-    if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, pswpRef.current!.options.zoomAnimationDuration);
+    // Covering, or twice the fitted zoom where covering would change nothing.
+    if (slide) slide.zoomTo(levelsOf(slide).zoomTarget, undefined, pswpRef.current!.options.zoomAnimationDuration);
     setChromeVisible(false);
   };
 
