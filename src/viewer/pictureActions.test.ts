@@ -46,7 +46,7 @@ function fakeWallpaper(answers: string[] = []) {
   const calls: SetWallpaperOptions[] = [];
   return {
     calls,
-    decodeSize: async () => ({ width: 1080, height: 1080 }),
+    pictureSize: async () => ({ width: 1080, height: 1080 }),
     setWallpaper: async (o: SetWallpaperOptions) => {
       calls.push(o);
       return answers.shift() ?? (acceptableRect(o) ? 'Wallpaper set' : 'There was an error.');
@@ -83,7 +83,7 @@ describe('applyWallpaper', () => {
     const svc = { ...fakeWallpaper(), log: (m: string) => logs.push(m) };
     expect(await applyWallpaper(picture, 'desk' as WallpaperLocation, 360, 640, svc)).toBe('There was an error.');
     expect(svc.calls).toHaveLength(0);
-    svc.decodeSize = async () => { throw new Error('bad webp'); };
+    svc.pictureSize = async () => { throw new Error('bad webp'); };
     expect(await applyWallpaper(picture, 'homeScreen', 360, 640, svc)).toBe('There was an error.');
     expect(logs).toEqual(['applyWallpaper: Unknown wallpaper location: desk', 'applyWallpaper: bad webp']);
   });

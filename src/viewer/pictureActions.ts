@@ -35,8 +35,8 @@ export async function sharePicture(deps: ShareDeps): Promise<void> {
 }
 
 export interface WallpaperServices {
-  /** Natural pixel size of a packaged picture. */
-  decodeSize(path: string): Promise<{ width: number; height: number }>;
+  /** Pixel size of a packaged picture, as the wallpaper service will decode it. */
+  pictureSize(path: string): Promise<{ width: number; height: number }>;
   setWallpaper(options: SetWallpaperOptions): Promise<string>;
   readonly log: (message: string) => void;
 }
@@ -50,7 +50,7 @@ export async function applyWallpaper(
   services: WallpaperServices,
 ): Promise<string> {
   try {
-    const { width, height } = await services.decodeSize(picture.image);
+    const { width, height } = await services.pictureSize(picture.image);
     const r = centredCrop(width, height, W, H);
     const call = (which: 1 | 2) =>
       services.setWallpaper({

@@ -5,7 +5,7 @@ import { debugLog } from '../core/debugLog';
 import { progressDialog } from '../platform/progressDialog';
 import { shareService } from '../platform/share';
 import { Wallpaper } from '../platform/wallpaper';
-import { decodeSize } from './imageSize';
+import { headerSize } from './imageSize';
 
 export async function loadAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(assetUrl(path));
@@ -27,7 +27,7 @@ export const viewerServices = {
   dialog: progressDialog,
   share: shareService,
   loadAsset,
-  decodeSize: (path: string) => decodeSize(assetUrl(path)),
+  pictureSize: (path: string) => headerSize(assetUrl(path)),
   setWallpaper: (o: Parameters<typeof Wallpaper.setWallpaper>[0]) => Wallpaper.setWallpaper(o).then((r) => r.result),
   screenSize,
   log: (m: string) => debugLog(m),
