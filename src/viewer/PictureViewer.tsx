@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,7 +14,8 @@ import { LocationChooser } from './LocationChooser';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
-import { viewerServices } from './viewerServices';
+import { pictureActionLock, viewerServices } from './viewerServices';
+import { ViewerActions } from './ViewerActions';
 import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
 import './viewer.css';
 
@@ -299,13 +300,14 @@ export function PictureViewer(props: PictureViewerProps) {
 
   // The picture is taken at the press: the one whose title is shown, even if a swipe is
   // still settling while the dialog opens.
+  // One action at a time: a press while one runs, even in the same tick, does nothing.
   const onShare = () => {
     const picture = currentPicture();
-    void sharePicture({ ...viewerServices, currentPicture: () => picture });
+    pictureActionLock.run(() => sharePicture({ ...viewerServices, currentPicture: () => picture }));
   };
   const onWallpaper = () => {
     const picture = currentPicture();
-    void setAsWallpaper({
+    pictureActionLock.run(() => setAsWallpaper({
       ...viewerServices,
       currentPicture: () => picture,
       chooseLocation,
@@ -317,7 +319,7 @@ export function PictureViewer(props: PictureViewerProps) {
           .catch(() => {})
           .finally(() => setNoticeUp((n) => n - 1));
       },
-    });
+    }));
   };
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
@@ -352,26 +354,15 @@ export function PictureViewer(props: PictureViewerProps) {
         </header>
       )}
       {showChrome && (
-        <div className="picture-viewer-actions" data-lifted={noticeUp > 0 ? 'true' : undefined}>
-          <button type="button" className="viewer-fab ion-activatable" aria-label="Zoom" data-tag="zoom" style={fabStyle} onClick={onZoom}>
-            <Glyph name="zoom" size={24} />
-            <IonRippleEffect />
-          </button>
-          <button type="button" className="viewer-fab ion-activatable" aria-label="Share" data-tag="share" style={fabStyle} onClick={onShare}>
-            <Glyph name="share" size={24} />
-            <IonRippleEffect />
-          </button>
-          <button
-            type="button"
-            className="viewer-fab viewer-fab-wide ion-activatable"
-            style={{ ...fabStyle, ...styleCss(theme.textTheme.button), color: fabStyle.color }}
-            onClick={onWallpaper}
-          >
-            <span>SET AS WALLPAPER</span>
-            <Glyph name="wallpaper" size={24} />
-            <IonRippleEffect />
-          </button>
-        </div>
+        <ViewerActions
+          fabStyle={fabStyle}
+          labelStyle={styleCss(theme.textTheme.button)}
+          lifted={noticeUp > 0}
+          wallpaperAvailable={viewerServices.wallpaperAvailable}
+          onZoom={onZoom}
+          onShare={onShare}
+          onWallpaper={onWallpaper}
+        />
       )}
     </>
   );
