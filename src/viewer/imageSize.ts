@@ -1,4 +1,5 @@
-// Natural sizes of packaged pictures, read once per address and kept for the session.
+// Pixel sizes of packaged pictures: the pager's, read once per address and kept for the session,
+// and the wallpaper crop's, read from the file header.
 import { imageDimensionsFromData } from 'image-dimensions';
 
 export interface PixelSize {
