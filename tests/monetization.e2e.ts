@@ -84,9 +84,13 @@ test.describe('interstitial', () => {
     return ad;
   }
 
-  /** The held navigation has run: the dashboard pushed again, the drawer closed, the app still here. */
+  /**
+   * The held navigation has run: the drawer closed, the app still here, and no second copy of the
+   * dashboard, which is the page already shown, pushed.
+   */
   async function expectNavigated(page: Page) {
-    await expect.poll(() => routerIndex(page)).toBe(1);
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    expect(await routerIndex(page)).toBe(0);
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
     await expect(dashboard(page).last()).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(DASHBOARD);
@@ -104,10 +108,6 @@ test.describe('interstitial', () => {
     await expect(ad).toHaveCount(0);
     await expectNavigated(page);
     await reloaded;
-    // The ad left no history entry behind: back returns to the first dashboard.
-    await page.goBack();
-    await expect.poll(() => routerIndex(page)).toBe(0);
-    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
   });
 
   test('the browser back closes the ad like its close control, without leaving the app', async ({ page }) => {
@@ -126,7 +126,10 @@ test.describe('interstitial', () => {
     const before = await page.evaluate(() => history.length);
     await openDrawer(page);
     await drawer(page).getByText('Home', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 1);
+    // The link is to the page already shown: the drawer closes, and no history entry is added.
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => history.length)).toBe(before);
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { currentPage, DASHBOARD, galleryRoutes, galleryTitles, hardwareBack, touchDrag } from './helpers';
 
 test.describe('app shell', () => {
@@ -137,4 +137,67 @@ test('the About action on About itself leaves no dead history entry', async ({ p
   await page.waitForTimeout(300);
   await page.goBack();
   await expect(page).toHaveURL(galleryRoutes[0]!);
+});
+
+test.describe('a page opened by its address', () => {
+  for (const [name, address] of [['a gallery', galleryRoutes[0]!], ['About', '/about']] as const) {
+    test(`${name} has a back button to the initial route, from the app bar and the phone's back button`, async ({ page }) => {
+      for (const press of ['app bar', 'phone'] as const) {
+        await page.goto(address);
+        const shown = currentPage(page);
+        await expect(shown.locator('.app-bar-title')).toBeVisible();
+        await expect(shown.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+        const back = shown.getByRole('button', { name: 'Back' });
+        await expect(back).toBeVisible();
+        if (press === 'app bar') await back.click();
+        else await hardwareBack(page);
+        await expect(page).toHaveURL(DASHBOARD);
+        await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+      }
+    });
+  }
+
+});
+
+test.describe('drawer navigation leaves no dead history entries', () => {
+  const drawer = (page: Page) => page.locator('ion-menu.show-menu');
+  const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+  async function openDrawer(page: Page) {
+    await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect
+      .poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+  }
+
+  test('the link to the page already shown only closes the drawer', async ({ page }) => {
+    // No test ad: the navigation runs at once.
+    await page.goto(`${DASHBOARD}?adSimulation=failInterstitial`);
+    await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    const before = await historyLength(page);
+    await openDrawer(page);
+    await drawer(page).getByText('Home', { exact: true }).click();
+    await expect(drawer(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+    // Long enough for a push to have shown.
+    await page.waitForTimeout(300);
+    expect(await historyLength(page)).toBe(before);
+  });
+
+  for (const row of ['gallery', 'About'] as const) {
+    for (const how of ['two taps in one tick', 'a double click'] as const) {
+      test(`${how} on a drawer row (${row}) pushes one page`, async ({ page }) => {
+        await page.goto(DASHBOARD);
+        await openDrawer(page);
+        const item = row === 'About' ? drawer(page).locator('.drawer-about') : drawer(page).locator('.drawer-row').filter({ hasText: galleryTitles[1]! });
+        if (how === 'a double click') await item.dblclick();
+        else await item.evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); });
+        await expect(page).toHaveURL(row === 'About' ? '/about' : galleryRoutes[1]!);
+        await page.waitForTimeout(300);
+        await page.goBack();
+        await expect(page).toHaveURL(DASHBOARD);
+        await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+      });
+    }
+  }
 });

@@ -355,3 +355,80 @@ test.describe('viewer actions in a browser', () => {
     expect(saved).toBe(0);
   });
 });
+
+test.describe('one picture action at a time', () => {
+  test.use({ acceptDownloads: true });
+
+  /** Counts the app's own reads of picture files (the share's and the size reads), by address. */
+  async function countReads(page: Page) {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', { value: () => false });
+      const reads: string[] = [];
+      (window as unknown as { reads: string[] }).reads = reads;
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('downloaded_assets/')) reads.push(url);
+        return original(input, init);
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { reads: string[] }).reads.length);
+  }
+
+  /** Presses the named buttons in one task, as two fingers or a quick double press can. */
+  async function pressTogether(page: Page, ...names: string[]) {
+    await page.evaluate((labels) => {
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('.picture-viewer-actions button')];
+      for (const label of labels) buttons.find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label)!.click();
+    }, names);
+  }
+
+  test('two presses of Share in one tick share once', async ({ page }) => {
+    const reads = await countReads(page);
+    await openAt(page, 1);
+    const saved: string[] = [];
+    page.on('download', (d) => saved.push(d.suggestedFilename()));
+    await pressTogether(page, 'Share', 'Share');
+    await expect.poll(() => saved).toEqual([gallery.pictures[1]!.fileName]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await reads()).toBe(1);
+  });
+
+  test('Share pressed with the wallpaper action does nothing; it works once the wallpaper action is over', async ({ page }) => {
+    const reads = await countReads(page);
+    await openAt(page, 1);
+    await pressTogether(page, 'SET AS WALLPAPER', 'Share');
+    const chooser = page.locator('ion-modal.wallpaper-chooser');
+    await expect(chooser.getByText('Set wallpaper')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await reads()).toBe(0);
+    await page.locator('ion-modal.wallpaper-chooser ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(chooser).toHaveCount(0);
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    expect((await download).suggestedFilename()).toBe(gallery.pictures[1]!.fileName);
+    expect(await reads()).toBe(1);
+  });
+});
+
+test.describe('on a screen of the picture\'s own shape', () => {
+  // 9:16, like the first picture (1080 x 1920): covering is the fitted zoom itself.
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the double tap and the zoom button go to twice the fitted zoom, and a double tap returns', async ({ page }) => {
+    await openAt(page, 0);
+    const fitted = await drawnWidth(page);
+    expect(fitted).toBeCloseTo(360, 0);
+    await tap(page, { x: 180, y: 320 });
+    await page.waitForTimeout(50);
+    await tap(page, { x: 180, y: 320 });
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(2 * fitted, 0);
+    await tap(page, { x: 180, y: 320 });
+    await page.waitForTimeout(50);
+    await tap(page, { x: 180, y: 320 });
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(fitted, 0);
+    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+    await expect(title(page)).toHaveCount(0);
+    await expect.poll(() => drawnWidth(page)).toBeCloseTo(2 * fitted, 0);
+  });
+});

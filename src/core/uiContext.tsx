@@ -27,14 +27,16 @@ export function useUiContext(): UiContext {
   if (!routerRef) throw new Error('useUiContext needs a RouterRefProvider above it');
   const openSearch = useContext(SearchOpenerContext);
   return useMemo<UiContext>(() => {
-    const push = (name: string) => routerRef.current.push(name, 'forward', 'push');
+    // The router shows one page per address: pushing the address already shown (the About
+    // action on About, a drawer link to its own page, the second tap of a double tap) would only
+    // leave a history entry that back "returns" to unchanged. The address is read at the push
+    // itself, where a push earlier in the same tick already shows.
+    const push = (name: string) => {
+      if (window.location.pathname !== name) routerRef.current.push(name, 'forward', 'push');
+    };
     return {
       config,
-      // The router shows one page per address: pushing the address already shown (the About
-      // action on About) would only leave a history entry that back "returns" to unchanged.
-      pushRoute: (name) => {
-        if (routerRef.current.routeInfo?.pathname !== name) push(name);
-      },
+      pushRoute: push,
       popAndPushRoute: (name) => {
         // Close the open drawer first, then open the page on top.
         void menuController.close().finally(() => push(name));

@@ -73,7 +73,13 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
   const leadColour = css(bar.iconStyle.colour);
   const actionColour = css(bar.actionsIconStyle.colour);
 
-  const kind = leadingButton(screen.navigationType, router.canGoBack());
+  const kind = leadingButton(screen.navigationType, router.canGoBack(), screen.route === context.config.initialRoute);
+  // Opened by its address, a page has nothing underneath: back then opens the initial route in
+  // its place, so that the user is never stuck.
+  const goBack = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(context.config.initialRoute, 'back', 'replace');
+  };
   let leading: ReactNode = null;
   if (kind === 'drawer') {
     leading = (
@@ -83,7 +89,7 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
     );
   } else if (kind === 'back') {
     leading = (
-      <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={() => router.goBack()}>
+      <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={goBack}>
         <Glyph name="back" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
       </IonButton>
     );

@@ -4,14 +4,20 @@ import { aboutAction } from '../core/config/actions';
 
 describe('app bar rules', () => {
   it.each([
-    ['drawer', false, 'drawer'],
-    ['drawer', true, 'drawer'],
-    ['backButton', true, 'back'],
-    ['backButton', false, 'none'],
-    ['null', true, 'back'],
-    ['none', true, 'none'],
-  ] as const)('navigationType %s (can go back: %s) -> %s', (type, canGoBack, expected) => {
-    expect(leadingButton(type, canGoBack)).toBe(expected);
+    ['drawer', false, false, 'drawer'],
+    ['drawer', true, false, 'drawer'],
+    ['drawer', false, true, 'drawer'],
+    ['backButton', true, false, 'back'],
+    // Opened by its address: nothing underneath, and still a way back (to the initial route).
+    ['backButton', false, false, 'back'],
+    ['backButton', false, true, 'none'],
+    ['backButton', true, true, 'back'],
+    ['null', true, false, 'back'],
+    ['null', false, false, 'back'],
+    ['none', true, false, 'none'],
+    ['none', false, false, 'none'],
+  ] as const)('navigationType %s (can go back: %s, initial route: %s) -> %s', (type, canGoBack, initial, expected) => {
+    expect(leadingButton(type, canGoBack, initial)).toBe(expected);
   });
 
   it('shows three actions as buttons and four as two buttons plus an overflow of two', () => {

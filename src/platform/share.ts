@@ -28,19 +28,72 @@ export function concreteType(mimeType: string, fileName: string): string {
   return TYPES[ext] ?? 'application/octet-stream';
 }
 
-/** On a phone: a file in the app's cache directory, then the system sheet on it. */
-const nativeShare: ShareService = {
-  async shareFile({ fileName, bytes, sheetTitle }) {
-    // writeFile replaces a file of the same name.
-    const written = await Filesystem.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache });
-    await Share.share({ files: [written.uri], dialogTitle: sheetTitle });
+const SHARE_FOLDER = 'shared';
+const LONGEST_NAME = 100;
+
+/**
+ * The name a shared file is written under: the configured name's last path part, in letters,
+ * digits, "-", "_" and ".", starting with a letter or digit, at most 100 characters with its
+ * extension kept. A name with nothing left becomes "picture".
+ */
+export function safeFileName(fileName: string): string {
+  const base = String(fileName).split(/[/\\]/).pop() ?? '';
+  let name = base
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[._-]+/, '');
+  if (name.length > LONGEST_NAME) {
+    const dot = name.lastIndexOf('.');
+    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+    name = name.slice(0, LONGEST_NAME - ext.length) + ext;
+  }
+  return /^[._-]*$/.test(name) ? 'picture' : name;
+}
+
+/** What the phone share needs of the file system and the system sheet. */
+export interface NativeShareDeps {
+  /** Removes the folder and everything in it; a missing folder is no failure. */
+  removeFolder(path: string): Promise<void>;
+  /** Writes base64 data, making the folder; answers the file's address. */
+  writeFile(path: string, base64: string): Promise<string>;
+  share(fileUri: string, sheetTitle: string): Promise<void>;
+}
+
+/**
+ * On a phone: the file goes into a folder of the app's cache of its own, which is emptied first,
+ * so that the cache holds the last shared picture only.
+ */
+export function nativeShareService(deps: NativeShareDeps): ShareService & { clear(): Promise<void> } {
+  const clear = () => deps.removeFolder(SHARE_FOLDER).catch(() => {});
+  return {
+    clear,
+    async shareFile({ fileName, bytes, sheetTitle }) {
+      await clear();
+      const uri = await deps.writeFile(`${SHARE_FOLDER}/${safeFileName(fileName)}`, base64Of(bytes));
+      await deps.share(uri, sheetTitle);
+    },
+  };
+}
+
+const nativeShare = nativeShareService({
+  async removeFolder(path) {
+    await Filesystem.rmdir({ path, directory: Directory.Cache, recursive: true });
   },
-};
+  async writeFile(path, data) {
+    return (await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true })).uri;
+  },
+  async share(uri, dialogTitle) {
+    await Share.share({ files: [uri], dialogTitle });
+  },
+});
 
 /** In a browser: Web Share with the file where the browser accepts it, else a download. */
 const webShare: ShareService = {
   async shareFile({ fileName, mimeType, bytes, sheetTitle }) {
-    const file = new File([bytes as BlobPart], fileName, { type: concreteType(mimeType, fileName) });
+    const name = safeFileName(fileName);
+    const file = new File([bytes as BlobPart], name, { type: concreteType(mimeType, name) });
     const data: ShareData = { files: [file], title: sheetTitle };
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
@@ -52,10 +105,12 @@ const webShare: ShareService = {
       }
       return;
     }
-    saveBlob(file, fileName);
+    saveBlob(file, name);
   },
 };
 
-export const shareService: ShareService = {
+export const shareService: ShareService & { clearSharedFiles(): Promise<void> } = {
   shareFile: (file) => (Capacitor.isNativePlatform() ? nativeShare : webShare).shareFile(file),
+  /** Deletes what earlier shares left in the cache (for start-up); nothing to do in a browser. */
+  clearSharedFiles: () => (Capacitor.isNativePlatform() ? nativeShare.clear() : Promise.resolve()),
 };

@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,15 +14,16 @@ import { LocationChooser } from './LocationChooser';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
-import { viewerServices } from './viewerServices';
-import { doubleTapTarget, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
+import { pictureActionLock, viewerServices } from './viewerServices';
+import { ViewerActions } from './ViewerActions';
+import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
 import './viewer.css';
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 
+/** Our zoom levels of a slide, from its picture's size and its view. */
 function levelsOf(slide: Slide): ZoomLevels {
-  const z = slide.zoomLevels;
-  return { contained: z.initial, covering: z.secondary, initial: z.initial, min: z.min, max: z.max };
+  return zoomLevels(slide.width, slide.height, slide.panAreaSize.x, slide.panAreaSize.y);
 }
 
 /** Our own zoom limits, computed from the natural size against the whole view. */
@@ -135,7 +136,7 @@ export function PictureViewer(props: PictureViewerProps) {
         loop: false,
         bgOpacity: 1,
         initialZoomLevel: levelFrom('initial'),
-        secondaryZoomLevel: levelFrom('covering'),
+        secondaryZoomLevel: levelFrom('zoomTarget'),
         maxZoomLevel: levelFrom('max'),
         preload: [1, 2],
         pinchToClose: false,
@@ -158,8 +159,7 @@ export function PictureViewer(props: PictureViewerProps) {
         doubleTapAction: (point) => {
           const slide = pswp?.currSlide;
           if (!slide) return;
-          const target = doubleTapTarget(zoomStateOf(slide.currZoomLevel, levelsOf(slide)));
-          slide.zoomTo(target === 'covering' ? slide.zoomLevels.secondary : slide.zoomLevels.initial, point, pswp!.options.zoomAnimationDuration);
+          slide.zoomTo(doubleTapLevel(slide.currZoomLevel, levelsOf(slide)), point, pswp!.options.zoomAnimationDuration);
         },
       });
       const instance = pswp;
@@ -300,13 +300,14 @@ export function PictureViewer(props: PictureViewerProps) {
 
   // The picture is taken at the press: the one whose title is shown, even if a swipe is
   // still settling while the dialog opens.
+  // One action at a time: a press while one runs, even in the same tick, does nothing.
   const onShare = () => {
     const picture = currentPicture();
-    void sharePicture({ ...viewerServices, currentPicture: () => picture });
+    pictureActionLock.run(() => sharePicture({ ...viewerServices, currentPicture: () => picture }));
   };
   const onWallpaper = () => {
     const picture = currentPicture();
-    void setAsWallpaper({
+    pictureActionLock.run(() => setAsWallpaper({
       ...viewerServices,
       currentPicture: () => picture,
       chooseLocation,
@@ -318,11 +319,12 @@ export function PictureViewer(props: PictureViewerProps) {
           .catch(() => {})
           .finally(() => setNoticeUp((n) => n - 1));
       },
-    });
+    }));
   };
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
-    if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, pswpRef.current!.options.zoomAnimationDuration);
+    // Covering, or twice the fitted zoom where covering would change nothing.
+    if (slide) slide.zoomTo(levelsOf(slide).zoomTarget, undefined, pswpRef.current!.options.zoomAnimationDuration);
     setChromeVisible(false);
   };
 
@@ -352,26 +354,15 @@ export function PictureViewer(props: PictureViewerProps) {
         </header>
       )}
       {showChrome && (
-        <div className="picture-viewer-actions" data-lifted={noticeUp > 0 ? 'true' : undefined}>
-          <button type="button" className="viewer-fab ion-activatable" aria-label="Zoom" data-tag="zoom" style={fabStyle} onClick={onZoom}>
-            <Glyph name="zoom" size={24} />
-            <IonRippleEffect />
-          </button>
-          <button type="button" className="viewer-fab ion-activatable" aria-label="Share" data-tag="share" style={fabStyle} onClick={onShare}>
-            <Glyph name="share" size={24} />
-            <IonRippleEffect />
-          </button>
-          <button
-            type="button"
-            className="viewer-fab viewer-fab-wide ion-activatable"
-            style={{ ...fabStyle, ...styleCss(theme.textTheme.button), color: fabStyle.color }}
-            onClick={onWallpaper}
-          >
-            <span>SET AS WALLPAPER</span>
-            <Glyph name="wallpaper" size={24} />
-            <IonRippleEffect />
-          </button>
-        </div>
+        <ViewerActions
+          fabStyle={fabStyle}
+          labelStyle={styleCss(theme.textTheme.button)}
+          lifted={noticeUp > 0}
+          wallpaperAvailable={viewerServices.wallpaperAvailable}
+          onZoom={onZoom}
+          onShare={onShare}
+          onWallpaper={onWallpaper}
+        />
       )}
     </>
   );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PictureItem } from '../core/config/types';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
 import { acceptableRect } from '../platform/wallpaper/definitions';
-import { applyWallpaper, setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
+import { applyWallpaper, oneAtATime, setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
 
 const picture: PictureItem = { image: 'downloaded_assets/g/file_1.webp', title: 'One', description: '', fileName: '19.webp' };
 
@@ -46,7 +46,7 @@ function fakeWallpaper(answers: string[] = []) {
   const calls: SetWallpaperOptions[] = [];
   return {
     calls,
-    decodeSize: async () => ({ width: 1080, height: 1080 }),
+    pictureSize: async () => ({ width: 1080, height: 1080 }),
     setWallpaper: async (o: SetWallpaperOptions) => {
       calls.push(o);
       return answers.shift() ?? (acceptableRect(o) ? 'Wallpaper set' : 'There was an error.');
@@ -83,7 +83,7 @@ describe('applyWallpaper', () => {
     const svc = { ...fakeWallpaper(), log: (m: string) => logs.push(m) };
     expect(await applyWallpaper(picture, 'desk' as WallpaperLocation, 360, 640, svc)).toBe('There was an error.');
     expect(svc.calls).toHaveLength(0);
-    svc.decodeSize = async () => { throw new Error('bad webp'); };
+    svc.pictureSize = async () => { throw new Error('bad webp'); };
     expect(await applyWallpaper(picture, 'homeScreen', 360, 640, svc)).toBe('There was an error.');
     expect(logs).toEqual(['applyWallpaper: Unknown wallpaper location: desk', 'applyWallpaper: bad webp']);
   });
@@ -122,6 +122,86 @@ describe('setAsWallpaper', () => {
     await setAsWallpaper(d);
     expect(events).toEqual(['choose', 'show Setting wallpaper', 'hide', notice]);
     expect(svc.calls.map((c) => c.which)).toEqual([1, 2]);
+  });
+});
+
+describe('a progress dialog that fails', () => {
+  const failing = (which: 'show' | 'hide', events: string[]) => {
+    const d = fakeDialog(events);
+    return { ...d, [which]: async () => { events.push(`${which} fails`); throw new Error(`cannot ${which}`); } };
+  };
+
+  it.each([
+    ['show', ['show fails', 'log progress dialog: cannot show', 'share', 'hide']],
+    ['hide', ['show Sharing', 'share', 'hide fails', 'log progress dialog: cannot hide']],
+  ] as const)('to %s: the share still runs and nothing is left to reject', async (which, expected) => {
+    const events: string[] = [];
+    const done = sharePicture({
+      dialog: failing(which, events),
+      currentPicture: () => picture,
+      loadAsset: async () => new Uint8Array(1),
+      share: { shareFile: async () => { events.push('share'); } },
+      log: (m) => events.push(`log ${m}`),
+    });
+    await expect(done).resolves.toBeUndefined();
+    expect(events).toEqual(expected);
+  });
+
+  it.each(['show', 'hide'] as const)('to %s: the wallpaper is still set and its notice shown', async (which) => {
+    const events: string[] = [];
+    const svc = fakeWallpaper();
+    await expect(
+      setAsWallpaper({
+        ...svc,
+        dialog: failing(which, events),
+        chooseLocation: async () => 'homeScreen',
+        currentPicture: () => picture,
+        screenSize: () => ({ width: 360, height: 640 }),
+        notify: (n) => events.push(`notice ${n.text}`),
+      }),
+    ).resolves.toBeUndefined();
+    expect(svc.calls).toHaveLength(1);
+    expect(events.at(-1)).toBe('notice Wallpaper set');
+  });
+});
+
+describe('one picture action at a time', () => {
+  /** An action that runs until `finish` is called. */
+  function held(name: string, log: string[]) {
+    let finish = () => {};
+    const action = () => new Promise<void>((resolve) => { log.push(name); finish = resolve; });
+    return { action, finish: () => finish() };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['two shares pressed in one tick', 'share', 'share'],
+    ['a share pressed while a wallpaper is being set', 'wallpaper', 'share'],
+    ['a wallpaper pressed while sharing', 'share', 'wallpaper'],
+  ])('%s: the second press does nothing', async (_name, first, second) => {
+    const ran: string[] = [];
+    const lock = oneAtATime(() => {});
+    const a = held(first, ran);
+    const b = held(second, ran);
+    expect(lock.run(a.action)).toBe(true);
+    expect(lock.run(b.action)).toBe(false);
+    await tick();
+    expect(ran).toEqual([first]);
+    a.finish();
+    await tick();
+    // Once it is over, the next press works.
+    expect(lock.run(b.action)).toBe(true);
+    await tick();
+    expect(ran).toEqual([first, second]);
+  });
+
+  it('an action that fails is logged and frees the lock', async () => {
+    const logs: string[] = [];
+    const lock = oneAtATime((m) => logs.push(m));
+    lock.run(async () => { throw new Error('boom'); });
+    await tick();
+    expect(logs).toEqual(['picture action: boom']);
+    expect(lock.running).toBe(false);
   });
 });
 

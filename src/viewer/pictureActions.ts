@@ -20,8 +20,53 @@ export interface ShareDeps extends ActionContext {
   readonly share: ShareService;
 }
 
+/**
+ * One picture action at a time: while one runs (chooser, dialog and all), a press of either
+ * button does nothing. `run` answers whether the action was started; it never rejects.
+ */
+export function oneAtATime(log: (message: string) => void) {
+  let running = false;
+  return {
+    get running() {
+      return running;
+    },
+    run(action: () => Promise<void>): boolean {
+      if (running) return false;
+      running = true;
+      void (async () => {
+        try {
+          await action();
+        } catch (e) {
+          log(`picture action: ${errorText(e)}`);
+        } finally {
+          running = false;
+        }
+      })();
+      return true;
+    },
+  };
+}
+
+// The dialog only shows that work is going on: a dialog that fails to show or hide is logged,
+// and the work and its notice go on without it.
+async function showDialog(deps: ActionContext, message: string): Promise<void> {
+  try {
+    await deps.dialog.show(message);
+  } catch (e) {
+    deps.log(`progress dialog: ${errorText(e)}`);
+  }
+}
+
+async function hideDialog(deps: ActionContext): Promise<void> {
+  try {
+    await deps.dialog.hide();
+  } catch (e) {
+    deps.log(`progress dialog: ${errorText(e)}`);
+  }
+}
+
 export async function sharePicture(deps: ShareDeps): Promise<void> {
-  await deps.dialog.show('Sharing');
+  await showDialog(deps, 'Sharing');
   try {
     const picture = deps.currentPicture();
     if (!picture) throw new Error('No picture to share');
@@ -30,13 +75,13 @@ export async function sharePicture(deps: ShareDeps): Promise<void> {
   } catch (e) {
     deps.log(`sharePicture: ${errorText(e)}`);
   } finally {
-    await deps.dialog.hide();
+    await hideDialog(deps);
   }
 }
 
 export interface WallpaperServices {
-  /** Natural pixel size of a packaged picture. */
-  decodeSize(path: string): Promise<{ width: number; height: number }>;
+  /** Pixel size of a packaged picture, as the wallpaper service will decode it. */
+  pictureSize(path: string): Promise<{ width: number; height: number }>;
   setWallpaper(options: SetWallpaperOptions): Promise<string>;
   readonly log: (message: string) => void;
 }
@@ -50,7 +95,7 @@ export async function applyWallpaper(
   services: WallpaperServices,
 ): Promise<string> {
   try {
-    const { width, height } = await services.decodeSize(picture.image);
+    const { width, height } = await services.pictureSize(picture.image);
     const r = centredCrop(width, height, W, H);
     const call = (which: 1 | 2) =>
       services.setWallpaper({
@@ -84,7 +129,7 @@ export interface WallpaperDeps extends ActionContext, WallpaperServices {
 export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   const location = await deps.chooseLocation();
   if (location === undefined) return;
-  await deps.dialog.show('Setting wallpaper');
+  await showDialog(deps, 'Setting wallpaper');
   let result = WALLPAPER_ERROR;
   try {
     const picture = deps.currentPicture();
@@ -94,7 +139,7 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   } catch (e) {
     deps.log(`setAsWallpaper: ${errorText(e)}`);
   } finally {
-    await deps.dialog.hide();
+    await hideDialog(deps);
   }
   deps.notify({ text: result, isError: result === WALLPAPER_ERROR, durationMs: 4000 });
 }

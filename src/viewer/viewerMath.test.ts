@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centredCrop, doubleTapTarget, nearestPage, pageFromParam, zoomLevels, zoomStateOf, type ZoomState } from './viewerMath';
+import { centredCrop, doubleTapLevel, doubleTapTarget, nearestPage, pageFromParam, zoomLevels, zoomStateOf, type ZoomState } from './viewerMath';
 
 describe('centredCrop', () => {
   it.each([
@@ -77,5 +77,18 @@ describe('zoom', () => {
   ] as const)('level %d is %s; double tap goes to %s', (level, state, target) => {
     expect(zoomStateOf(level, z)).toBe(state satisfies ZoomState);
     expect(doubleTapTarget(zoomStateOf(level, z))).toBe(target);
+  });
+
+  it.each([
+    // [case, picture, view, level before, level after the double tap (and the zoom button from the start)]
+    ['portrait on a taller phone goes to covering', [1080, 1920], [412, 915], 412 / 1080, 915 / 1920],
+    ['9:16 on a 9:16 screen goes to twice the fitted zoom', [1080, 1920], [360, 640], 1 / 3, 2 / 3],
+    ['a picture of the view\'s shape, give or take a pixel', [1080, 1921], [360, 640], 1 / 3, 2 / 3],
+    ['a square on a square view', [500, 500], [400, 400], 0.8, 1.6],
+    ['and from there back to the start', [1080, 1920], [360, 640], 2 / 3, 1 / 3],
+  ] as const)('%s', (_name, [w, h], [W, H], before, after) => {
+    const levels = zoomLevels(w, h, W, H);
+    expect(doubleTapLevel(before, levels)).toBeCloseTo(after, 3);
+    expect(levels.zoomTarget).toBeLessThanOrEqual(levels.max + 1e-9);
   });
 });

@@ -43,16 +43,22 @@ export interface ZoomLevels {
   readonly initial: number;
   readonly min: number;
   readonly max: number;
+  /**
+   * Where the double tap and the zoom button go from the start: covering, or twice the contained
+   * zoom where covering is the start itself (a picture of the view's own shape).
+   */
+  readonly zoomTarget: number;
 }
 
 /** Zoom limits of a w × h picture in a viewW × viewH view (1 = natural size). */
 export function zoomLevels(w: number, h: number, viewW: number, viewH: number): ZoomLevels {
-  if (w <= 0 || h <= 0 || viewW <= 0 || viewH <= 0) return { contained: 1, covering: 1, initial: 1, min: 1, max: 2 };
+  if (!(w > 0 && h > 0 && viewW > 0 && viewH > 0)) return { contained: 1, covering: 1, initial: 1, min: 1, max: 2, zoomTarget: 2 };
   const hRatio = viewW / w;
   const vRatio = viewH / h;
   const contained = Math.min(hRatio, vRatio);
   const covering = Math.max(hRatio, vRatio);
-  return { contained, covering, initial: contained, min: contained, max: covering * 2 };
+  const zoomTarget = same(covering, contained) ? contained * 2 : covering;
+  return { contained, covering, initial: contained, min: contained, max: covering * 2, zoomTarget };
 }
 
 export type ZoomState = 'initial' | 'covering' | 'naturalSize' | 'zoomedIn' | 'zoomedOut';
@@ -75,4 +81,9 @@ export function zoomStateOf(level: number, levels: ZoomLevels): ZoomState {
 /** Double tap: from the starting zoom to covering, from anything else back to the start. */
 export function doubleTapTarget(state: ZoomState): 'covering' | 'initial' {
   return state === 'initial' ? 'covering' : 'initial';
+}
+
+/** The zoom level a double tap goes to from `level`. */
+export function doubleTapLevel(level: number, levels: ZoomLevels): number {
+  return doubleTapTarget(zoomStateOf(level, levels)) === 'covering' ? levels.zoomTarget : levels.initial;
 }

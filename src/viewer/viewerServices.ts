@@ -4,8 +4,9 @@ import { assetUrl } from '../core/assets';
 import { debugLog } from '../core/debugLog';
 import { progressDialog } from '../platform/progressDialog';
 import { shareService } from '../platform/share';
-import { Wallpaper } from '../platform/wallpaper';
-import { decodeSize } from './imageSize';
+import { isAvailable as wallpaperAvailable, Wallpaper } from '../platform/wallpaper';
+import { headerSize } from './imageSize';
+import { oneAtATime } from './pictureActions';
 
 export async function loadAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(assetUrl(path));
@@ -27,8 +28,13 @@ export const viewerServices = {
   dialog: progressDialog,
   share: shareService,
   loadAsset,
-  decodeSize: (path: string) => decodeSize(assetUrl(path)),
+  pictureSize: (path: string) => headerSize(assetUrl(path)),
   setWallpaper: (o: Parameters<typeof Wallpaper.setWallpaper>[0]) => Wallpaper.setWallpaper(o).then((r) => r.result),
   screenSize,
   log: (m: string) => debugLog(m),
+  /** Fixed for the process: the platform does not change. */
+  wallpaperAvailable: wallpaperAvailable(),
 };
+
+/** The process's one picture action at a time, shared by every viewer. */
+export const pictureActionLock = oneAtATime((m) => debugLog(m));

@@ -29,3 +29,18 @@ export const WALLPAPER_ERROR = 'There was an error.';
 export function acceptableRect(o: Pick<SetWallpaperOptions, 'left' | 'top' | 'right' | 'bottom'>): boolean {
   return o.right >= o.left && o.bottom >= o.top && o.left >= 0 && o.top >= 0;
 }
+
+/**
+ * Whether the platform has a wallpaper service: Android has (where the plugin is built in), iOS
+ * has none for apps, and a browser has the labelled simulation.
+ */
+export function wallpaperAvailableOn(platform: string, pluginBuiltIn: boolean): boolean {
+  switch (platform) {
+    case 'web':
+      return true;
+    case 'android':
+      return pluginBuiltIn;
+    default:
+      return false;
+  }
+}

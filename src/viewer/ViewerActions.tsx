@@ -1,0 +1,46 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { Glyph } from '../frame/icons';
+
+export interface ViewerActionsProps {
+  /** Colours of the floating buttons. */
+  fabStyle: CSSProperties;
+  /** Text style of the wide wallpaper button. */
+  labelStyle: CSSProperties;
+  /** The buttons make way for a notice while it is up. */
+  lifted: boolean;
+  /** Without a wallpaper service on the platform, its button is not offered. */
+  wallpaperAvailable: boolean;
+  onZoom(): void;
+  onShare(): void;
+  onWallpaper(): void;
+}
+
+/** The column of action buttons at the bottom right of the viewer. */
+export function ViewerActions(props: ViewerActionsProps) {
+  const { fabStyle, labelStyle, lifted, wallpaperAvailable } = props;
+  return (
+    <div className="picture-viewer-actions" data-lifted={lifted ? 'true' : undefined}>
+      <button type="button" className="viewer-fab ion-activatable" aria-label="Zoom" data-tag="zoom" style={fabStyle} onClick={props.onZoom}>
+        <Glyph name="zoom" size={24} />
+        <IonRippleEffect />
+      </button>
+      <button type="button" className="viewer-fab ion-activatable" aria-label="Share" data-tag="share" style={fabStyle} onClick={props.onShare}>
+        <Glyph name="share" size={24} />
+        <IonRippleEffect />
+      </button>
+      {wallpaperAvailable && (
+        <button
+          type="button"
+          className="viewer-fab viewer-fab-wide ion-activatable"
+          style={{ ...fabStyle, ...labelStyle, color: fabStyle.color }}
+          onClick={props.onWallpaper}
+        >
+          <span>SET AS WALLPAPER</span>
+          <Glyph name="wallpaper" size={24} />
+          <IonRippleEffect />
+        </button>
+      )}
+    </div>
+  );
+}
