@@ -1,0 +1,5 @@
+package com.example.picturepack.demo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
