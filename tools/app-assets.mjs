@@ -50,7 +50,7 @@ const platforms = [];
 if (existsSync(join(outDir, 'android'))) platforms.push('--android', '--androidProject', 'android');
 if (existsSync(join(outDir, 'ios/App'))) platforms.push('--ios', '--iosProject', 'ios/App');
 if (platforms.length === 0) {
-  console.log(`app-assets: no android/ or ios/ project in ${outDir}; nothing to do`);
+  console.log(`app-assets: no android/ or ios/ project in ${outDir}; nothing to do (npm run native:sync configures the shells)`);
   process.exit(0);
 }
 

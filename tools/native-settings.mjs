@@ -38,10 +38,13 @@ export function androidString(text) {
     .replace(/^([@?])/, '\\$1');
 }
 
+/** The iOS tracking prompt's text when the app's settings give none. */
+export const DEFAULT_TRACKING_TEXT = 'Allows ads that suit your interests. The app works the same if you decline.';
+
 /**
  * The variables of native/app.trapeze.yaml from an app's settings and version, or every problem at once.
  * `env` holds the settings (VITE_STORE_APP_ID, VITE_DISPLAY_NAME, ADMOB_APP_ID_ANDROID, ADMOB_APP_ID_IOS,
- * IOS_TRACKING_USAGE_DESCRIPTION).
+ * IOS_TRACKING_USAGE_DESCRIPTION, optional).
  */
 export function nativeVariables(env, version) {
   const problems = [];
@@ -68,7 +71,7 @@ export function nativeVariables(env, version) {
   };
   const admobAndroid = admob('ADMOB_APP_ID_ANDROID');
   const admobIos = admob('ADMOB_APP_ID_IOS');
-  const tracking = text('IOS_TRACKING_USAGE_DESCRIPTION', 500);
+  const tracking = env.IOS_TRACKING_USAGE_DESCRIPTION?.trim() ? text('IOS_TRACKING_USAGE_DESCRIPTION', 500) : DEFAULT_TRACKING_TEXT;
   let numbers = null;
   try {
     numbers = versionNumbers(version);
@@ -89,24 +92,73 @@ export function nativeVariables(env, version) {
 }
 
 /**
- * The app's version. The app definition (app.json in the app folder) carries it once the app is data;
- * until then the configuration module does. Change only this function when the version moves.
+ * The app's version: from the app definition (app.jsonc or app.json in the app folder), else, for a
+ * checkout where the configuration is still code, from src/core/config/version.ts. Change only this
+ * function when the version moves again.
  */
 export function readAppVersion(appDir, root = process.cwd()) {
-  const definition = join(appDir, 'app.json');
-  if (existsSync(definition)) {
-    const source = readFileSync(definition, 'utf8');
+  for (const name of ['app.jsonc', 'app.json']) {
+    const definition = join(appDir, name);
+    if (!existsSync(definition)) continue;
+    let data;
     try {
-      const version = JSON.parse(source).version;
-      if (typeof version === 'string') return version;
-    } catch {
-      // A definition with comments: take the top-level "version" line.
-      const m = /^\s{0,4}"version"\s*:\s*"([^"]{1,20})"/m.exec(source);
-      if (m) return m[1];
+      data = JSON.parse(withoutComments(readFileSync(definition, 'utf8')));
+    } catch (e) {
+      throw new Error(`${definition} is not readable JSON: ${e.message}`);
     }
+    if (typeof data?.version !== 'string') throw new Error(`${definition} has no "version" text`);
+    return data.version;
   }
   const module = join(root, 'src/core/config/version.ts');
-  const m = /=>\s*'([^']{1,20})'/.exec(readFileSync(module, 'utf8'));
-  if (!m) throw new Error(`no version found in ${definition} or ${module}`);
+  const m = existsSync(module) ? /=>\s*'([^']{1,20})'/.exec(readFileSync(module, 'utf8')) : null;
+  if (!m) throw new Error(`no version found: no app.jsonc or app.json in ${appDir}, and none in ${module}`);
   return m[1];
+}
+
+/** JSON with comments and trailing commas as plain JSON; strings are left as they are. */
+export function withoutComments(text) {
+  // Comments first, so that a comma before a comment and a closing bracket is seen as trailing.
+  let plain = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      const end = stringEnd(text, i);
+      plain += text.slice(i, end);
+      i = end - 1;
+    } else if (c === '/' && text[i + 1] === '/') {
+      while (i < text.length && text[i] !== '\n') i++;
+      plain += '\n';
+    } else if (c === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      i = end < 0 ? text.length : end + 1;
+      plain += ' ';
+    } else {
+      plain += c;
+    }
+  }
+  let out = '';
+  for (let i = 0; i < plain.length; i++) {
+    const c = plain[i];
+    if (c === '"') {
+      const end = stringEnd(plain, i);
+      out += plain.slice(i, end);
+      i = end - 1;
+      continue;
+    }
+    if (c === ',') {
+      let j = i + 1;
+      while (j < plain.length && /\s/.test(plain[j])) j++;
+      if (plain[j] === '}' || plain[j] === ']') continue;
+    }
+    out += c;
+  }
+  return out;
+}
+
+function stringEnd(text, start) {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { androidString, nativeVariables, readAppVersion, versionNumbers } from './native-settings.mjs';
+import { androidString, DEFAULT_TRACKING_TEXT, nativeVariables, readAppVersion, versionNumbers } from './native-settings.mjs';
 
 describe('versionNumbers', () => {
   it.each([
@@ -79,6 +79,10 @@ describe('nativeVariables', () => {
     expect(() => nativeVariables({ ...demo, ...change }, '1.3')).toThrow(message);
   });
 
+  it('gives the tracking prompt a text of its own when the app has none', () => {
+    expect(nativeVariables({ ...demo, IOS_TRACKING_USAGE_DESCRIPTION: ' ' }, '1.3').IOS_TRACKING_USAGE_DESCRIPTION).toBe(DEFAULT_TRACKING_TEXT);
+  });
+
   it('reports every problem at once', () => {
     let message = '';
     try {
@@ -86,7 +90,7 @@ describe('nativeVariables', () => {
     } catch (e) {
       message = (e as Error).message;
     }
-    expect(message.split('\n')).toHaveLength(6);
+    expect(message.split('\n')).toHaveLength(5);
   });
 });
 
@@ -99,9 +103,21 @@ describe('readAppVersion', () => {
     return dir;
   };
 
-  it('takes the definition first, comments allowed', () => {
-    expect(readAppVersion(app({ 'app.json': '{ "version": "2.0" }' }))).toBe('2.0');
-    expect(readAppVersion(app({ 'app.json': '{\n  // shown on About\n  "version": "2.1",\n  "x": { "version": "9.9" }\n}' }))).toBe('2.1');
+  it.each([
+    ['app.json', '{ "version": "2.0" }', '2.0'],
+    ['app.jsonc', '{\n  // shown on About\n  "x": { "version": "9.9" },\n  "version": "2.1", /* last */\n}', '2.1'],
+    // Comment marks and brackets inside texts are text.
+    ['app.jsonc', '{ "title": "a // b /* c", "url": "http://x/,]", "version": "2.2" }', '2.2'],
+    ['app.jsonc', '{ "q": "say \\"hi\\" // no", "version": "2.3", "list": [1, 2,], }', '2.3'],
+  ])('reads %s %s', (name, text, version) => {
+    expect(readAppVersion(app({ [name]: text }))).toBe(version);
+  });
+
+  it.each([
+    ['{ "version": 2 }', /no "version" text/],
+    ['{ "version": "1.0" ', /not readable JSON/],
+  ])('refuses %s', (text, message) => {
+    expect(() => readAppVersion(app({ 'app.jsonc': text }))).toThrow(message);
   });
 
   it('falls back to the configuration module of this checkout', () => {
