@@ -9,8 +9,9 @@
 //
 // The Capacitor CLI needs Node 22: it runs as `npx -y -p node@22 -- npx cap …`; nothing else here does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
@@ -88,16 +89,53 @@ function sync() {
 
 function check() {
   values['no-build'] = true;
+  const inGit = run('git', ['rev-parse', '--is-inside-work-tree'], { capture: true }).stdout.trim() === 'true';
+  const before = inGit ? null : shellFiles();
   const vars = sync();
-  const status = run('git', ['status', '--porcelain', '--', 'android', 'ios'], { capture: true });
-  if (status.status !== 0) fail(`git status failed: ${status.stderr}`);
-  if (status.stdout.trim()) {
-    const diff = run('git', ['diff', '--stat', '--', 'android', 'ios'], { capture: true });
-    fail(`the committed phone shells are not what the tools make; commit the result of \`npm run native:sync\`:\n${status.stdout}${diff.stdout}`);
-  }
+  const changed = inGit ? gitChanges() : snapshotChanges(before, shellFiles());
+  if (changed) fail(`the committed phone shells are not what the tools make; commit the result of \`npm run native:sync\`:\n${changed}`);
   const problems = shellProblems(vars);
   if (problems.length) fail(`the phone shells do not hold the settings of ${appDir}:\n- ${problems.join('\n- ')}`);
   console.log(`native: android/ and ios/ are in step and hold the settings of ${appDir}`);
+}
+
+function gitChanges() {
+  const status = run('git', ['status', '--porcelain', '--', 'android', 'ios'], { capture: true });
+  if (status.status !== 0) fail(`git status failed: ${status.stderr}`);
+  if (!status.stdout.trim()) return '';
+  return `${status.stdout}${run('git', ['diff', '--stat', '--', 'android', 'ios'], { capture: true }).stdout}`;
+}
+
+// Without git (a tree copied without its history): the files before and after the sync, leaving out
+// what the CLI and the build write and the projects' .gitignore files leave out.
+const GENERATED = [
+  /^android\/app\/src\/main\/assets\/(public\/|capacitor\.config\.json$|capacitor\.plugins\.json$)/,
+  /^android\/app\/src\/main\/res\/xml\/config\.xml$/,
+  /^android\/capacitor-cordova-android-plugins\//,
+  /^ios\/App\/App\/(public\/|capacitor\.config\.json$|config\.xml$)/,
+  /^ios\/capacitor-cordova-ios-plugins\//,
+  /(^|\/)(build|\.gradle|\.idea|DerivedData|xcuserdata|\.build|Packages)\//,
+];
+
+function shellFiles() {
+  const files = new Map();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      const name = relative(root, path).split('\\').join('/');
+      if (entry.isDirectory()) walk(path);
+      else if (!GENERATED.some((g) => g.test(name))) files.set(name, createHash('sha256').update(readFileSync(path)).digest('hex'));
+    }
+  };
+  for (const dir of ['android', 'ios']) if (existsSync(join(root, dir))) walk(join(root, dir));
+  return files;
+}
+
+function snapshotChanges(before, after) {
+  const lines = [];
+  for (const [name, hash] of after) if (before.get(name) !== hash) lines.push(`${before.has(name) ? ' M' : '??'} ${name}`);
+  for (const name of before.keys()) if (!after.has(name)) lines.push(` D ${name}`);
+  return lines.join('\n');
 }
 
 /** What a store build depends on, read back from the files the tools wrote. */
