@@ -79,7 +79,9 @@ function capSync() {
 function sync() {
   if (outDir !== resolve(root)) fail('sync works on the projects of this checkout; --out is for configure');
   if (!values['no-build'] || !existsSync(join(root, 'dist/index.html'))) {
-    const build = run('npm', ['run', 'build', '--silent']);
+    // The app build takes --app where it has one (tools/build.mjs); the plain Vite build reads APP_DIR.
+    const appArgs = existsSync(join(root, 'tools/build.mjs')) ? ['--', '--app', appDir] : [];
+    const build = run('npm', ['run', 'build', '--silent', ...appArgs]);
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const vars = configure();
