@@ -13,6 +13,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { storePlatform } from '../platform/storeReview';
 import { ads } from '../platform/ads';
 import { Flurry } from '../platform/flurry';
+import { showRestoredWallpaperResults } from '../viewer/restoredWallpaperNotice';
 import { AppRoot } from './AppRoot';
 import '../styles';
 
@@ -35,6 +36,7 @@ function main(): void {
     },
     startUi: (config) => {
       createRoot(document.getElementById('root')!).render(<AppRoot config={config} />);
+      showRestoredWallpaperResults(config.theme);
     },
     sendUserId: (userId) => Flurry.userId({ userId }),
   });

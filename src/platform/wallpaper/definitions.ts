@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 /**
  * Native wallpaper service ("Wallpaper" plugin).
  *
@@ -11,6 +13,16 @@
  */
 export interface WallpaperPlugin {
   setWallpaper(options: SetWallpaperOptions): Promise<{ result: string }>;
+  /**
+   * Android may recreate the activity, and with it this page, right after a wallpaper is set (the
+   * system theme follows the wallpaper's colours). A result that did not reach the page that asked
+   * arrives here, once, after the restart.
+   */
+  addListener(eventName: 'restoredResult', listener: (event: RestoredWallpaperResult) => void): Promise<PluginListenerHandle>;
+}
+
+export interface RestoredWallpaperResult {
+  readonly result: string;
 }
 
 export interface SetWallpaperOptions {

@@ -1,0 +1,164 @@
+// The phone shells' per-app values, taken from one app folder: its build settings (.env files) and
+// its version. Pure apart from the two readers at the bottom; tools/native.mjs hands the result to
+// @trapezedev/configure (native/app.trapeze.yaml).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Build settings the shells read (the web build reads the VITE_ ones too). */
+export const SETTING_PREFIXES = ['VITE_', 'ADMOB_', 'IOS_'];
+
+const JAVA_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+// Java keywords cannot be package segments, so they cannot be in an application id.
+const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+  'extends final finally float for goto if implements import instanceof int interface long native new package private ' +
+  'protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while ' +
+  'true false null').split(' '));
+
+/**
+ * "1.3" -> { name: "1.3", code: 10300 }: major, minor and patch in fixed decimal places, so every later
+ * version has a larger code (the stores refuse an upload whose code is not larger). Google Play's
+ * largest code is 2100000000, hence the bounds.
+ */
+export function versionNumbers(version) {
+  const m = /^(\d{1,4})\.(\d{1,2})(?:\.(\d{1,2}))?$/.exec(String(version).trim());
+  if (!m) throw new Error(`version "${version}" is not major.minor or major.minor.patch (minor and patch 0 to 99)`);
+  const [major, minor, patch] = [m[1], m[2], m[3] ?? '0'].map(Number);
+  const code = major * 10000 + minor * 100 + patch;
+  if (code < 1 || code > 2100000000) throw new Error(`version "${version}" gives the version code ${code}, outside 1 to 2100000000`);
+  return { name: m[3] === undefined ? `${major}.${minor}` : `${major}.${minor}.${patch}`, code };
+}
+
+/** A text as the body of an Android string resource: XML-escaped, with the resource compiler's own escapes. */
+export function androidString(text) {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'").replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1');
+}
+
+/** The iOS tracking prompt's text when the app's settings give none. */
+export const DEFAULT_TRACKING_TEXT = 'Allows ads that suit your interests. The app works the same if you decline.';
+
+/**
+ * The variables of native/app.trapeze.yaml from an app's settings and version, or every problem at once.
+ * `env` holds the settings (VITE_STORE_APP_ID, VITE_DISPLAY_NAME, ADMOB_APP_ID_ANDROID, ADMOB_APP_ID_IOS,
+ * IOS_TRACKING_USAGE_DESCRIPTION, optional).
+ */
+export function nativeVariables(env, version) {
+  const problems = [];
+  const text = (key, max) => {
+    const value = env[key]?.trim() ?? '';
+    if (!value) problems.push(`${key} is not set`);
+    else if (value.length > max) problems.push(`${key} is ${value.length} characters long; at most ${max}`);
+    // The configuration tool reads "$name" as a variable, and control characters break the files.
+    else if (/[$\u0000-\u001f\u007f]/.test(value)) problems.push(`${key} holds "$" or a control character`);
+    return value;
+  };
+  const appId = text('VITE_STORE_APP_ID', 150);
+  if (appId && !problems.some((p) => p.startsWith('VITE_STORE_APP_ID'))) {
+    if (!JAVA_ID.test(appId)) problems.push(`VITE_STORE_APP_ID "${appId}" is not an application id like com.example.app (two or more dot-separated names of letters, digits and _)`);
+    else if (appId.split('.').some((s) => JAVA_KEYWORDS.has(s))) problems.push(`VITE_STORE_APP_ID "${appId}" has a Java keyword as one of its names`);
+  }
+  const displayName = text('VITE_DISPLAY_NAME', 50);
+  const admob = (key) => {
+    const value = text(key, 60);
+    if (value && !ADMOB_APP_ID.test(value) && !problems.some((p) => p.startsWith(key))) {
+      problems.push(`${key} "${value}" is not an AdMob application id (ca-app-pub-, 16 digits, "~", 10 digits)`);
+    }
+    return value;
+  };
+  const admobAndroid = admob('ADMOB_APP_ID_ANDROID');
+  const admobIos = admob('ADMOB_APP_ID_IOS');
+  const tracking = env.IOS_TRACKING_USAGE_DESCRIPTION?.trim() ? text('IOS_TRACKING_USAGE_DESCRIPTION', 500) : DEFAULT_TRACKING_TEXT;
+  let numbers = null;
+  try {
+    numbers = versionNumbers(version);
+  } catch (e) {
+    problems.push(e.message);
+  }
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return {
+    APP_ID: appId,
+    DISPLAY_NAME: displayName,
+    DISPLAY_NAME_ANDROID: androidString(displayName),
+    VERSION_NAME: numbers.name,
+    VERSION_CODE: String(numbers.code),
+    ADMOB_APP_ID_ANDROID: admobAndroid,
+    ADMOB_APP_ID_IOS: admobIos,
+    IOS_TRACKING_USAGE_DESCRIPTION: tracking,
+  };
+}
+
+/**
+ * The app's version: from the app definition (app.jsonc or app.json in the app folder), else, for a
+ * checkout where the configuration is still code, from src/core/config/version.ts. Change only this
+ * function when the version moves again.
+ */
+export function readAppVersion(appDir, root = process.cwd()) {
+  for (const name of ['app.jsonc', 'app.json']) {
+    const definition = join(appDir, name);
+    if (!existsSync(definition)) continue;
+    let data;
+    try {
+      data = JSON.parse(withoutComments(readFileSync(definition, 'utf8')));
+    } catch (e) {
+      throw new Error(`${definition} is not readable JSON: ${e.message}`);
+    }
+    if (typeof data?.version !== 'string') throw new Error(`${definition} has no "version" text`);
+    return data.version;
+  }
+  const module = join(root, 'src/core/config/version.ts');
+  const m = existsSync(module) ? /=>\s*'([^']{1,20})'/.exec(readFileSync(module, 'utf8')) : null;
+  if (!m) throw new Error(`no version found: no app.jsonc or app.json in ${appDir}, and none in ${module}`);
+  return m[1];
+}
+
+/** JSON with comments and trailing commas as plain JSON; strings are left as they are. */
+export function withoutComments(text) {
+  // Comments first, so that a comma before a comment and a closing bracket is seen as trailing.
+  let plain = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      const end = stringEnd(text, i);
+      plain += text.slice(i, end);
+      i = end - 1;
+    } else if (c === '/' && text[i + 1] === '/') {
+      while (i < text.length && text[i] !== '\n') i++;
+      plain += '\n';
+    } else if (c === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      i = end < 0 ? text.length : end + 1;
+      plain += ' ';
+    } else {
+      plain += c;
+    }
+  }
+  let out = '';
+  for (let i = 0; i < plain.length; i++) {
+    const c = plain[i];
+    if (c === '"') {
+      const end = stringEnd(plain, i);
+      out += plain.slice(i, end);
+      i = end - 1;
+      continue;
+    }
+    if (c === ',') {
+      let j = i + 1;
+      while (j < plain.length && /\s/.test(plain[j])) j++;
+      if (plain[j] === '}' || plain[j] === ']') continue;
+    }
+    out += c;
+  }
+  return out;
+}
+
+function stringEnd(text, start) {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
+}
