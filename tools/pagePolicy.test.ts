@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { connectOrigin, connectOrigins, contentSecurityPolicy, fillSettings, inlineScripts, insertPolicy, scriptHash } from './pagePolicy';
 
@@ -84,5 +86,29 @@ describe('the policy', () => {
     expect(inlineScripts(html)).toEqual(['import "/@react-refresh"', 'x()']);
     // The standard example of a hash source.
     expect(scriptHash("alert('Hello, world.');")).toBe("'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='");
+  });
+});
+
+describe('the dev server page', () => {
+  it("lets through its own inline scripts (React's refresh preamble) by their hashes, and nothing else", async () => {
+    const { createServer } = await import('vite');
+    const { default: react } = await import('@vitejs/plugin-react');
+    const { pagePolicy } = await import('./pagePolicy');
+    const server = await createServer({
+      configFile: false,
+      root: path.resolve(import.meta.dirname, '..'),
+      logLevel: 'silent',
+      plugins: [react(), pagePolicy()],
+      server: { middlewareMode: true, ws: false },
+    });
+    try {
+      const html = await server.transformIndexHtml('/', await readFile(path.resolve(import.meta.dirname, '../index.html'), 'utf8'));
+      const scripts = inlineScripts(html);
+      expect(scripts.length).toBeGreaterThan(0);
+      const scriptSrc = /script-src ([^;]*);/.exec(html)?.[1];
+      expect(scriptSrc).toBe(["'self'", ...scripts.map(scriptHash)].join(' '));
+    } finally {
+      await server.close();
+    }
   });
 });
