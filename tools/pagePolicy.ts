@@ -72,6 +72,7 @@ export function contentSecurityPolicy(options: PolicyOptions): string {
     // Ionic's components, React and PhotoSwipe set inline styles, Ionic adds <style> elements,
     // and the pre-rendered first screen carries both: styles cannot be limited to files.
     ['style-src', "'self'", "'unsafe-inline'"],
+    // data: for the page's empty icon (data:,).
     ['img-src', "'self'", 'data:'],
     ['font-src', "'self'"],
     // 'self': the app reads its own picture files, and on a phone the native HTTP bridge sends
