@@ -79,7 +79,10 @@ export function licences(): Plugin[] {
         failOnUnlicensed: true,
         async done(bundled, context) {
           const byName = new Map(bundled.map((p) => [`${p.name}@${p.version}`, p]));
-          for (const p of await assetPackages) if (!byName.has(`${p.name}@${p.version}`)) byName.set(`${p.name}@${p.version}`, p);
+          for (const p of await assetPackages) {
+            if (!p.license) context.error(`Dependency "${p.name}" does not specify any license.`);
+            if (!byName.has(`${p.name}@${p.version}`)) byName.set(`${p.name}@${p.version}`, p);
+          }
           context.emitFile({ type: 'asset', fileName: LICENCES_FILE, source: formatNotices([...byName.values()]) });
         },
       }),
