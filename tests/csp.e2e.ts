@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => {
-      seen.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+      seen.push(`${e.effectiveDirective} blocked ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`);
     });
   });
   const lines: string[] = [];
@@ -53,7 +53,7 @@ test.describe('content security policy', () => {
     });
     expect(outcome).toEqual({ ran: false, fetched: 'refused' });
     const seen = await violations(page);
-    expect(seen.some((v) => v.startsWith('script-src-elem blocked (inline)') || v.startsWith('script-src-elem blocked inline'))).toBe(true);
+    expect(seen.some((v) => v.startsWith('script-src-elem blocked inline'))).toBe(true);
     expect(seen.some((v) => v.startsWith('connect-src blocked https://elsewhere.invalid'))).toBe(true);
   });
 
