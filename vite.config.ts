@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { thumbnails } from './tools/thumbnails.js';
+import { pagePolicy } from './tools/pagePolicy.js';
+import { licences } from './tools/licences.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
 const appDir = process.env.APP_DIR ?? 'apps/demo';
@@ -23,7 +25,7 @@ function ionicSideEffectFree(): Plugin {
 
 export default defineConfig({
   envDir: appDir,
-  plugins: [react(), ionicSideEffectFree(), thumbnails()],
+  plugins: [react(), ionicSideEffectFree(), thumbnails(), pagePolicy(), licences()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

@@ -5,6 +5,7 @@ import { recolour, css, styleCss } from '../core/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { openUrl } from './openUrl';
 import { PrivacySettings } from './PrivacySettings';
+import { LicencesEntry } from './LicencesEntry';
 
 const Space = (props: { h: number }) => <div style={{ height: props.h, flex: 'none' }} />;
 const Flex = (props: { weight: number }) => <div className="about-flex" style={{ flex: `${props.weight} 1 0px` }} />;
@@ -57,6 +58,7 @@ export function AboutContent(props: { config: AboutConfig }) {
         <Space h={32} />
         <Flex weight={3} />
         <Flex weight={1} />
+        <LicencesEntry />
         <Space h={8} />
         <Space h={10} />
       </div>

@@ -1,8 +1,9 @@
 // Build settings: one place that reads the build-time environment (.env files).
-const env = import.meta.env;
+// Each is read by its full static name: the bundler then inlines only these values. A lookup by
+// a computed key would make it inline the whole environment, every VITE_ variable included.
+import { settingDefaults as d } from './settingDefaults';
 
-function setting(name: string, fallback: string): string {
-  const value = env[name] as string | undefined;
+function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
@@ -13,16 +14,16 @@ function intSetting(value: string | undefined, fallback: number): number {
 }
 
 export const settings = {
-  displayName: setting('VITE_DISPLAY_NAME', 'Picture Pack Demo'),
-  developerName: setting('VITE_DEVELOPER_NAME', 'Demo Developer'),
-  developerPageUrl: setting('VITE_DEVELOPER_PAGE_URL', 'https://example.com/developer/demo'),
-  storeAppId: setting('VITE_STORE_APP_ID', 'com.example.picturepack.demo'),
-  admobBannerId: setting('VITE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
-  admobInterstitialId: setting('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
-  statsBaseAddress: setting('VITE_STATS_BASE_ADDRESS', 'https://stats.example.invalid'),
-  statsAppKey: setting('VITE_STATS_APP_KEY', '00000000-0000-4000-8000-000000000000'),
-  statsSigningKey: setting('VITE_STATS_SIGNING_KEY', '0badc0de'),
-  reachabilityUrl: setting('VITE_REACHABILITY_URL', 'https://www.example.com/'),
+  displayName: setting(import.meta.env.VITE_DISPLAY_NAME, d.VITE_DISPLAY_NAME),
+  developerName: setting(import.meta.env.VITE_DEVELOPER_NAME, d.VITE_DEVELOPER_NAME),
+  developerPageUrl: setting(import.meta.env.VITE_DEVELOPER_PAGE_URL, d.VITE_DEVELOPER_PAGE_URL),
+  storeAppId: setting(import.meta.env.VITE_STORE_APP_ID, d.VITE_STORE_APP_ID),
+  admobBannerId: setting(import.meta.env.VITE_ADMOB_BANNER_ID, d.VITE_ADMOB_BANNER_ID),
+  admobInterstitialId: setting(import.meta.env.VITE_ADMOB_INTERSTITIAL_ID, d.VITE_ADMOB_INTERSTITIAL_ID),
+  statsBaseAddress: setting(import.meta.env.VITE_STATS_BASE_ADDRESS, d.VITE_STATS_BASE_ADDRESS),
+  statsAppKey: setting(import.meta.env.VITE_STATS_APP_KEY, d.VITE_STATS_APP_KEY),
+  statsSigningKey: setting(import.meta.env.VITE_STATS_SIGNING_KEY, d.VITE_STATS_SIGNING_KEY),
+  reachabilityUrl: setting(import.meta.env.VITE_REACHABILITY_URL, d.VITE_REACHABILITY_URL),
   // Bounds of the interstitial interval the statistics service may set.
   interstitialIntervalFloorMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_FLOOR_MS, 30_000),
   interstitialIntervalCeilingMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_CEILING_MS, 3_600_000),

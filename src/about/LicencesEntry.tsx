@@ -1,0 +1,99 @@
+import { Capacitor } from '@capacitor/core';
+import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../core/assets';
+import { useTheme } from '../core/configLookup';
+import { css, recolour, styleCss } from '../core/theme';
+import { Glyph } from '../frame/icons';
+import { holdHistoryEntry, type HeldEntry } from '../platform/historyEntry';
+import { LICENCES_FILE, loadNotices, parseNotices, type NoticeEntry } from './licenceNotices';
+import './licences.css';
+
+export const LICENCES_TITLE = 'Open-source licences';
+
+type Notices =
+  | { state: 'loading' }
+  | { state: 'ready'; intro: string[]; entries: NoticeEntry[] }
+  | { state: 'failed'; message: string };
+
+function LicencesView(props: { onClose: () => void }) {
+  const theme = useTheme();
+  const bar = theme.appBar;
+  const onSurface = theme.colourScheme.onSurface;
+  const text = recolour(theme.textTheme, onSurface);
+  const [notices, setNotices] = useState<Notices>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    loadNotices(assetUrl(LICENCES_FILE)).then(
+      (t) => live && setNotices({ state: 'ready', ...parseNotices(t) }),
+      (e: unknown) => live && setNotices({ state: 'failed', message: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <>
+      <header className="app-bar licences-bar" style={{ background: css(theme.colours.dialogBackground) }}>
+        <div className="app-bar-toolbar" style={{ height: 56 }}>
+          <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={props.onClose}>
+            <Glyph name="back" size={bar.iconStyle.size} colour={css(onSurface)} />
+          </IonButton>
+          <h1 className="app-bar-title" style={{ ...styleCss(text.h6), marginLeft: 16 }}>{LICENCES_TITLE}</h1>
+        </div>
+      </header>
+      <IonContent className="licences-content" style={{ '--background': css(theme.colours.dialogBackground) }}>
+        {notices.state === 'loading' && <IonSpinner className="licences-spinner" style={{ color: css(theme.colourScheme.primary) }} />}
+        {notices.state === 'failed' && (
+          <p role="alert" className="licences-failed" style={styleCss(text.body1)}>{notices.message}</p>
+        )}
+        {/* Shown as text, never as markup. */}
+        {notices.state === 'ready' && (
+          <div className="licences-text" style={{ ...styleCss(text.body2), color: css(onSurface) }}>
+            {notices.intro.filter((p) => p !== LICENCES_TITLE).map((p, i) => <p key={i}>{p}</p>)}
+            {notices.entries.map((entry, i) => (
+              <section key={i} className="licences-entry" style={{ borderColor: css(theme.colours.divider) }}>
+                <h2 style={styleCss(text.subtitle1)}>{entry.heading}</h2>
+                <p className="licences-licence">{entry.licence}</p>
+                {entry.paragraphs.map((p, j) => <p key={j}>{p}</p>)}
+              </section>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** About's "Open-source licences" entry and the full-screen view of the notices it opens. */
+export function LicencesEntry() {
+  const theme = useTheme();
+  const onSurface = theme.colourScheme.onSurface;
+  const [open, setOpen] = useState(false);
+  const entry = useRef<HeldEntry | undefined>(undefined);
+  const show = () => {
+    setOpen(true);
+    // In a browser the back gesture closes the view, as the phone's back key does.
+    if (!Capacitor.isNativePlatform()) entry.current = holdHistoryEntry(() => setOpen(false));
+  };
+  const closed = () => {
+    setOpen(false);
+    void entry.current?.release();
+    entry.current = undefined;
+  };
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className="about-licences"
+        style={{ '--color': css(onSurface), ...styleCss(recolour(theme.textTheme, onSurface).body2) }}
+        onClick={show}
+      >
+        {LICENCES_TITLE}
+      </IonButton>
+      <IonModal isOpen={open} onDidDismiss={closed} className="licences-modal" aria-label={LICENCES_TITLE}>
+        {open && <LicencesView onClose={() => setOpen(false)} />}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+// One real production build of the app with hostile build settings: what ships in the page
+// and in the bundle. Only the plugins under test run, and nothing is written, to keep it quick.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { licences } from './licences';
+import { pagePolicy } from './pagePolicy';
+
+const NAME = `<script>alert(1)</script> & "Co" %VITE_STATS_SIGNING_KEY%`;
+const SIGNING_KEY = 'c0ffee5ecret';
+const UNUSED = 'unused-value-4711';
+
+let envDir: string;
+let output: (Rolldown.OutputChunk | Rolldown.OutputAsset)[];
+const asset = (name: string) => {
+  const file = output.find((f) => f.fileName === name);
+  if (file?.type !== 'asset') throw new Error(`no ${name} in the build`);
+  return String(file.source);
+};
+/** Names of the bundle's chunks that hold `text` (names, not code, in a failure message). */
+const chunksWith = (text: string) => output.flatMap((f) => (f.type === 'chunk' && f.code.includes(text) ? [f.fileName] : []));
+
+beforeAll(async () => {
+  envDir = await mkdtemp(path.join(tmpdir(), 'page-build-'));
+  await writeFile(
+    path.join(envDir, '.env'),
+    [
+      `VITE_DISPLAY_NAME='${NAME}'`,
+      `VITE_STATS_SIGNING_KEY=${SIGNING_KEY}`,
+      'VITE_STATS_BASE_ADDRESS=https://stats.customer.example:8443/api',
+      `VITE_SOMETHING_UNUSED=${UNUSED}`,
+    ].join('\n'),
+  );
+  const result = await build({
+    configFile: false,
+    root: path.resolve(import.meta.dirname, '..'),
+    envDir,
+    logLevel: 'silent',
+    plugins: [pagePolicy(), licences()],
+    build: { write: false, target: 'es2022', chunkSizeWarningLimit: 5000, reportCompressedSize: false },
+  });
+  output = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((r) => r.output);
+}, 60_000);
+
+afterAll(async () => {
+  await rm(envDir, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('ships only the settings the app reads', () => {
+    expect(chunksWith(SIGNING_KEY)).not.toEqual([]);
+    expect(chunksWith('stats.customer.example:8443')).not.toEqual([]);
+    expect(chunksWith(UNUSED)).toEqual([]);
+    expect(chunksWith('VITE_SOMETHING_UNUSED')).toEqual([]);
+  });
+
+  it('puts the display name into the page title as text, and no setting into the page by way of it', () => {
+    const html = asset('index.html');
+    expect(html).toContain('<title>"&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot; &#37;VITE_STATS_SIGNING_KEY&#37;"</title>');
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain(SIGNING_KEY);
+  });
+
+  it('carries a security policy that lets the page reach the statistics and reachability hosts only', () => {
+    const html = asset('index.html');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    expect(policy).toContain("connect-src 'self' https://stats.customer.example:8443 https://www.example.com;");
+    expect(policy).toContain("script-src 'self';");
+    // Ahead of the scripts and styles it governs.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
+  });
+
+  it('writes the licence notices of bundled code, of the web fonts and of the icon font', () => {
+    const notices = asset('licences.txt');
+    for (const entry of ['react 19.3.1\nLicence: MIT', 'photoswipe ', '@fontsource/lato ', '@fontsource/roboto ', '@fortawesome/fontawesome-free ']) {
+      expect(notices).toContain(entry);
+    }
+    expect(notices).toContain('SIL Open Font License');
+    // The app's own package is not a third party.
+    expect(notices).not.toContain('picture-pack-app');
+  });
+});
