@@ -96,7 +96,18 @@ export function nearest(word: string, known: Iterable<string>): string | undefin
   const best = closest(word, list);
   const limit = Math.max(2, Math.floor(Math.max(word.length, best.length) / 3));
   if (distance(word.toLowerCase(), best.toLowerCase()) <= limit) return best;
-  return list.find((k) => k.toLowerCase() === word.toLowerCase());
+  const lower = word.toLowerCase();
+  return list.find((k) => k.toLowerCase() === lower) ?? list.find((k) => k.length >= 3 && lower.startsWith(k.toLowerCase()));
+}
+
+/** The ARGB form of a colour written with "#" or without its alpha, e.g. "#D5BB92" → "0xFFD5BB92" (8 digits keep alpha first). */
+export function argbForm(text: string): string | undefined {
+  const m = /^(?:#|0x)?([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.exec(text.trim());
+  if (!m) return undefined;
+  let hex = m[1]!.toUpperCase();
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  if (hex.length === 6) hex = `FF${hex}`;
+  return `0x${hex}`;
 }
 
 class Report {
@@ -252,7 +263,9 @@ function schemaErrors(value: unknown, report: Report) {
       case 'pattern': {
         const pattern = (e.params as { pattern: string }).pattern;
         if (pattern === COLOUR_PATTERN) {
-          report.error(at, `expected a 32-bit ARGB colour "0xAARRGGBB" (alpha first, 8 hex digits, e.g. "0xFF63500B"), found ${describeValue(e.data)}`);
+          report.error(at, `expected a 32-bit ARGB colour "0xAARRGGBB" (alpha first, 8 hex digits, e.g. "0xFF63500B"), found ${describeValue(e.data)}`, {
+            suggestion: typeof e.data === 'string' ? argbForm(e.data) : undefined,
+          });
         } else if (pattern === CODE_POINT_PATTERN) {
           report.error(at, `expected a code point "0x" + 4 to 6 hex digits, e.g. "0xF302", found ${describeValue(e.data)}`);
         } else {
