@@ -2,7 +2,7 @@
 // public folder and bundles only the fonts its definition needs.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
@@ -14,8 +14,6 @@ export interface AppPluginOptions {
   readonly appDir: string;
   /** The repository (where node_modules is). */
   readonly root: string;
-  /** Texts drawn besides the definition's own (e.g. the display name from the build settings). */
-  readonly extraTexts?: () => readonly string[];
 }
 
 export function appPublicDir(appDir: string): string {
@@ -27,6 +25,8 @@ export function appDefinition(options: AppPluginOptions): Plugin {
   const file = definitionPath(appDir);
   const catalogue = () => fontCatalogue(options.root);
   let command: 'build' | 'serve' = 'serve';
+  // Texts of the build settings that the app draws besides the definition's own.
+  let settingTexts: string[] = [];
   return {
     name: 'app-definition',
     enforce: 'pre',
@@ -42,6 +42,8 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     },
     configResolved(config) {
       command = config.command;
+      const env = loadEnv(config.mode, appDir, 'VITE_');
+      settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
     },
     async buildStart() {
       // `vite build` on its own checks the app too; tools/build.mjs has checked it already.
@@ -70,7 +72,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       if (id === `\0${FONTS_ID}`) {
         this.addWatchFile(file);
         const definition = readDefinition(appDir);
-        return fontCss(fontFaces(definition, catalogue(), options.extraTexts?.() ?? []));
+        return fontCss(fontFaces(definition, catalogue(), settingTexts));
       }
       return null;
     },
