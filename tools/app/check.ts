@@ -245,7 +245,10 @@ function schemaErrors(value: unknown, report: Report) {
       }
       case 'type': {
         const wanted = String((e.params as { type: string }).type).split(',').map((t) => TYPE_WORDS[t] ?? t).join(' or ');
-        report.error(at, `expected ${wanted}, found ${describeValue(e.data)}`);
+        // A colour written as a number: say it the ARGB way.
+        const colour = (e.parentSchema as { pattern?: string }).pattern === COLOUR_PATTERN && Number.isInteger(e.data) &&
+          (e.data as number) >= 0 && (e.data as number) <= 0xffffffff ? hexText(e.data as number) : undefined;
+        report.error(at, `expected ${colour ? 'a 32-bit ARGB colour "0xAARRGGBB"' : wanted}, found ${describeValue(e.data)}`, { suggestion: colour });
         break;
       }
       case 'enum': {
