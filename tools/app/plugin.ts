@@ -60,7 +60,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     load(id) {
       if (id === `\0${DEFINITION_ID}`) {
         this.addWatchFile(file);
-        const definition = readDefinition(appDir);
+        const { $schema: _editorsOnly, ...definition } = readDefinition(appDir) as Record<string, unknown>;
         const known = catalogue();
         const families = [...new Set(styleUses(definition).map((s) => s.fontFamily))].filter((f) => known.has(f));
         // JSON.parse of a string literal loads a large object faster than the same object literal.
