@@ -1,11 +1,15 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { thumbnails } from './tools/thumbnails.js';
 import { pagePolicy } from './tools/pagePolicy.js';
 import { licences } from './tools/licences.js';
+import { appDefinition, appPublicDir } from './tools/app/plugin.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
-const appDir = process.env.APP_DIR ?? 'apps/demo';
+const root = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(root, process.env.APP_DIR ?? 'apps/demo');
 
 // Ionic's packages mark no module side-effect free, so every component would be bundled.
 // Its component modules only define elements when used; let the bundler drop the unused ones.
@@ -25,7 +29,8 @@ function ionicSideEffectFree(): Plugin {
 
 export default defineConfig({
   envDir: appDir,
-  plugins: [react(), ionicSideEffectFree(), thumbnails(), pagePolicy(), licences()],
+  publicDir: appPublicDir(appDir),
+  plugins: [appDefinition({ appDir, root }), react(), ionicSideEffectFree(), thumbnails(), pagePolicy(), licences()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

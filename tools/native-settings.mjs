@@ -92,11 +92,9 @@ export function nativeVariables(env, version) {
 }
 
 /**
- * The app's version: from the app definition (app.jsonc or app.json in the app folder), else, for a
- * checkout where the configuration is still code, from src/core/config/version.ts. Change only this
- * function when the version moves again.
+ * The app's version, from the app definition (app.jsonc or app.json in the app folder).
  */
-export function readAppVersion(appDir, root = process.cwd()) {
+export function readAppVersion(appDir) {
   for (const name of ['app.jsonc', 'app.json']) {
     const definition = join(appDir, name);
     if (!existsSync(definition)) continue;
@@ -109,10 +107,7 @@ export function readAppVersion(appDir, root = process.cwd()) {
     if (typeof data?.version !== 'string') throw new Error(`${definition} has no "version" text`);
     return data.version;
   }
-  const module = join(root, 'src/core/config/version.ts');
-  const m = existsSync(module) ? /=>\s*'([^']{1,20})'/.exec(readFileSync(module, 'utf8')) : null;
-  if (!m) throw new Error(`no version found: no app.jsonc or app.json in ${appDir}, and none in ${module}`);
-  return m[1];
+  throw new Error(`no version found: no app.jsonc or app.json in ${appDir}`);
 }
 
 /** JSON with comments and trailing commas as plain JSON; strings are left as they are. */

@@ -120,7 +120,7 @@ describe('readAppVersion', () => {
     expect(() => readAppVersion(app({ 'app.jsonc': text }))).toThrow(message);
   });
 
-  it('falls back to the configuration module of this checkout', () => {
-    expect(readAppVersion(app({}), join(__dirname, '..'))).toMatch(/^\d+\.\d+/);
+  it('refuses an app folder without a definition', () => {
+    expect(() => readAppVersion(app({}))).toThrow('no version found');
   });
 });

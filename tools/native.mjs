@@ -50,7 +50,7 @@ function settings() {
   if (!existsSync(join(appDir, '.env'))) fail(`${appDir}/.env is missing: no build settings for this app`);
   const env = loadEnv('production', resolve(root, appDir), SETTING_PREFIXES);
   try {
-    return nativeVariables(env, readAppVersion(resolve(root, appDir), root));
+    return nativeVariables(env, readAppVersion(resolve(root, appDir)));
   } catch (e) {
     fail(`the settings of ${appDir} cannot make the phone shells:\n${e.message}`);
   }
