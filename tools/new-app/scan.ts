@@ -128,9 +128,11 @@ export async function scanFolder(root: string): Promise<FolderPlan> {
   const groups: PlannedGroup[] = [];
 
   const looseFiles = top.files.filter((f) => f !== background && f !== icon);
-  if (looseFiles.length > 0) {
+  if (looseFiles.some((f) => isPicture(f.name))) {
     const loose = await gallery(rootName, root, '', 0, { files: looseFiles, dirs: [] });
     if (loose) ungrouped.push(loose);
+  } else {
+    for (const f of looseFiles) notes.push(`ignored ${f.rel}: not a picture`);
   }
   for (const d of top.dirs) {
     const listing = await list(d.abs, d.rel);
@@ -140,9 +142,11 @@ export async function scanFolder(root: string): Promise<FolderPlan> {
       continue;
     }
     const members: PlannedGallery[] = [];
-    if (listing.files.length > 0) {
+    if (listing.files.some((f) => isPicture(f.name))) {
       const g = await gallery(d.name, d.abs, d.rel, 1, { files: listing.files, dirs: [] });
       if (g) members.push(g);
+    } else {
+      for (const f of listing.files) notes.push(`ignored ${f.rel}: not a picture`);
     }
     for (const sub of listing.dirs) {
       const g = await gallery(sub.name, sub.abs, sub.rel, 2);
