@@ -38,10 +38,12 @@ export interface DefinitionInput {
   readonly schemaPath: string;
   /** First line of the drawer header. */
   readonly displayName: string;
+  readonly headings?: Partial<Headings>;
 }
 
-/** Texts of the generated screens that are not content; the sample app replaces them. */
+/** Texts of the generated screens that are not content. */
 export const HEADINGS = { featured: 'Featured', galleries: 'Galleries', home: 'Home', about: 'About' };
+export type Headings = typeof HEADINGS;
 
 const FONT = 'Roboto';
 const WHITE = '0xFFFFFFFF';
@@ -99,6 +101,7 @@ export function galleryKeywords(g: PackagedGallery): string[] {
 }
 
 export function buildDefinition(input: DefinitionInput): AppDefinition {
+  const HEADING = { ...HEADINGS, ...input.headings };
   const dashboardRoute = `/dashboard_${input.dashboardSuffix}`;
   const galleries = input.groups.flatMap((group) => group.galleries);
   const featured = galleries[0]!;
@@ -106,14 +109,14 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
 
   const featuredKey = `titlelistgroup_${input.featuredSuffix}`;
   const layout = [{ route: dashboardRoute, key: featuredKey }, { route: galleryRoute(featured.suffix), key: dashboardRoute }];
-  const placements: Record<string, DefinitionSection> = { [featuredKey]: titleRow(HEADINGS.featured) };
+  const placements: Record<string, DefinitionSection> = { [featuredKey]: titleRow(HEADING.featured) };
   for (const group of input.groups) {
     const members = group.galleries.filter((g) => g !== featured);
     if (members.length === 0) continue;
     const carouselKey = `carouselgroup_${group.suffix}`;
     const headingKey = `titlecarouselgroup_${group.suffix}`;
     for (const g of members) parents.set(g, `/${carouselKey}`);
-    placements[headingKey] = titleRow(group.title ?? HEADINGS.galleries);
+    placements[headingKey] = titleRow(group.title ?? HEADING.galleries);
     placements[carouselKey] = {
       kind: 'carousel',
       links: members.map((g) => ({ route: galleryRoute(g.suffix), key: `/${carouselKey}` })),
@@ -149,7 +152,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     {
       kind: 'dashboard',
       route: dashboardRoute,
-      title: HEADINGS.home,
+      title: HEADING.home,
       icon: { fontFamily: 'FontAwesome5_Solid', codePoint: ICONS.dashboard },
       searchKeywords: [],
       navigationType: 'drawer',
@@ -169,7 +172,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     {
       kind: 'about',
       route: '/about',
-      title: HEADINGS.about,
+      title: HEADING.about,
       icon: { fontFamily: 'FontAwesome5_Solid', codePoint: ICONS.about },
       searchKeywords: [],
       navigationType: 'null',

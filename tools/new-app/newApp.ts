@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppDefinition } from '../../src/core/config/definition';
-import { buildDefinition, type PackagedGallery, type PackagedGroup } from './definition.js';
+import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { inPool, packagePicture, type Written } from './pictures.js';
 import { scanFolder, type PlannedGallery } from './scan.js';
@@ -32,6 +32,8 @@ export interface NewAppOptions {
   readonly force?: boolean;
   /** Checks a written app folder; the build's own check in normal use. */
   readonly check: (dir: string) => Promise<CheckOutcome>;
+  /** Texts of the generated screens that are not content (headings, Home, About). */
+  readonly headings?: Partial<Headings>;
   /** Changes the generated definition before it is written and checked (the sample app uses it). */
   readonly customise?: (definition: AppDefinition) => AppDefinition;
   readonly log?: (line: string) => void;
@@ -144,6 +146,7 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       ...(background ? { background } : {}),
       schemaPath: '../../app.schema.json',
       displayName: name,
+      ...(options.headings ? { headings: options.headings } : {}),
     });
     if (options.customise) definition = options.customise(definition);
     await writeFile(path.join(tmp, DEFINITION_FILE), `${JSON.stringify(definition, null, 2)}\n`);
