@@ -1,9 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { thumbnails } from './tools/thumbnails.js';
+import { appDefinition, appPublicDir } from './tools/app/plugin.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
-const appDir = process.env.APP_DIR ?? 'apps/demo';
+const root = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(root, process.env.APP_DIR ?? 'apps/demo');
 
 // Ionic's packages mark no module side-effect free, so every component would be bundled.
 // Its component modules only define elements when used; let the bundler drop the unused ones.
@@ -23,7 +27,8 @@ function ionicSideEffectFree(): Plugin {
 
 export default defineConfig({
   envDir: appDir,
-  plugins: [react(), ionicSideEffectFree(), thumbnails()],
+  publicDir: appPublicDir(appDir),
+  plugins: [appDefinition({ appDir, root }), react(), ionicSideEffectFree(), thumbnails()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

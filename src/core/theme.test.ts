@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme, appScheme, dashboardTheme, galleryTheme } from './config/theme';
+import { appTheme, appScheme, screenTheme } from './config/theme';
+
+// The demo's two screen themes.
+const dashboardTheme = () => screenTheme('dashboard');
+const galleryTheme = () => screenTheme('gallery');
 import { drawer } from './config/drawer';
 import { appBarCastsShadow, buildAppTheme, buildDrawerTheme, fontLookup, recolour, styleCss } from './theme';
 import { TEXT_ROLES } from './config/types';
@@ -61,7 +65,7 @@ describe('theme rules', () => {
 function baseInput() {
   const t = appTheme();
   return {
-    scheme: appScheme,
+    scheme: appScheme(),
     iconStyle: { size: 20, opacity: 1 },
     primaryIconStyle: { size: 20, opacity: 1 },
     cardShape: t.cardShape,

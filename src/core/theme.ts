@@ -3,20 +3,24 @@ import type {
   TextTheme, TextThemeConfig, Theme,
 } from './config/types';
 import { TEXT_ROLES } from './config/types';
+import { fontFamilies } from './config/source';
 
-// Families the bundled font provider serves (see src/core/fonts.ts).
-const FONT_FAMILIES: Readonly<Record<string, string>> = {
-  Lato: "'Lato', 'Roboto', system-ui, sans-serif",
-  Roboto: "'Roboto', system-ui, sans-serif",
-};
+// Families the build bundled for this app; every other family falls back to Roboto, the
+// platform's own face, and then to the system's.
+const FALLBACK_FAMILY = 'Roboto';
+
+function cssStack(family: string): string {
+  return family === FALLBACK_FAMILY
+    ? `'${family}', system-ui, sans-serif`
+    : `'${family}', '${FALLBACK_FAMILY}', system-ui, sans-serif`;
+}
 
 /** Returns the base style with its family replaced by a family of the font provider. */
 export function fontLookup(familyName: string, baseStyle: Omit<TextStyleSpec, 'fontFamily'>): TextStyle {
-  const cssFamily = FONT_FAMILIES[familyName];
-  if (!Object.prototype.hasOwnProperty.call(FONT_FAMILIES, familyName) || !cssFamily) {
+  if (!fontFamilies.includes(familyName)) {
     throw new Error(`No font family by name '${familyName}' was found.`);
   }
-  return { ...baseStyle, fontFamily: familyName, cssFamily };
+  return { ...baseStyle, fontFamily: familyName, cssFamily: cssStack(familyName) };
 }
 
 // ---- colours ----

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { leadingButton, splitActions } from './appBarRules';
-import { aboutAction } from '../core/config/actions';
+import { appBarAction } from '../core/config/actions';
+
+const aboutAction = appBarAction('about');
 
 describe('app bar rules', () => {
   it.each([

@@ -2,7 +2,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { PictureItem } from '../core/config/types';
 import { setDebugSink } from '../core/debugLog';
-import { galleryTheme } from '../core/config/theme';
+import { screenTheme } from '../core/config/theme';
+
+const galleryTheme = () => screenTheme('gallery');
 import { AssetContentSource } from './contentSource';
 import { galleryBody, galleryReaction, tileKeys } from './galleryBody';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './galleryCubit';

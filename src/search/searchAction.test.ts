@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../core/config';
-import { searchAction } from '../core/config/actions';
+import { appBarAction } from '../core/config/actions';
 import type { UiContext } from '../core/config/types';
 
 describe('the search action', () => {
@@ -12,6 +12,7 @@ describe('the search action', () => {
   });
 
   it('opens the search of the page it is on, and navigates nowhere', () => {
+    const searchAction = appBarAction('search');
     const context = { openSearch: vi.fn(), pushRoute: vi.fn(), popAndPushRoute: vi.fn() } as unknown as UiContext;
     searchAction.handler(context);
     expect(context.openSearch).toHaveBeenCalledOnce();

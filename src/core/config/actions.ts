@@ -1,17 +1,34 @@
-import type { AppBarAction } from './types';
+import type { AppBarAction, UiContext } from './types';
+import { ACTION_NAMES } from './definition-names';
+import { definition } from './source';
+import { codePoint } from './read';
+import { materialGlyph } from './glyphs';
+import { lazy } from './lazy';
 
-/** The About action: shown on every screen; pushes "/about" directly, never through the gate. */
-export const aboutAction: AppBarAction = {
-  id: 'about',
-  iconButton: { glyph: 'info', size: 24, padding: 8, label: 'About' },
-  menuEntry: { height: 48, text: 'About' },
-  handler: (context) => context.pushRoute('/about'),
+type ActionName = (typeof ACTION_NAMES)[number];
+
+// What each action does; how it looks comes from the definition.
+const HANDLERS: Readonly<Record<ActionName, (context: UiContext) => void>> = {
+  // The About action pushes "/about" directly, never through the gate.
+  about: (context) => context.pushRoute('/about'),
+  // Opens the page's search bar over the app bar.
+  search: (context) => context.openSearch(),
 };
 
-/** Opens the page's search bar over the app bar. */
-export const searchAction: AppBarAction = {
-  id: 'search',
-  iconButton: { glyph: 'search', size: 24, padding: 8, label: 'Search' },
-  menuEntry: { height: 48, text: 'Search' },
-  handler: (context) => context.openSearch(),
-};
+function build(id: ActionName): AppBarAction {
+  const spec = definition.appBarActions[id];
+  return {
+    id,
+    iconButton: { glyph: materialGlyph(codePoint(spec.codePoint)), size: spec.size, padding: spec.padding, label: spec.label },
+    menuEntry: { height: spec.menuHeight, text: spec.menuText },
+    handler: HANDLERS[id],
+  };
+}
+
+const built = { about: lazy(() => build('about')), search: lazy(() => build('search')) };
+
+/** The app-bar action of that name, built once. */
+export function appBarAction(id: string): AppBarAction {
+  if (!Object.prototype.hasOwnProperty.call(built, id)) throw new Error(`No app-bar action by name '${id}'.`);
+  return built[id as ActionName]();
+}

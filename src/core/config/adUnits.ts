@@ -1,7 +1,10 @@
 import type { BannerAdUnit, InterstitialAdUnitConfig } from './types';
 import { lazy } from './lazy';
+import { definition } from './source';
 import { settings } from './settings';
 
-export const interstitialUnits = lazy((): readonly InterstitialAdUnitConfig[] => [{ adUnitId: settings.admobInterstitialId }]);
-export const bannerUnits = lazy((): readonly BannerAdUnit[] => [{ adUnitId: settings.admobBannerId }]);
-export const interstitialIntervalMs = (): number => 60000;
+// The definition names the build settings that hold the unit ids.
+export const interstitialUnits = lazy((): readonly InterstitialAdUnitConfig[] =>
+  definition.interstitialUnits.map((name) => ({ adUnitId: settings[name] })));
+export const bannerUnits = lazy((): readonly BannerAdUnit[] => definition.bannerUnits.map((name) => ({ adUnitId: settings[name] })));
+export const interstitialIntervalMs = (): number => definition.interstitialIntervalMs;

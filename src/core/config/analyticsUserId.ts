@@ -1,1 +1,3 @@
-export const analyticsUserId = (): string | undefined => '123';
+import { definition } from './source';
+
+export const analyticsUserId = (): string | undefined => definition.analyticsUserId;

@@ -1,3 +1,3 @@
-import { DASHBOARD_ROUTE } from './screens/dashboard';
+import { definition } from './source';
 
-export const initialRoute = (): string => DASHBOARD_ROUTE;
+export const initialRoute = (): string => definition.initialRoute;

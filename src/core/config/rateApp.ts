@@ -1,11 +1,12 @@
 import type { RateAppConfig } from './types';
 import { lazy } from './lazy';
+import { definition } from './source';
 import { settings } from './settings';
 
 export const rateApp = lazy((): RateAppConfig => ({
-  enabled: true,
-  minDays: 1,
-  remindDays: 2,
+  enabled: definition.rateApp.enabled,
+  minDays: definition.rateApp.minDays,
+  remindDays: definition.rateApp.remindDays,
   storeAppId: settings.storeAppId,
-  message: 'Rate this app, please.',
+  message: definition.rateApp.message,
 }));

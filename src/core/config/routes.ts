@@ -1,12 +1,6 @@
 import type { RouteEntry } from './types';
 import { lazy } from './lazy';
-import { dashboardScreen } from './screens/dashboard';
-import { galleryScreens } from './screens/galleries';
-import { aboutScreen } from './screens/about';
-import { dashboardPlacements, galleryPlacements } from './screens/sections';
+import { definition } from './source';
+import { routeEntryAt } from './screens';
 
-export const routes = lazy((): readonly RouteEntry[] => [
-  { kind: 'dashboard', screen: dashboardScreen(), placements: dashboardPlacements() },
-  ...galleryScreens().map((screen, i): RouteEntry => ({ kind: 'photoGallery', screen, placements: galleryPlacements(i) })),
-  { kind: 'about', screen: aboutScreen(), placements: new Map<string, never>() },
-]);
+export const routes = lazy((): readonly RouteEntry[] => definition.routes.map((_, i) => routeEntryAt(i)));

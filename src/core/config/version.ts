@@ -1,1 +1,3 @@
-export const version = (): string => '1.3';
+import { definition } from './source';
+
+export const version = (): string => definition.version;

@@ -1,0 +1,308 @@
+// The app definition: the one data file (apps/<id>/app.jsonc) that makes one app of this kind.
+// This module is the single typed source of its format: the runtime reads the static types,
+// the check validates against the schema, and app.schema.json is written from it
+// (`npm run write-schema`; a unit test keeps the committed file in step).
+import { Type, type Static, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
+import { ACTION_NAMES, AD_UNIT_SETTINGS, FONT_WEIGHTS, ICON_FONT_FAMILY } from './definition-names';
+import { TEXT_ROLES } from './types';
+
+const closed = { additionalProperties: false } as const;
+
+/** A discriminated union on "kind": a validator reports the errors of the one branch the kind names. */
+function Kinds<T extends TObject[]>(branches: [...T], description: string) {
+  return Type.Unsafe<Static<TUnion<T>>>({
+    description,
+    type: 'object',
+    required: ['kind'],
+    properties: { kind: { type: 'string', enum: branches.map((b) => (b.properties.kind as unknown as { const: string }).const) } },
+    discriminator: { propertyName: 'kind' },
+    oneOf: branches,
+  });
+}
+
+function Obj<P extends Record<string, TSchema>>(properties: P, description?: string) {
+  return Type.Object(properties, { ...closed, ...(description ? { description } : {}) });
+}
+
+export const COLOUR_PATTERN = '^0x[0-9A-Fa-f]{8}$';
+export const CODE_POINT_PATTERN = '^0x[0-9A-Fa-f]{4,6}$';
+
+export const Colour = Type.String({
+  pattern: COLOUR_PATTERN,
+  description: '32-bit ARGB colour: "0x" then 8 hex digits, alpha first, e.g. "0xFF63500B" (opaque) or "0x00000000" (transparent).',
+});
+
+export const CodePoint = Type.String({
+  pattern: CODE_POINT_PATTERN,
+  description: 'Code point of a glyph of the icon font, "0x" then 4 to 6 hex digits, e.g. "0xF302".',
+});
+
+
+export const TextStyleSpec = Obj({
+  fontFamily: Type.String({ minLength: 1, description: 'A font family the build bundles from @fontsource, e.g. "Lato" or "Roboto".' }),
+  size: Type.Number({ exclusiveMinimum: 0, maximum: 400, description: 'Font size in logical units.' }),
+  weight: Type.Union(FONT_WEIGHTS.map((w) => Type.Literal(w)), { description: 'Font weight, one of 100, 200, … 900.' }),
+  italic: Type.Boolean(),
+  colour: Colour,
+}, 'A text style: family, size, weight, slant and colour.');
+
+
+type TextRoleName = (typeof TEXT_ROLES)[number];
+function roleProps<S extends TSchema>(schema: S): { [K in TextRoleName]: S } {
+  return Object.fromEntries(TEXT_ROLES.map((role) => [role, schema])) as { [K in TextRoleName]: S };
+}
+
+export const TextTheme = Obj(roleProps(TextStyleSpec), 'All thirteen styles of the 2018 type scale.');
+export const PartialTextTheme = Obj(roleProps(Type.Optional(TextStyleSpec)), 'Styles of the 2018 type scale; each one optional.');
+
+export const ColourScheme = Obj({
+  primary: Colour,
+  primaryVariant: Colour,
+  secondary: Colour,
+  secondaryVariant: Colour,
+  surface: Colour,
+  background: Colour,
+  error: Colour,
+  onPrimary: Colour,
+  onSecondary: Colour,
+  onSurface: Colour,
+  onBackground: Colour,
+  onError: Colour,
+  brightness: Type.Union([Type.Literal('light'), Type.Literal('dark')]),
+}, 'Twelve colours and a brightness; every theme is derived from one.');
+
+export const IconStyle = Obj({
+  colour: Colour,
+  size: Type.Number({ minimum: 0, maximum: 400 }),
+  opacity: Type.Number({ minimum: 0, maximum: 1 }),
+});
+
+/** An icon style whose colour the theme supplies. */
+export const UncolouredIconStyle = Obj({
+  size: Type.Number({ minimum: 0, maximum: 400 }),
+  opacity: Type.Number({ minimum: 0, maximum: 1 }),
+});
+
+export const CardShape = Obj({
+  radius: Type.Number({ minimum: 0, maximum: 1000 }),
+  border: Type.Union([Obj({ colour: Colour, width: Type.Number({ minimum: 0, maximum: 100 }) }), Type.Null()], {
+    description: 'The outline; null for none.',
+  }),
+});
+
+export const Insets = Type.Tuple(
+  [Type.Number({ minimum: 0 }), Type.Number({ minimum: 0 }), Type.Number({ minimum: 0 }), Type.Number({ minimum: 0 })],
+  { description: 'Left, top, right, bottom, in logical units.' },
+);
+
+export const TileSpan = Obj({
+  cross: Type.Integer({ minimum: 1, maximum: 12, description: 'Cells across the parent grid (clamped to its column count).' }),
+  main: Type.Union([Type.Integer({ minimum: 1, maximum: 12 }), Type.Literal('fit')], {
+    description: 'Cells along the grid, or "fit": height from the content.',
+  }),
+}, 'Size of a section item in its parent grid.');
+
+export const RouteLink = Obj({
+  route: Type.String({ description: 'Route of the entry that holds the item.' }),
+  key: Type.String({ description: 'Key of the item in that entry\'s placements.' }),
+}, 'A link to an item: a route and a key in that route\'s placements.');
+
+export const IconSpec = Obj({
+  fontFamily: Type.Literal(ICON_FONT_FAMILY, { description: 'The icon font; the app ships Font Awesome 5 Solid.' }),
+  codePoint: CodePoint,
+  mirrorInRightToLeft: Type.Optional(Type.Boolean({ description: 'Mirror the icon in right-to-left text; default false.' })),
+});
+
+
+export const AppBarActionSpec = Obj({
+  codePoint: Type.String({ pattern: CODE_POINT_PATTERN, description: 'Glyph of the material icon font, e.g. "0xE7DA".' }),
+  size: Type.Number({ minimum: 0, maximum: 200 }),
+  padding: Type.Number({ minimum: 0, maximum: 100 }),
+  label: Type.String({ description: 'What a screen reader says for the button.' }),
+  menuText: Type.String({ description: 'Text of the action in the overflow menu.' }),
+  menuHeight: Type.Number({ minimum: 0, maximum: 200 }),
+}, 'How an app-bar action looks; what it does is fixed by its name.');
+
+export const PictureItem = Obj({
+  image: Type.String({ minLength: 1, description: 'Path of the picture file under the app folder\'s public/, e.g. "downloaded_assets/photogallery_…/file_….webp".' }),
+  title: Type.String(),
+  description: Type.Optional(Type.String({ description: 'Default "".' })),
+  fileName: Type.String({ minLength: 1, description: 'Name under which the picture is shared or saved, e.g. "19.webp".' }),
+});
+
+const screenCommon = {
+  route: Type.String({ description: 'Route name: "/dashboard_" or "/photogallery_" + 10-digit seconds + "_" + 10 lowercase hex digits, or "/about".' }),
+  title: Type.String(),
+  icon: IconSpec,
+  searchKeywords: Type.Array(Type.String(), { description: 'Words by which search finds this screen; none: not searchable.' }),
+  navigationType: Type.String({ description: '"drawer", "none", or any other text (e.g. "backButton"): a back button.' }),
+  showTitle: Type.Boolean(),
+  actions: Type.Array(Type.Union(ACTION_NAMES.map((a) => Type.Literal(a))), { description: 'App-bar actions by name, in order.' }),
+  theme: Type.Optional(Type.String({ description: 'Name of a screen theme in "screenThemes"; absent: the app theme.' })),
+  backgroundImage: Type.Optional(Type.String({ minLength: 1, description: 'Picture behind the whole screen, under public/.' })),
+  showBanner: Type.Boolean(),
+  bannerNetworks: Type.Array(Type.String()),
+  interstitialNetworks: Type.Array(Type.String()),
+};
+
+export const TitleRow = Obj({
+  kind: Type.Literal('titleRow'),
+  title: Type.String(),
+  titleStyle: Type.Optional(TextStyleSpec),
+  subtitleStyle: Type.Optional(TextStyleSpec),
+  padding: Insets,
+  span: TileSpan,
+}, 'A title row. Key: "titlelistgroup_" + suffix, or "titlecarouselgroup_" + the suffix of the carousel it heads.');
+
+export const Carousel = Obj({
+  kind: Type.Literal('carousel'),
+  links: Type.Array(RouteLink, { description: 'Cards in order: each a gallery route and key "/" + this carousel\'s key.' }),
+  layoutNumbers: Type.Tuple([Type.Number(), Type.Number(), Type.Number(), Type.Number()]),
+  span: TileSpan,
+}, 'A horizontal carousel of gallery cards. Key: "carouselgroup_" + suffix.');
+
+export const SectionItem = Kinds([TitleRow, Carousel], 'A dashboard section.');
+
+export const GalleryCard = Obj({
+  title: Type.String(),
+  subtitle: Type.String(),
+  coverImage: Type.String({ minLength: 1, description: 'Cover picture under public/.' }),
+  titleStyle: Type.Optional(TextStyleSpec),
+  secondaryStyle: Type.Optional(TextStyleSpec),
+  iconTheme: IconStyle,
+  padding: Insets,
+  shape: CardShape,
+  backgroundColour: Colour,
+  overlayColour: Colour,
+  span: TileSpan,
+}, 'The card that shows a gallery inside a parent.');
+
+export const DashboardScreen = Obj({
+  kind: Type.Literal('dashboard'),
+  ...screenCommon,
+  layout: Type.Array(RouteLink, { description: 'The dashboard\'s items, top to bottom.' }),
+  columns: Type.Integer({ minimum: 1, maximum: 12 }),
+  appBarHeight: Type.Number({ minimum: 0, maximum: 400 }),
+  placements: Type.Record(Type.String(), SectionItem, { description: 'Sections keyed by section key.' }),
+});
+
+export const GalleryScreen = Obj({
+  kind: Type.Literal('photoGallery'),
+  ...screenCommon,
+  pictures: Type.Array(PictureItem, { description: 'The gallery\'s pictures, in display order.' }),
+  gridColumns: Type.Integer({ minimum: 1, maximum: 12 }),
+  tileStyle: Type.Literal('imageOnly'),
+  placements: Type.Record(Type.String(), GalleryCard, {
+    description: 'This gallery\'s cards, keyed by the parent that shows them: a dashboard route, or "/" + a carousel\'s key.',
+  }),
+});
+
+export const AboutScreen = Obj({
+  kind: Type.Literal('about'),
+  ...screenCommon,
+  aboutVersion: Type.String(),
+});
+
+export const RouteEntry = Kinds([DashboardScreen, GalleryScreen, AboutScreen], 'A screen of the app.');
+
+export const DrawerEntry = Kinds([
+  Obj({ kind: Type.Literal('screenLink'), route: Type.String({ description: 'Route of the screen the row opens.' }) }),
+  Obj({
+    kind: Type.Literal('divider'),
+    height: Type.Number({ minimum: 0, maximum: 400 }),
+    thickness: Type.Number({ minimum: 0, maximum: 100 }),
+    indent: Type.Number({ minimum: 0, maximum: 400 }),
+  }),
+  Obj({ kind: Type.Literal('sectionHeader'), text: Type.String() }),
+], 'A row of the drawer.');
+
+export const Drawer = Obj({
+  headerTitle: Type.String(),
+  headerSubtitle: Type.String(),
+  entries: Type.Array(DrawerEntry),
+  colourScheme: ColourScheme,
+  textTheme: PartialTextTheme,
+  iconTheme: IconStyle,
+});
+
+export const AppTheme = Obj({
+  colourScheme: ColourScheme,
+  textTheme: Obj(roleProps(TextStyleSpec), 'The thirteen app styles; their colours are replaced by the scheme\'s on-colours.'),
+  iconStyle: UncolouredIconStyle,
+  primaryIconStyle: UncolouredIconStyle,
+  cardShape: CardShape,
+  appBar: Obj({
+    brightness: Type.Union([Type.Literal('light'), Type.Literal('dark')]),
+    background: Type.Union([Colour, Type.Null()], { description: 'App-bar colour; null: the primary colour.' }),
+    iconStyle: IconStyle,
+    actionsIconStyle: IconStyle,
+    textTheme: Obj(roleProps(Type.Optional(TextStyleSpec)), 'Styles that differ from the app styles; h6 is the app-bar title.'),
+  }),
+});
+
+export const ScreenTheme = Obj({
+  colourScheme: Type.Optional(ColourScheme),
+  cardShape: Type.Optional(CardShape),
+}, 'A screen theme: the app theme derived again from this scheme (default: the app scheme), with its own card shape if given.');
+
+const AdUnitSetting = Type.Union(AD_UNIT_SETTINGS.map((s) => Type.Literal(s)), {
+  description: 'Name of the build setting (apps/<id>/.env) that holds the ad unit id.',
+});
+
+export const AppDefinition = Obj({
+  $schema: Type.Optional(Type.String()),
+  version: Type.String({ description: 'Version text shown on the About screen.' }),
+  initialRoute: Type.String({ description: 'The route opened at start.' }),
+  analyticsUserId: Type.Optional(Type.String()),
+  theme: AppTheme,
+  screenThemes: Type.Record(Type.String(), ScreenTheme, { description: 'Screen themes by name; a screen names one in "theme".' }),
+  appBarActions: Obj({ about: AppBarActionSpec, search: AppBarActionSpec }),
+  routes: Type.Array(RouteEntry, { minItems: 1, description: 'Every screen of the app, in order.' }),
+  drawer: Drawer,
+  bannerUnits: Type.Array(AdUnitSetting),
+  interstitialUnits: Type.Array(AdUnitSetting),
+  interstitialIntervalMs: Type.Integer({ minimum: 0, maximum: 86_400_000 }),
+  stats: Obj({ enabled: Type.Boolean() }, 'Ad-statistics switch; address and keys are build settings.'),
+  rateApp: Obj({
+    enabled: Type.Boolean(),
+    minDays: Type.Number({ minimum: 0, maximum: 3650 }),
+    remindDays: Type.Number({ minimum: 0, maximum: 3650 }),
+    message: Type.String(),
+  }, 'Rate prompt; the store id is a build setting.'),
+}, 'An app definition. Paths of pictures are relative to the public/ folder beside this file.');
+
+export type AppDefinition = Static<typeof AppDefinition>;
+export type DefinitionRoute = Static<typeof RouteEntry>;
+export type DefinitionDashboard = Static<typeof DashboardScreen>;
+export type DefinitionGallery = Static<typeof GalleryScreen>;
+export type DefinitionAbout = Static<typeof AboutScreen>;
+export type DefinitionSection = Static<typeof SectionItem>;
+export type DefinitionCard = Static<typeof GalleryCard>;
+export type DefinitionTextStyle = Static<typeof TextStyleSpec>;
+export type DefinitionColourScheme = Static<typeof ColourScheme>;
+export type DefinitionDrawerEntry = Static<typeof DrawerEntry>;
+export type DefinitionCardShape = Static<typeof CardShape>;
+
+// Records that recur are written once under "definitions" and referred to, to keep the file short.
+const SHARED: Readonly<Record<string, TSchema>> = {
+  Colour, CodePoint, TextStyleSpec, ColourScheme, IconStyle, CardShape, Insets, TileSpan, RouteLink, IconSpec, PictureItem,
+  GalleryCard, TitleRow, Carousel, AppBarActionSpec,
+};
+
+function withRefs(value: unknown, shared: ReadonlyMap<string, string>, self?: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => withRefs(v, shared));
+  if (value === null || typeof value !== 'object') return value;
+  const name = shared.get(JSON.stringify(value));
+  if (name !== undefined && name !== self) return { $ref: `#/definitions/${name}` };
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withRefs(v, shared)]));
+}
+
+/** The JSON Schema text committed as app.schema.json. */
+export function schemaText(): string {
+  const plain = (s: TSchema) => JSON.parse(JSON.stringify(s)) as unknown;
+  const shared = new Map(Object.entries(SHARED).map(([name, s]) => [JSON.stringify(plain(s)), name]));
+  const definitions = Object.fromEntries(Object.entries(SHARED).map(([name, s]) => [name, withRefs(plain(s), shared, name)]));
+  const root = withRefs(plain(AppDefinition), shared) as Record<string, unknown>;
+  const schema = { $schema: 'http://json-schema.org/draft-07/schema#', title: 'App definition', ...root, definitions };
+  return `${JSON.stringify(schema, null, 2)}\n`;
+}

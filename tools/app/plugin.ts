@@ -1,0 +1,66 @@
+// Vite plugin of the app being built: compiles its definition in, serves its pictures as the
+// public folder and bundles only the fonts its definition needs.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { definitionPath, readDefinition } from './definitionFile.js';
+import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
+
+const DEFINITION_ID = 'virtual:app-definition';
+const FONTS_ID = 'virtual:app-fonts.css';
+
+export interface AppPluginOptions {
+  /** The app folder, absolute or relative to the repository. */
+  readonly appDir: string;
+  /** The repository (where node_modules is). */
+  readonly root: string;
+  /** Texts drawn besides the definition's own (e.g. the display name from the build settings). */
+  readonly extraTexts?: () => readonly string[];
+}
+
+export function appPublicDir(appDir: string): string {
+  return path.join(appDir, 'public');
+}
+
+export function appDefinition(options: AppPluginOptions): Plugin {
+  const appDir = path.resolve(options.root, options.appDir);
+  const file = definitionPath(appDir);
+  const catalogue = () => fontCatalogue(options.root);
+  return {
+    name: 'app-definition',
+    enforce: 'pre',
+    config(config) {
+      // A public folder that does not exist (e.g. the repository's own, from before the apps
+      // folder) falls back to the app's pictures, so every page serves the same paths.
+      const wanted = config.publicDir;
+      if (wanted === undefined || (typeof wanted === 'string' && !existsSync(path.resolve(config.root ?? options.root, wanted)))) {
+        return { publicDir: appPublicDir(appDir) };
+      }
+      return undefined;
+    },
+    resolveId(id) {
+      if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;
+      if (id === FONTS_ID) return `\0${FONTS_ID}`;
+      return null;
+    },
+    load(id) {
+      if (id === `\0${DEFINITION_ID}`) {
+        this.addWatchFile(file);
+        const definition = readDefinition(appDir);
+        const known = catalogue();
+        const families = [...new Set(styleUses(definition).map((s) => s.fontFamily))].filter((f) => known.has(f));
+        // JSON.parse of a string literal loads a large object faster than the same object literal.
+        return [
+          `export default JSON.parse(${JSON.stringify(JSON.stringify(definition))});`,
+          `export const fontFamilies = ${JSON.stringify(families)};`,
+        ].join('\n');
+      }
+      if (id === `\0${FONTS_ID}`) {
+        this.addWatchFile(file);
+        const definition = readDefinition(appDir);
+        return fontCss(fontFaces(definition, catalogue(), options.extraTexts?.() ?? []));
+      }
+      return null;
+    },
+  };
+}
