@@ -3,6 +3,6 @@
 // runs new-app on it, and gives it its own theme, fonts and layout. Same files on every run.
 //   npm run sample-app
 process.env.UV_THREADPOOL_SIZE ??= '8';
-const { importTs, root } = await import('./ts.mjs');
-const { makeSampleApp } = await importTs('tools/sample-app/make.ts');
-await makeSampleApp(root);
+const { loadTool, ROOT } = await import('./app/run.mjs');
+const { makeSampleApp } = await loadTool('tools/sample-app/make.ts');
+await makeSampleApp(ROOT);

@@ -86,7 +86,11 @@ describe('new-app on a customer folder', () => {
   });
 
   it('says in one line each what it left out', () => {
-    expect(lines).toEqual(['ignored notes.txt: not a picture', 'skipped Viajes/vacío/: no pictures in it']);
+    expect(lines).toEqual([
+      'ignored notes.txt: not a picture',
+      'skipped Viajes/vacío/: no pictures in it',
+      'note: icon.png is 64×64; launcher icons are made best from a square of 1024×1024 or more',
+    ]);
   });
 
   it('names routes and sections by the schemes and lays out a featured card and a carousel', () => {
@@ -121,6 +125,7 @@ describe('new-app on a customer folder', () => {
     const background = (definition.routes[0] as DefinitionDashboard).backgroundImage!;
     expect(background).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
     expect(await meta(background)).toMatchObject({ format: 'png', width: 72, height: 128 });
+    expect(await sharp(path.join(dir, 'assets', 'icon-only.png')).metadata()).toMatchObject({ format: 'png', width: 64 });
     // Without a cover.* file the first picture is the cover.
     const viajes = galleries(definition)[1]!;
     expect((await meta(Object.values(viajes.placements)[0]!.coverImage)).width).toBe(40);

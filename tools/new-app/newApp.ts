@@ -12,6 +12,7 @@ import { scanFolder, type PlannedGallery } from './scan.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
 const ASSETS = 'downloaded_assets';
+const ICON = 'assets/icon-only.png';
 const MAX_NAME = 60;
 
 export class NewAppError extends Error {}
@@ -135,9 +136,14 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
     const background = plan.background
       ? put(plan.background.source, `${ASSETS}/file_${names.fileTime()}.png`, 'png', plan.background.rel)
       : undefined;
-    if (plan.icon) jobs.push(() => packagePicture(plan.icon!.source, path.join(tmp, 'icon.png'), 'png', plan.icon!.rel));
+    // The launcher icon source, named as @capacitor/assets looks for it.
+    const iconJob = plan.icon ? jobs.push(() => packagePicture(plan.icon!.source, path.join(tmp, ICON), 'png', plan.icon!.rel)) - 1 : -1;
 
-    await inPool(jobs);
+    const written = await inPool(jobs);
+    const icon = written[iconJob];
+    if (icon && (icon.width !== icon.height || icon.width < 1024)) {
+      log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of 1024×1024 or more`);
+    }
 
     let definition = buildDefinition({
       dashboardSuffix,
