@@ -26,6 +26,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
   const appDir = path.resolve(options.root, options.appDir);
   const file = definitionPath(appDir);
   const catalogue = () => fontCatalogue(options.root);
+  let command: 'build' | 'serve' = 'serve';
   return {
     name: 'app-definition',
     enforce: 'pre',
@@ -37,6 +38,16 @@ export function appDefinition(options: AppPluginOptions): Plugin {
         return { publicDir: appPublicDir(appDir) };
       }
       return undefined;
+    },
+    configResolved(config) {
+      command = config.command;
+    },
+    async buildStart() {
+      // `vite build` on its own checks the app too; tools/build.mjs has checked it already.
+      if (command !== 'build' || process.env.APP_CHECKED === '1' || this.meta.watchMode) return;
+      const { checkApp, formatProblems } = await import('./check.js');
+      const result = await checkApp(appDir, { root: options.root });
+      if (result.errors.length > 0) this.error(`the app definition has errors:\n${formatProblems(result)}`);
     },
     resolveId(id) {
       if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;

@@ -20,6 +20,15 @@ function Kinds<T extends TObject[]>(branches: [...T], description: string) {
   });
 }
 
+/** One of a few fixed values, written as an enum so that a wrong value gets one message. */
+function OneOf<const V extends readonly (string | number)[]>(values: V, description?: string) {
+  return Type.Unsafe<V[number]>({
+    type: typeof values[0] === 'number' ? 'number' : 'string',
+    enum: [...values],
+    ...(description ? { description } : {}),
+  });
+}
+
 function Obj<P extends Record<string, TSchema>>(properties: P, description?: string) {
   return Type.Object(properties, { ...closed, ...(description ? { description } : {}) });
 }
@@ -41,7 +50,7 @@ export const CodePoint = Type.String({
 export const TextStyleSpec = Obj({
   fontFamily: Type.String({ minLength: 1, description: 'A font family the build bundles from @fontsource, e.g. "Lato" or "Roboto".' }),
   size: Type.Number({ exclusiveMinimum: 0, maximum: 400, description: 'Font size in logical units.' }),
-  weight: Type.Union(FONT_WEIGHTS.map((w) => Type.Literal(w)), { description: 'Font weight, one of 100, 200, … 900.' }),
+  weight: OneOf(FONT_WEIGHTS, 'Font weight, one of 100, 200, … 900.'),
   italic: Type.Boolean(),
   colour: Colour,
 }, 'A text style: family, size, weight, slant and colour.');
@@ -68,7 +77,7 @@ export const ColourScheme = Obj({
   onSurface: Colour,
   onBackground: Colour,
   onError: Colour,
-  brightness: Type.Union([Type.Literal('light'), Type.Literal('dark')]),
+  brightness: OneOf(['light', 'dark']),
 }, 'Twelve colours and a brightness; every theme is derived from one.');
 
 export const IconStyle = Obj({
@@ -137,7 +146,7 @@ const screenCommon = {
   searchKeywords: Type.Array(Type.String(), { description: 'Words by which search finds this screen; none: not searchable.' }),
   navigationType: Type.String({ description: '"drawer", "none", or any other text (e.g. "backButton"): a back button.' }),
   showTitle: Type.Boolean(),
-  actions: Type.Array(Type.Union(ACTION_NAMES.map((a) => Type.Literal(a))), { description: 'App-bar actions by name, in order.' }),
+  actions: Type.Array(OneOf(ACTION_NAMES), { description: 'App-bar actions by name, in order.' }),
   theme: Type.Optional(Type.String({ description: 'Name of a screen theme in "screenThemes"; absent: the app theme.' })),
   backgroundImage: Type.Optional(Type.String({ minLength: 1, description: 'Picture behind the whole screen, under public/.' })),
   showBanner: Type.Boolean(),
@@ -191,7 +200,7 @@ export const GalleryScreen = Obj({
   ...screenCommon,
   pictures: Type.Array(PictureItem, { description: 'The gallery\'s pictures, in display order.' }),
   gridColumns: Type.Integer({ minimum: 1, maximum: 12 }),
-  tileStyle: Type.Literal('imageOnly'),
+  tileStyle: OneOf(['imageOnly']),
   placements: Type.Record(Type.String(), GalleryCard, {
     description: 'This gallery\'s cards, keyed by the parent that shows them: a dashboard route, or "/" + a carousel\'s key.',
   }),
@@ -232,7 +241,7 @@ export const AppTheme = Obj({
   primaryIconStyle: UncolouredIconStyle,
   cardShape: CardShape,
   appBar: Obj({
-    brightness: Type.Union([Type.Literal('light'), Type.Literal('dark')]),
+    brightness: OneOf(['light', 'dark']),
     background: Type.Union([Colour, Type.Null()], { description: 'App-bar colour; null: the primary colour.' }),
     iconStyle: IconStyle,
     actionsIconStyle: IconStyle,
@@ -245,9 +254,7 @@ export const ScreenTheme = Obj({
   cardShape: Type.Optional(CardShape),
 }, 'A screen theme: the app theme derived again from this scheme (default: the app scheme), with its own card shape if given.');
 
-const AdUnitSetting = Type.Union(AD_UNIT_SETTINGS.map((s) => Type.Literal(s)), {
-  description: 'Name of the build setting (apps/<id>/.env) that holds the ad unit id.',
-});
+const AdUnitSetting = OneOf(AD_UNIT_SETTINGS, 'Name of the build setting (apps/<id>/.env) that holds the ad unit id.');
 
 export const AppDefinition = Obj({
   $schema: Type.Optional(Type.String()),

@@ -1,0 +1,683 @@
+// The check of an app folder: every problem of its definition and pictures at once, each with
+// its JSON path and line:column, what was expected and, for a wrong name, the nearest known one.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Ajv, type ErrorObject } from 'ajv';
+import { closest, distance } from 'fastest-levenshtein';
+import { findNodeAtLocation, parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser';
+import sharp from 'sharp';
+import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition';
+import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs';
+import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath } from './definitionFile';
+import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts';
+import { appPublicDir } from './plugin';
+
+export type Severity = 'error' | 'warning';
+export type JsonPath = readonly (string | number)[];
+
+export interface Problem {
+  readonly severity: Severity;
+  /** e.g. routes[1].pictures[3].image; "" for the whole file. */
+  readonly path: string;
+  readonly line: number;
+  readonly column: number;
+  readonly message: string;
+  /** The nearest known name, for a wrong one. */
+  readonly suggestion?: string;
+}
+
+export interface CheckResult {
+  readonly file: string;
+  readonly errors: readonly Problem[];
+  readonly warnings: readonly Problem[];
+}
+
+export const MIN_PICTURE_WIDTH = 1080;
+export const MAX_PICTURE_SIDE = 4000;
+const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+const AA_NORMAL = 4.5;
+const AA_LARGE = 3;
+
+const ROUTE_SUFFIX = '_\\d{10}_[0-9a-f]{10}';
+const ROUTE_SCHEMES: Readonly<Record<string, RegExp>> = {
+  dashboard: new RegExp(`^/dashboard${ROUTE_SUFFIX}$`),
+  photoGallery: new RegExp(`^/photogallery${ROUTE_SUFFIX}$`),
+  about: /^\/about$/,
+};
+const ROUTE_EXAMPLES: Readonly<Record<string, string>> = {
+  dashboard: '"/dashboard_" + 10-digit seconds + "_" + 10 lowercase hex digits, e.g. "/dashboard_1613580137_8d4086a95e"',
+  photoGallery: '"/photogallery_" + 10-digit seconds + "_" + 10 lowercase hex digits, e.g. "/photogallery_1613580210_3fa1c2d9e0"',
+  about: '"/about"',
+};
+const SECTION_SCHEMES: Readonly<Record<string, RegExp>> = {
+  titleRow: new RegExp(`^(titlelistgroup|titlecarouselgroup)${ROUTE_SUFFIX}$`),
+  carousel: new RegExp(`^carouselgroup${ROUTE_SUFFIX}$`),
+};
+const SECTION_EXAMPLES: Readonly<Record<string, string>> = {
+  titleRow: '"titlelistgroup_" or "titlecarouselgroup_" + 10-digit seconds + "_" + 10 lowercase hex digits',
+  carousel: '"carouselgroup_" + 10-digit seconds + "_" + 10 lowercase hex digits',
+};
+
+// ---- positions ----
+
+function lineStarts(text: string): number[] {
+  const starts = [0];
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) starts.push(i + 1);
+  return starts;
+}
+
+function lineColumn(starts: readonly number[], offset: number): { line: number; column: number } {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid]! <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return { line: lo + 1, column: offset - starts[lo]! + 1 };
+}
+
+export function formatPath(p: JsonPath): string {
+  let out = '';
+  for (const seg of p) {
+    if (typeof seg === 'number') out += `[${seg}]`;
+    else if (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(seg)) out += out ? `.${seg}` : seg;
+    else out += `[${JSON.stringify(seg)}]`;
+  }
+  return out;
+}
+
+/** Near enough to be meant: at most a third of the name's letters differ (at least 2). */
+export function nearest(word: string, known: Iterable<string>): string | undefined {
+  const list = [...known].filter((k) => k !== word);
+  if (list.length === 0 || word === '') return undefined;
+  const best = closest(word, list);
+  const limit = Math.max(2, Math.floor(Math.max(word.length, best.length) / 3));
+  if (distance(word.toLowerCase(), best.toLowerCase()) <= limit) return best;
+  return list.find((k) => k.toLowerCase() === word.toLowerCase());
+}
+
+class Report {
+  readonly problems: Problem[] = [];
+  private readonly starts: number[];
+  constructor(private readonly tree: Node | undefined, text: string) {
+    this.starts = lineStarts(text);
+  }
+
+  /** The node at a path, or the nearest existing ancestor. */
+  node(p: JsonPath): Node | undefined {
+    if (!this.tree) return undefined;
+    for (let n = p.length; n >= 0; n--) {
+      const found = findNodeAtLocation(this.tree, p.slice(0, n) as (string | number)[]);
+      if (found) return found;
+    }
+    return this.tree;
+  }
+
+  add(severity: Severity, p: JsonPath, message: string, options: { suggestion?: string; at?: 'key' | 'value'; offset?: number } = {}) {
+    let offset = options.offset;
+    if (offset === undefined) {
+      const node = this.node(p);
+      const key = options.at === 'key' && node?.parent?.type === 'property' ? node.parent.children?.[0] : undefined;
+      offset = (key ?? node)?.offset ?? 0;
+    }
+    const { line, column } = lineColumn(this.starts, offset);
+    const suggestion = options.suggestion;
+    this.problems.push({
+      severity,
+      path: formatPath(p),
+      line,
+      column,
+      message: suggestion === undefined ? message : `${message}; did you mean "${suggestion}"?`,
+      ...(suggestion === undefined ? {} : { suggestion }),
+    });
+  }
+
+  error(p: JsonPath, message: string, options?: { suggestion?: string; at?: 'key' | 'value'; offset?: number }) {
+    this.add('error', p, message, options);
+  }
+
+  warn(p: JsonPath, message: string, options?: { suggestion?: string; at?: 'key' | 'value' }) {
+    this.add('warning', p, message, options);
+  }
+}
+
+// ---- schema errors ----
+
+let validator: ReturnType<Ajv['compile']> | undefined;
+function validate(value: unknown): ErrorObject[] {
+  validator ??= new Ajv({ allErrors: true, discriminator: true, verbose: true, strict: true }).compile(
+    JSON.parse(JSON.stringify(AppDefinition)) as object,
+  );
+  return validator(value) ? [] : [...(validator.errors ?? [])];
+}
+
+function pointerPath(pointer: string, value: unknown): (string | number)[] {
+  if (pointer === '') return [];
+  const out: (string | number)[] = [];
+  let at: unknown = value;
+  for (const raw of pointer.slice(1).split('/')) {
+    const seg = raw.replace(/~1/g, '/').replace(/~0/g, '~');
+    const key: string | number = Array.isArray(at) && /^\d+$/.test(seg) ? Number(seg) : seg;
+    out.push(key);
+    at = at && typeof at === 'object' ? (at as Record<string | number, unknown>)[key] : undefined;
+  }
+  return out;
+}
+
+function jsonType(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'number';
+  return typeof v;
+}
+
+const TYPE_WORDS: Readonly<Record<string, string>> = {
+  string: 'a text', number: 'a number', integer: 'a whole number', boolean: 'true or false', object: 'an object { … }',
+  array: 'a list [ … ]', null: 'null',
+};
+
+function describeValue(v: unknown): string {
+  const t = jsonType(v);
+  if (t === 'string') return `"${String(v).slice(0, 40)}"`;
+  if (t === 'object' || t === 'array') return TYPE_WORDS[t]!;
+  return String(v);
+}
+
+function typeMatches(schema: { type?: string | string[]; const?: unknown; enum?: unknown[] }, v: unknown): boolean {
+  if (schema.const !== undefined) return schema.const === v;
+  const types = schema.type === undefined ? [] : Array.isArray(schema.type) ? schema.type : [schema.type];
+  const t = jsonType(v);
+  return types.includes(t) || (t === 'integer' && types.includes('number'));
+}
+
+function schemaErrors(value: unknown, report: Report) {
+  const errors = validate(value);
+  // A union reports its branches' errors and its own; keep the branch that fits the value's type.
+  const dropped = new Set<ErrorObject>();
+  for (const e of errors) {
+    if (e.keyword !== 'anyOf') continue;
+    const branches = e.schema as { type?: string; const?: unknown }[];
+    const fitting = branches.map((b, i) => (typeMatches(b, e.data) ? i : -1)).filter((i) => i >= 0);
+    for (const other of errors) {
+      if (other === e || !other.schemaPath.startsWith(`${e.schemaPath}/`)) continue;
+      const branch = Number(other.schemaPath.slice(e.schemaPath.length + 1).split('/')[0]);
+      if (fitting.length !== 1 || branch !== fitting[0]) dropped.add(other);
+    }
+    if (fitting.length === 1) dropped.add(e);
+  }
+  // An error inside a branch that the discriminator did not pick is noise; ajv only reports the picked one.
+  const seen = new Set<string>();
+  for (const e of errors) {
+    if (dropped.has(e)) continue;
+    const at = pointerPath(e.instancePath, value);
+    const key = `${e.instancePath}|${e.keyword}|${JSON.stringify(e.params)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const parent = e.parentSchema as { properties?: Record<string, { description?: string }>; description?: string } | undefined;
+    switch (e.keyword) {
+      case 'additionalProperties': {
+        const name = (e.params as { additionalProperty: string }).additionalProperty;
+        const known = Object.keys(parent?.properties ?? {});
+        report.error([...at, name], `unknown field "${name}"; expected one of ${known.map((k) => `"${k}"`).join(', ')}`, {
+          suggestion: nearest(name, known), at: 'key',
+        });
+        break;
+      }
+      case 'required': {
+        const name = (e.params as { missingProperty: string }).missingProperty;
+        const what = parent?.properties?.[name]?.description;
+        report.error(at, `missing field "${name}"${what ? ` (${what})` : ''}`);
+        break;
+      }
+      case 'type': {
+        const wanted = String((e.params as { type: string }).type).split(',').map((t) => TYPE_WORDS[t] ?? t).join(' or ');
+        report.error(at, `expected ${wanted}, found ${describeValue(e.data)}`);
+        break;
+      }
+      case 'enum': {
+        const allowed = (e.params as { allowedValues: unknown[] }).allowedValues;
+        report.error(at, `expected one of ${allowed.map((a) => JSON.stringify(a)).join(', ')}, found ${describeValue(e.data)}`, {
+          suggestion: typeof e.data === 'string' ? nearest(e.data, allowed.map(String)) : undefined,
+        });
+        break;
+      }
+      case 'const':
+        report.error(at, `expected ${JSON.stringify((e.params as { allowedValue: unknown }).allowedValue)}, found ${describeValue(e.data)}`, {
+          suggestion: typeof e.data === 'string' ? nearest(e.data, [String((e.params as { allowedValue: unknown }).allowedValue)]) : undefined,
+        });
+        break;
+      case 'pattern': {
+        const pattern = (e.params as { pattern: string }).pattern;
+        if (pattern === COLOUR_PATTERN) {
+          report.error(at, `expected a 32-bit ARGB colour "0xAARRGGBB" (alpha first, 8 hex digits, e.g. "0xFF63500B"), found ${describeValue(e.data)}`);
+        } else if (pattern === CODE_POINT_PATTERN) {
+          report.error(at, `expected a code point "0x" + 4 to 6 hex digits, e.g. "0xF302", found ${describeValue(e.data)}`);
+        } else {
+          report.error(at, `expected a text matching ${pattern}, found ${describeValue(e.data)}`);
+        }
+        break;
+      }
+      case 'discriminator': {
+        const p = e.params as { error: string; tag: string; tagValue: unknown };
+        const kinds = ((e.parentSchema as { oneOf?: { properties: { kind: { const: string } } }[] }).oneOf ?? []).map((b) => b.properties.kind.const);
+        if (p.error === 'tag') report.error(at, `missing or wrong "kind"; expected one of ${kinds.map((k) => `"${k}"`).join(', ')}`);
+        else {
+          report.error([...at, 'kind'], `unknown kind ${describeValue(p.tagValue)}; expected one of ${kinds.map((k) => `"${k}"`).join(', ')}`, {
+            suggestion: typeof p.tagValue === 'string' ? nearest(p.tagValue, kinds) : undefined,
+          });
+        }
+        break;
+      }
+      case 'anyOf': {
+        const branches = (e.schema as { type?: string; const?: unknown; description?: string }[]).map((b) =>
+          b.const !== undefined ? JSON.stringify(b.const) : TYPE_WORDS[b.type ?? ''] ?? b.type ?? 'another form');
+        report.error(at, `expected ${branches.join(' or ')}, found ${describeValue(e.data)}`);
+        break;
+      }
+      case 'oneOf':
+        break;
+      default:
+        report.error(at, `${e.message ?? 'is not valid'}${e.data !== undefined && typeof e.data !== 'object' ? `, found ${describeValue(e.data)}` : ''}`);
+    }
+  }
+}
+
+// ---- duplicate keys (JSON parsers keep the last one silently) ----
+
+function duplicateKeys(tree: Node | undefined, report: Report) {
+  const walk = (node: Node, p: (string | number)[]) => {
+    if (node.type === 'object') {
+      const seen = new Map<string, Node>();
+      for (const prop of node.children ?? []) {
+        const keyNode = prop.children?.[0];
+        const key = keyNode?.value as string;
+        if (seen.has(key)) {
+          const first = report.node([...p, key]);
+          report.error([...p, key], `the key "${key}" appears twice in one object (the first stands at offset ${first?.offset ?? 0})`, {
+            offset: keyNode!.offset,
+          });
+        }
+        seen.set(key, prop);
+        if (prop.children?.[1]) walk(prop.children[1], [...p, key]);
+      }
+    } else if (node.type === 'array') {
+      (node.children ?? []).forEach((child, i) => walk(child, [...p, i]));
+    }
+  };
+  if (tree) walk(tree, []);
+}
+
+// ---- meaning: names, links, fonts, icons ----
+
+type Json = Record<string, unknown>;
+const isObj = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const entries = (v: unknown): [string, unknown][] => (isObj(v) ? Object.entries(v) : []);
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+function solidGlyphs(root: string): Set<number> {
+  const file = path.join(root, 'node_modules', '@fortawesome', 'fontawesome-free', 'webfonts', 'fa-solid-900.svg');
+  const out = new Set<number>();
+  if (!existsSync(file)) return out;
+  for (const m of readFileSync(file, 'utf8').matchAll(/<glyph[^>]*\sunicode="&#x([0-9a-fA-F]+);"/g)) out.add(Number.parseInt(m[1]!, 16));
+  return out;
+}
+
+function meaning(def: Json, report: Report, catalogue: ReadonlyMap<string, FontFamilyInfo>, root: string) {
+  const routes = list(def.routes);
+  const routeNames: string[] = [];
+  const firstRoute = new Map<string, number>();
+  routes.forEach((r, i) => {
+    if (!isObj(r)) return;
+    const name = str(r.route);
+    const kind = str(r.kind);
+    if (name === undefined) return;
+    routeNames.push(name);
+    if (kind && ROUTE_SCHEMES[kind] && !ROUTE_SCHEMES[kind].test(name)) {
+      report.error(['routes', i, 'route'], `malformed route name "${name}" for a ${kind} screen; expected ${ROUTE_EXAMPLES[kind]}`);
+    }
+    const first = firstRoute.get(name);
+    if (first !== undefined) report.error(['routes', i, 'route'], `duplicate route "${name}": routes[${first}] has it already`);
+    else firstRoute.set(name, i);
+  });
+  const entryOf = (route: string) => {
+    const i = firstRoute.get(route);
+    return i === undefined ? undefined : (routes[i] as Json);
+  };
+  const checkRoute = (p: JsonPath, route: unknown): Json | undefined => {
+    if (typeof route !== 'string') return undefined;
+    const entry = entryOf(route);
+    if (!entry) report.error(p, `"${route}" is no route of this app`, { suggestion: nearest(route, routeNames) });
+    return entry;
+  };
+  const checkLink = (p: JsonPath, link: unknown) => {
+    if (!isObj(link)) return;
+    const entry = checkRoute([...p, 'route'], link.route);
+    const key = str(link.key);
+    if (!entry || key === undefined) return;
+    const keys = Object.keys(isObj(entry.placements) ? entry.placements : {});
+    if (!keys.includes(key)) {
+      report.error([...p, 'key'], `"${key}" is no key in the placements of ${String(link.route)}`, { suggestion: nearest(key, keys) });
+    }
+  };
+
+  if (typeof def.initialRoute === 'string') checkRoute(['initialRoute'], def.initialRoute);
+
+  // Section keys and their parents.
+  const sectionKeys = new Map<string, string>();
+  const parents = new Set<string>();
+  routes.forEach((r, i) => {
+    if (!isObj(r)) return;
+    if (r.kind === 'dashboard') {
+      if (typeof r.route === 'string') parents.add(r.route);
+      const keys = Object.keys(isObj(r.placements) ? r.placements : {});
+      for (const [key, item] of entries(r.placements)) {
+        const kind = isObj(item) ? str(item.kind) : undefined;
+        const at = ['routes', i, 'placements', key];
+        if (kind && SECTION_SCHEMES[kind] && !SECTION_SCHEMES[kind].test(key)) {
+          report.error(at, `malformed section key "${key}" for a ${kind}; expected ${SECTION_EXAMPLES[kind]}`, { at: 'key' });
+        }
+        const owner = sectionKeys.get(key);
+        if (owner !== undefined) report.error(at, `duplicate section key "${key}": ${owner} has it already`, { at: 'key' });
+        else sectionKeys.set(key, `routes[${i}]`);
+        if (kind === 'carousel') parents.add(`/${key}`);
+        if (kind === 'titleRow' && key.startsWith('titlecarouselgroup_')) {
+          const carousel = `carouselgroup_${key.slice('titlecarouselgroup_'.length)}`;
+          if (!keys.includes(carousel)) report.error(at, `"${key}" heads no carousel: this dashboard has no "${carousel}"`, { at: 'key' });
+        }
+        if (kind === 'carousel' && isObj(item)) list(item.links).forEach((l, j) => checkLink([...at, 'links', j], l));
+      }
+      list(r.layout).forEach((l, j) => checkLink(['routes', i, 'layout', j], l));
+    }
+    if (typeof r.theme === 'string') {
+      const themes = Object.keys(isObj(def.screenThemes) ? def.screenThemes : {});
+      if (!themes.includes(r.theme)) {
+        report.error(['routes', i, 'theme'], `no screen theme "${r.theme}" in screenThemes`, { suggestion: nearest(r.theme, themes) });
+      }
+    }
+  });
+  routes.forEach((r, i) => {
+    if (!isObj(r) || r.kind !== 'photoGallery') return;
+    for (const [parent] of entries(r.placements)) {
+      if (!parents.has(parent)) {
+        report.error(['routes', i, 'placements', parent], `"${parent}" is neither a dashboard route nor "/" + a carousel key`, {
+          suggestion: nearest(parent, parents), at: 'key',
+        });
+      }
+    }
+  });
+  list(isObj(def.drawer) ? def.drawer.entries : []).forEach((e, i) => {
+    if (isObj(e) && e.kind === 'screenLink') checkRoute(['drawer', 'entries', i, 'route'], e.route);
+  });
+
+  // Fonts: the family must be an installed @fontsource family offering the weight and slant.
+  for (const use of styleUses(def)) {
+    const family = catalogue.get(use.fontFamily);
+    if (!family) {
+      report.error([...use.path, 'fontFamily'], `the build cannot bundle the font family "${use.fontFamily}"; bundled families are ${[...catalogue.keys()].map((f) => `"${f}"`).join(', ')}`, {
+        suggestion: nearest(use.fontFamily, catalogue.keys()),
+      });
+      continue;
+    }
+    if (!family.weights.includes(use.weight)) {
+      report.error([...use.path, 'weight'], `${family.family} has no weight ${use.weight}; it has ${family.weights.join(', ')}`);
+    }
+    if (use.italic && !family.styles.includes('italic')) report.error([...use.path, 'italic'], `${family.family} has no italic`);
+  }
+  // Characters a style's family lacks draw in a fallback face.
+  const families = new Set(styleUses(def).map((s) => s.fontFamily));
+  for (const { text, path: p } of drawnTexts(def)) {
+    for (const name of families) {
+      const info = catalogue.get(name);
+      const missing = info ? uncovered(info, text) : [];
+      if (missing.length > 0) {
+        report.warn(p, `${name} has no glyph for ${missing.map((c) => `"${c}"`).join(' ')} in "${text.slice(0, 40)}"; where ${name} draws it, those characters come from a fallback font`);
+      }
+    }
+  }
+
+  // Icons.
+  const solid = solidGlyphs(root);
+  const codePoint = (v: unknown) => (typeof v === 'string' && new RegExp(CODE_POINT_PATTERN).test(v) ? Number.parseInt(v.slice(2), 16) : undefined);
+  routes.forEach((r, i) => {
+    if (!isObj(r) || !isObj(r.icon)) return;
+    const cp = codePoint(r.icon.codePoint);
+    if (cp !== undefined && solid.size > 0 && !solid.has(cp)) {
+      report.error(['routes', i, 'icon', 'codePoint'], `Font Awesome 5 Solid has no glyph ${String(r.icon.codePoint)}`);
+    }
+  });
+  for (const [name, action] of entries(def.appBarActions)) {
+    const cp = isObj(action) ? codePoint(action.codePoint) : undefined;
+    if (cp !== undefined && !Object.prototype.hasOwnProperty.call(MATERIAL_GLYPHS, cp)) {
+      report.error(['appBarActions', name, 'codePoint'], `the shipped material glyph set has no ${String((action as Json).codePoint)}; it has ${Object.keys(MATERIAL_GLYPHS).map((k) => `0x${Number(k).toString(16).toUpperCase()}`).join(', ')}`);
+    }
+  }
+}
+
+// ---- contrast ----
+
+function argb(v: unknown): number | undefined {
+  return typeof v === 'string' && new RegExp(COLOUR_PATTERN).test(v) ? Number.parseInt(v.slice(2), 16) >>> 0 : undefined;
+}
+
+function over(top: number, bottom: number): number {
+  const a = ((top >>> 24) & 0xff) / 255;
+  const ch = (shift: number) => Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
+  return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+function luminance(c: number): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
+}
+
+export function contrastRatio(text: number, background: number): number {
+  const fg = over(text, background);
+  const [a, b] = [luminance(fg), luminance(background)].sort((x, y) => y - x) as [number, number];
+  return (a + 0.05) / (b + 0.05);
+}
+
+const hexText = (c: number) => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+
+function contrast(def: Json, report: Report) {
+  const needed = (style: Json | undefined) => {
+    const size = typeof style?.size === 'number' ? style.size : 14;
+    const bold = typeof style?.weight === 'number' && style.weight >= 700;
+    return size >= 24 || (bold && size >= 18.66) ? AA_LARGE : AA_NORMAL;
+  };
+  const pair = (p: JsonPath, what: string, style: Json | undefined, text: number | undefined, back: number | undefined) => {
+    if (text === undefined || back === undefined) return;
+    const ratio = contrastRatio(text, back);
+    const min = needed(style);
+    if (ratio < min) {
+      report.warn(p, `${what}: text ${hexText(text)} on ${hexText(back)} has contrast ${ratio.toFixed(2)}:1, under the ${min}:1 of WCAG AA`);
+    }
+  };
+  const theme = isObj(def.theme) ? def.theme : {};
+  const appBar = isObj(theme.appBar) ? theme.appBar : {};
+  const appScheme = isObj(theme.colourScheme) ? theme.colourScheme : {};
+  const barText = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? appBar.textTheme.h6
+    : isObj(theme.textTheme) && isObj(theme.textTheme.h6) ? theme.textTheme.h6 : undefined;
+  const barColour = appBar.background === null ? argb(appScheme.primary) : argb(appBar.background);
+  const screenThemes = isObj(def.screenThemes) ? def.screenThemes : {};
+  // The app bar lies over the page: a see-through bar is judged over each titled screen's page
+  // colour; one warning per pair of colours, at the title style, naming the screens.
+  const barTextPath: JsonPath = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? ['theme', 'appBar', 'textTheme', 'h6', 'colour'] : ['theme', 'textTheme', 'h6', 'colour'];
+  const textColour = argb(barText?.colour);
+  const byBackground = new Map<number, string[]>();
+  list(def.routes).forEach((r) => {
+    if (!isObj(r) || r.showTitle !== true || barColour === undefined) return;
+    const own = typeof r.theme === 'string' && isObj(screenThemes[r.theme]) ? (screenThemes[r.theme] as Json).colourScheme : undefined;
+    const page = argb((isObj(own) ? own : appScheme).background);
+    if (page === undefined) return;
+    const back = over(barColour, page);
+    byBackground.set(back, [...(byBackground.get(back) ?? []), String(r.route)]);
+  });
+  for (const [back, screens] of byBackground) {
+    const names = screens.length > 3 ? `${screens.slice(0, 3).join(', ')} and ${screens.length - 3} more` : screens.join(', ');
+    pair(barTextPath, `app-bar title on ${names}`, barText, textColour, back);
+  }
+  // Card captions lie on the overlay over the cover: judged over the darkest and lightest cover.
+  list(def.routes).forEach((r, i) => {
+    if (!isObj(r) || r.kind !== 'photoGallery') return;
+    for (const [parent, card] of entries(r.placements)) {
+      if (!isObj(card)) continue;
+      const overlay = argb(card.overlayColour);
+      if (overlay === undefined) continue;
+      const style = isObj(card.titleStyle) ? card.titleStyle : undefined;
+      const text = argb(style?.colour);
+      if (text === undefined) continue;
+      const worst = [over(overlay, 0xff000000), over(overlay, 0xffffffff)].sort((a, b) => contrastRatio(text, a) - contrastRatio(text, b))[0]!;
+      pair(['routes', i, 'placements', parent, 'titleStyle', 'colour'], `card caption "${String(card.title)}"`, style, text, worst);
+    }
+  });
+  // Drawer rows: body 1 on the drawer's background.
+  const drawer = isObj(def.drawer) ? def.drawer : {};
+  const scheme = isObj(drawer.colourScheme) ? drawer.colourScheme : {};
+  const body1 = isObj(drawer.textTheme) && isObj(drawer.textTheme.body1) ? drawer.textTheme.body1 : undefined;
+  const rowText = argb(body1?.colour) ?? argb(scheme.onBackground);
+  pair(body1 ? ['drawer', 'textTheme', 'body1', 'colour'] : ['drawer', 'colourScheme', 'onBackground'], 'drawer rows', body1, rowText, argb(scheme.background));
+}
+
+// ---- pictures ----
+
+interface PictureRef {
+  readonly path: JsonPath;
+  readonly file: string;
+  readonly role: 'picture' | 'cover' | 'background';
+  readonly gallery?: number;
+}
+
+function pictureRefs(def: Json): PictureRef[] {
+  const out: PictureRef[] = [];
+  list(def.routes).forEach((r, i) => {
+    if (!isObj(r)) return;
+    if (typeof r.backgroundImage === 'string') out.push({ path: ['routes', i, 'backgroundImage'], file: r.backgroundImage, role: 'background' });
+    list(r.pictures).forEach((p, j) => {
+      if (isObj(p) && typeof p.image === 'string') out.push({ path: ['routes', i, 'pictures', j, 'image'], file: p.image, role: 'picture', gallery: i });
+    });
+    for (const [parent, card] of entries(r.placements)) {
+      if (isObj(card) && typeof card.coverImage === 'string') out.push({ path: ['routes', i, 'placements', parent, 'coverImage'], file: card.coverImage, role: 'cover' });
+    }
+  });
+  return out;
+}
+
+async function pictures(def: Json, appDir: string, report: Report) {
+  const publicDir = path.resolve(appPublicDir(appDir));
+  const refs = pictureRefs(def);
+  const seenInGallery = new Map<string, JsonPath>();
+  const results = new Map<string, Promise<{ error?: string; width?: number; height?: number; hash?: string }>>();
+  const inspect = (file: string) => {
+    let job = results.get(file);
+    if (!job) {
+      job = (async () => {
+        const full = path.resolve(publicDir, file);
+        if (path.isAbsolute(file) || !full.startsWith(publicDir + path.sep)) return { error: 'must be a path inside the app folder\'s public/' };
+        if (!existsSync(full) || !statSync(full).isFile()) return { error: `no such file: ${path.relative(process.cwd(), full)}` };
+        if (statSync(full).size > MAX_PICTURE_BYTES) return { error: `larger than ${MAX_PICTURE_BYTES / 1048576} MB` };
+        try {
+          const bytes = readFileSync(full);
+          const meta = await sharp(bytes, { limitInputPixels: 100_000_000 }).metadata();
+          if (!meta.width || !meta.height) return { error: 'does not decode as a picture' };
+          return { width: meta.width, height: meta.height, hash: createHash('sha1').update(bytes).digest('hex') };
+        } catch (e) {
+          return { error: `does not decode as a picture (${e instanceof Error ? e.message : String(e)})` };
+        }
+      })();
+      results.set(file, job);
+    }
+    return job;
+  };
+  const checked = await Promise.all(refs.map(async (ref) => ({ ref, info: await inspect(ref.file) })));
+  for (const { ref, info } of checked) {
+    if (info.error) {
+      report.error(ref.path, `${ref.role} "${ref.file}" ${info.error}`);
+      continue;
+    }
+    if (ref.role !== 'picture') continue;
+    const { width = 0, height = 0 } = info;
+    if (width < MIN_PICTURE_WIDTH) report.warn(ref.path, `picture is ${width}×${height}: under ${MIN_PICTURE_WIDTH} wide, it looks soft on a ${MIN_PICTURE_WIDTH}-wide phone screen`);
+    if (Math.max(width, height) > MAX_PICTURE_SIDE) report.warn(ref.path, `picture is ${width}×${height}: over ${MAX_PICTURE_SIDE} px on a side, it costs memory and download size for nothing`);
+    const same = `${ref.gallery}|${info.hash}`;
+    const first = seenInGallery.get(same);
+    if (first) report.warn(ref.path, `the same picture as ${formatPath(first)}, twice in one gallery`);
+    else seenInGallery.set(same, ref.path);
+  }
+}
+
+// ---- the whole check ----
+
+function parseProblems(errors: readonly ParseError[], report: Report) {
+  for (const e of errors) {
+    report.error([], `not valid JSON: ${printParseErrorCode(e.error).replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase()}`, { offset: e.offset });
+  }
+}
+
+/** Checks an app folder: its definition, the names and links in it, its fonts, icons and pictures. */
+export async function checkApp(appDir: string, options: { root?: string } = {}): Promise<CheckResult> {
+  const root = options.root ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const file = definitionPath(appDir);
+  const done = (report: Report): CheckResult => {
+    const sorted = [...report.problems].sort((a, b) => a.line - b.line || a.column - b.column);
+    return { file, errors: sorted.filter((p) => p.severity === 'error'), warnings: sorted.filter((p) => p.severity === 'warning') };
+  };
+  if (!existsSync(file)) {
+    const report = new Report(undefined, '');
+    report.error([], `no ${DEFINITION_FILE} in ${appDir}`);
+    return done(report);
+  }
+  const text = readFileSync(file, 'utf8');
+  if (text.length > MAX_DEFINITION_BYTES) {
+    const report = new Report(undefined, '');
+    report.error([], `the definition is larger than ${MAX_DEFINITION_BYTES} bytes`);
+    return done(report);
+  }
+  const parseErrors: ParseError[] = [];
+  const tree = parseTree(text, parseErrors, { allowTrailingComma: false, disallowComments: false });
+  const report = new Report(tree, text);
+  if (parseErrors.length > 0 || !tree) {
+    parseProblems(parseErrors, report);
+    return done(report);
+  }
+  const value = nodeValue(tree);
+  duplicateKeys(tree, report);
+  schemaErrors(value, report);
+  if (isObj(value)) {
+    meaning(value, report, fontCatalogue(root), root);
+    contrast(value, report);
+    await pictures(value, appDir, report);
+  }
+  return done(report);
+}
+
+function nodeValue(node: Node): unknown {
+  switch (node.type) {
+    case 'object': {
+      const out: Record<string, unknown> = {};
+      for (const prop of node.children ?? []) {
+        const [k, v] = prop.children ?? [];
+        if (k && v) out[k.value as string] = nodeValue(v);
+      }
+      return out;
+    }
+    case 'array':
+      return (node.children ?? []).map(nodeValue);
+    default:
+      return node.value;
+  }
+}
+
+/** One line per problem: file:line:column, severity, path and message. */
+export function formatProblems(result: CheckResult, cwd = process.cwd()): string {
+  const file = path.relative(cwd, result.file) || result.file;
+  const line = (p: Problem) => `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
+  return [...result.errors, ...result.warnings].sort((a, b) => a.line - b.line || a.column - b.column).map(line).join('\n');
+}
+
