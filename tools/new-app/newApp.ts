@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppDefinition } from '../../src/core/config/definition';
+// @ts-expect-error: a plain JavaScript module without types
+import { formatDefinition } from '../app/format.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { inPool, packagePicture, type Written } from './pictures.js';
@@ -155,14 +157,23 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       ...(options.headings ? { headings: options.headings } : {}),
     });
     if (options.customise) definition = options.customise(definition);
-    await writeFile(path.join(tmp, DEFINITION_FILE), `${JSON.stringify(definition, null, 2)}\n`);
+    const header = [
+      `${name}: made by npm run new-app from ${path.basename(options.source)}. Format: app.schema.json at the top of the repository.`,
+      'Check with npm run check-app -- apps/' + id + '. Picture paths are relative to public/ in this folder;',
+      'build settings (names, ids, keys) live in .env here.',
+    ];
+    await writeFile(path.join(tmp, DEFINITION_FILE), (formatDefinition as (d: unknown, h: string[]) => string)(definition, header));
     await writeFile(path.join(tmp, '.env'), envText(name, id));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
       await copyFile(path.join(target, '.env.local'), path.join(tmp, '.env.local'));
     }
 
-    const outcome = await options.check(tmp);
+    // Problems are named by the file they will be in, not by the temporary folder.
+    const checked = await options.check(tmp);
+    const file = `${path.relative(process.cwd(), target) || target}/${DEFINITION_FILE}`;
+    const at = (lines: readonly string[]) => lines.map((l) => `${file}:${l}`);
+    const outcome = { errors: at(checked.errors), warnings: at(checked.warnings) };
     if (outcome.errors.length > 0) {
       throw new NewAppError(`The new app did not pass the check, so nothing was written:\n${outcome.errors.join('\n')}`);
     }

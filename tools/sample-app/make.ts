@@ -85,7 +85,7 @@ export function customise(d: AppDefinition): AppDefinition {
       r.gridColumns = 3;
       for (const card of Object.values(r.placements)) {
         card.shape = { radius: 24, border: { colour: AMBER, width: 2 } };
-        card.overlayColour = '0x661B2A49';
+        card.overlayColour = '0xB30F1A30';
         if (card.titleStyle) card.titleStyle = { ...card.titleStyle, colour: '0xFFFFFFFF' };
         // The featured card fills the two columns and is square; carousel cards keep their shape.
         if (card.span.cross === 3 && card.span.main === 2) card.span = { cross: 2, main: 2 };

@@ -8,15 +8,16 @@ import sharp from 'sharp';
 interface Palette { readonly sky: [string, string]; readonly sun: string; readonly land: [string, string, string] }
 interface SampleGallery { readonly folder: string; readonly palette: Palette; readonly pictures: readonly string[]; readonly cover?: boolean }
 
-// Spring, Summer, Autumn, Winter, and a group "Sea" with Dawn and Storm.
+// Spring, Summer, Autumn, Winter (numbered, so that they sort in season order), and a group
+// "Sea" with Dawn and Storm.
 const GALLERIES: readonly SampleGallery[] = [
-  { folder: 'Весна', palette: { sky: ['#bfe3f2', '#f4f1de'], sun: '#fff4b8', land: ['#9ccc65', '#7cb342', '#558b2f'] },
+  { folder: '1 Весна', palette: { sky: ['#bfe3f2', '#f4f1de'], sun: '#fff4b8', land: ['#9ccc65', '#7cb342', '#558b2f'] },
     pictures: ['01 Первые листья', '02 Ручей', '03 Сад в цвету', '04 Тёплый ветер'], cover: true },
-  { folder: 'Лето', palette: { sky: ['#4fc3f7', '#e1f5fe'], sun: '#ffeb3b', land: ['#c0ca33', '#9e9d24', '#827717'] },
+  { folder: '2 Лето', palette: { sky: ['#4fc3f7', '#e1f5fe'], sun: '#ffeb3b', land: ['#c0ca33', '#9e9d24', '#827717'] },
     pictures: ['01 Полдень', '02 Поле ржи', '03 Жаркий день'] },
-  { folder: 'Осень', palette: { sky: ['#ffcc80', '#fff3e0'], sun: '#ff7043', land: ['#e65100', '#bf360c', '#6d4c41'] },
+  { folder: '3 Осень', palette: { sky: ['#ffcc80', '#fff3e0'], sun: '#ff7043', land: ['#e65100', '#bf360c', '#6d4c41'] },
     pictures: ['01 Золотой лес', '02 Листопад', '03 Туман над рекой', '04 Рябина'] },
-  { folder: 'Зима', palette: { sky: ['#90a4ae', '#eceff1'], sun: '#ffffff', land: ['#ffffff', '#e3f2fd', '#cfd8dc'] },
+  { folder: '4 Зима', palette: { sky: ['#90a4ae', '#eceff1'], sun: '#ffffff', land: ['#ffffff', '#e3f2fd', '#cfd8dc'] },
     pictures: ['01 Первый снег', '02 Иней', '03 Тихая ночь'] },
   { folder: 'Море/Рассвет', palette: { sky: ['#f8bbd0', '#fff8e1'], sun: '#ffd54f', land: ['#4dd0e1', '#0097a7', '#006064'] },
     pictures: ['01 Штиль', '02 Розовый берег', '03 Чайки'] },
@@ -72,9 +73,9 @@ async function draw(svg: string, file: string): Promise<void> {
 /** Writes the sample pictures folder into `out` (which should be empty). */
 export async function renderSamplePictures(out: string): Promise<number> {
   const jobs: Promise<void>[] = [];
-  const seasons: Palette = GALLERIES[3]!.palette;
+  const night: Palette = { sky: ['#0f1a30', '#1b2a49'], sun: '#ffe0a3', land: ['#22324f', '#17243d', '#0b1322'] };
   await mkdir(out, { recursive: true });
-  jobs.push(draw(scene(seasons, 720, 1280, 'background'), path.join(out, 'background.png')));
+  jobs.push(draw(scene(night, 720, 1280, 'background'), path.join(out, 'background.png')));
   jobs.push(draw(scene(GALLERIES[0]!.palette, 1024, 1024, 'icon'), path.join(out, 'icon.png')));
   for (const g of GALLERIES) {
     const dir = path.join(out, ...g.folder.split('/'));
