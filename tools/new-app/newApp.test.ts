@@ -178,3 +178,23 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     expect((await readdir(apps)).sort()).toEqual(['taken']);
   });
 });
+
+describe('the new-app command', () => {
+  it('writes under the checkout\'s apps/ and answers with exit codes', async () => {
+    const { main } = await import('./cli');
+    const root = path.join(work, 'checkout');
+    const quiet = { log: console.log, error: console.error, warn: console.warn };
+    const said: string[] = [];
+    console.log = console.error = console.warn = (line: string) => void said.push(line);
+    try {
+      expect(await main([], root, check)).toBe(2);
+      expect(await main([path.join(work, 'empty')], root, check)).toBe(1);
+      expect(await main([path.join(work, 'good'), '--name', 'Cats $5'], root, check)).toBe(0);
+    } finally {
+      Object.assign(console, quiet);
+    }
+    expect(said[0]).toMatch(/^Give exactly one pictures folder\.\nUsage: npm run new-app/);
+    expect(said[1]).toMatch(/^No pictures found/);
+    expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
+  });
+});

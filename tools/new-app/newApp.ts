@@ -63,11 +63,12 @@ async function exists(p: string): Promise<boolean> {
 }
 
 /** A display name that .env can carry as it is ("$" is escaped there; quotes and backslashes cannot be). */
-function checkedName(name: string): string {
+function checkedName(name: string, given: boolean): string {
+  const hint = given ? 'leave them out' : 'give a name with --name';
   const n = name.normalize('NFC').replace(/\s+/g, ' ').trim();
   if (n === '') throw new NewAppError('The display name is empty. Give one with --name "My Pictures".');
   if (n.length > MAX_NAME) throw new NewAppError(`The display name has ${n.length} characters; keep it to ${MAX_NAME} (phones show about 12 under the icon).`);
-  if (/["\\\p{Cc}]/u.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a double quote, backslash or control character; leave them out.`);
+  if (/["\\\p{Cc}]/u.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a double quote, backslash or control character; ${hint}.`);
   return n;
 }
 
@@ -89,8 +90,8 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const plan = await scanFolder(options.source);
   for (const note of plan.notes) log(note);
 
-  const name = checkedName(options.name ?? plan.title);
-  const id = options.id ?? appIdFrom(name);
+  const name = checkedName(options.name ?? plan.title, options.name !== undefined);
+  const id = options.id ?? (appIdFrom(name) || appIdFrom(plan.title));
   if (!APP_ID.test(id)) {
     throw new NewAppError(
       id === ''
@@ -181,7 +182,12 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
     if (replacing) {
       const old = path.join(appsDir, `.old-${id}-${randomBytes(4).toString('hex')}`);
       await rename(target, old);
-      await rename(tmp, target);
+      try {
+        await rename(tmp, target);
+      } catch (e) {
+        await rename(old, target);
+        throw e;
+      }
       await rm(old, { recursive: true, force: true });
     } else {
       await rename(tmp, target);

@@ -46,23 +46,28 @@ export async function packagePicture(source: string, target: string, format: Pac
   }
 }
 
-/** Runs the jobs a few at a time; every failure is reported together, after all have run. */
+/**
+ * Runs the jobs a few at a time. Unreadable pictures are all reported together once every job
+ * has run; any other failure (a full disk) stops new jobs and is thrown when the running ones end.
+ */
 export async function inPool<T>(jobs: readonly (() => Promise<T>)[], size = Math.max(2, availableParallelism())): Promise<T[]> {
   const results = new Array<T>(jobs.length);
   const failures: string[] = [];
+  let fatal: { error: unknown } | undefined;
   let next = 0;
   const worker = async () => {
-    while (next < jobs.length) {
+    while (next < jobs.length && !fatal) {
       const i = next++;
       try {
         results[i] = await jobs[i]!();
       } catch (e) {
-        if (!(e instanceof PictureError)) throw e;
-        failures.push(e.message);
+        if (e instanceof PictureError) failures.push(e.message);
+        else fatal ??= { error: e };
       }
     }
   };
   await Promise.all(Array.from({ length: Math.min(size, jobs.length) }, worker));
+  if (fatal) throw fatal.error;
   if (failures.length > 0) throw new PictureError(failures.sort().join('\n'));
   return results;
 }

@@ -6,7 +6,7 @@
 //   <folder>/<name>/<sub>/…          a group: each subfolder a gallery (pictures deeper down
 //                                    belong to it, in path order); the group's own loose
 //                                    pictures make one more gallery, first
-import { lstat, readdir } from 'node:fs/promises';
+import { lstat, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { byName, readableTitle } from './names.js';
 
@@ -114,7 +114,7 @@ export async function scanFolder(root: string): Promise<FolderPlan> {
 
   let top: Listing;
   try {
-    if (!(await lstat(root)).isDirectory()) throw new FolderError(`${root} is not a folder. Give the folder that holds the pictures.`);
+    if (!(await stat(root)).isDirectory()) throw new FolderError(`${root} is not a folder. Give the folder that holds the pictures.`);
     top = await list(root, '');
   } catch (e) {
     if (e instanceof FolderError) throw e;
