@@ -1,5 +1,6 @@
 // The app definition that new-app writes: a starter theme, a dashboard of a featured card and
-// title rows with carousels, one gallery screen per gallery, About, and a drawer listing them all.
+// title rows with carousels, one gallery screen per gallery, About, and a drawer listing them all
+// (the drawer draws its own About entry at the bottom).
 import type {
   AppDefinition,
   DefinitionCard,
@@ -35,6 +36,8 @@ export interface DefinitionInput {
   /** Ungrouped galleries first (no title), then the groups; the first gallery is the featured one. */
   readonly groups: readonly PackagedGroup[];
   readonly background?: string;
+  /** The background picture is dark on the whole: the title rows over it are drawn light. */
+  readonly backgroundIsDark?: boolean;
   readonly schemaPath: string;
   /** First line of the drawer header. */
   readonly displayName: string;
@@ -91,8 +94,8 @@ function card(g: PackagedGallery, span: DefinitionCard['span']): DefinitionCard 
   };
 }
 
-function titleRow(title: string): DefinitionSection {
-  return { kind: 'titleRow', title, titleStyle: style(22, 700, INK), subtitleStyle: style(14, 400, INK), padding: [20, 24, 20, 4], span: FULL_WIDTH };
+function titleRow(title: string, colour: string): DefinitionSection {
+  return { kind: 'titleRow', title, titleStyle: style(22, 700, colour), subtitleStyle: style(14, 400, colour), padding: [20, 24, 20, 4], span: FULL_WIDTH };
 }
 
 /** Search words of a gallery: its own title and its picture titles, each once. */
@@ -102,6 +105,7 @@ export function galleryKeywords(g: PackagedGallery): string[] {
 
 export function buildDefinition(input: DefinitionInput): AppDefinition {
   const HEADING = { ...HEADINGS, ...input.headings };
+  const rowColour = input.background && input.backgroundIsDark ? WHITE : INK;
   const dashboardRoute = `/dashboard_${input.dashboardSuffix}`;
   const galleries = input.groups.flatMap((group) => group.galleries);
   const featured = galleries[0]!;
@@ -109,14 +113,14 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
 
   const featuredKey = `titlelistgroup_${input.featuredSuffix}`;
   const layout = [{ route: dashboardRoute, key: featuredKey }, { route: galleryRoute(featured.suffix), key: dashboardRoute }];
-  const placements: Record<string, DefinitionSection> = { [featuredKey]: titleRow(HEADING.featured) };
+  const placements: Record<string, DefinitionSection> = { [featuredKey]: titleRow(HEADING.featured, rowColour) };
   for (const group of input.groups) {
     const members = group.galleries.filter((g) => g !== featured);
     if (members.length === 0) continue;
     const carouselKey = `carouselgroup_${group.suffix}`;
     const headingKey = `titlecarouselgroup_${group.suffix}`;
     for (const g of members) parents.set(g, `/${carouselKey}`);
-    placements[headingKey] = titleRow(group.title ?? HEADING.galleries);
+    placements[headingKey] = titleRow(group.title ?? HEADING.galleries, rowColour);
     placements[carouselKey] = {
       kind: 'carousel',
       links: members.map((g) => ({ route: galleryRoute(g.suffix), key: `/${carouselKey}` })),
@@ -191,7 +195,6 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     if (group.title !== undefined) entries.push({ kind: 'sectionHeader', text: group.title });
     for (const g of group.galleries) entries.push({ kind: 'screenLink', route: galleryRoute(g.suffix) });
   }
-  entries.push(divider, { kind: 'screenLink', route: '/about' });
 
   return {
     $schema: input.schemaPath,
@@ -222,7 +225,8 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
       headerSubtitle: '',
       entries,
       colourScheme: SCHEME,
-      textTheme: { h5: style(22, 700, INK), body1: style(16, 500, INK) },
+      // h5 is the header's title, on the primary colour.
+      textTheme: { h5: style(22, 700, WHITE), body1: style(16, 500, INK) },
       iconTheme: { colour: SCHEME.primary, size: 24, opacity: 1 },
     },
     bannerUnits: ['admobBannerId'],

@@ -9,9 +9,10 @@ import { newApp, type NewAppOptions } from './newApp';
 
 let work: string;
 
-async function picture(file: string, width: number, height: number, orientation?: number): Promise<void> {
+async function picture(file: string, width: number, height: number, orientation?: number, dark = false): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true });
-  let img = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 40 } } });
+  const background = dark ? { r: 20, g: 30, b: 60 } : { r: 200, g: 120, b: 40 };
+  let img = sharp({ create: { width, height, channels: 3, background } });
   if (orientation) img = img.withMetadata({ orientation });
   const ext = path.extname(file).toLowerCase();
   await (ext === '.png' ? img.png() : ext === '.webp' ? img.webp() : img.jpeg()).toFile(file);
@@ -19,7 +20,7 @@ async function picture(file: string, width: number, height: number, orientation?
 
 /** A customer folder: spaces and non-ASCII in names, a group with nested folders, a stray text file. */
 async function customerFolder(root: string): Promise<void> {
-  await picture(path.join(root, 'background.jpg'), 72, 128);
+  await picture(path.join(root, 'background.jpg'), 72, 128, undefined, true);
   await picture(path.join(root, 'icon.png'), 64, 64);
   await writeFile(path.join(root, 'notes.txt'), 'not a picture');
   await writeFile(path.join(root, '.DS_Store'), '');
@@ -81,7 +82,7 @@ describe('new-app on a customer folder', () => {
       ['Año 2020', ['Playa del sol', 'Montaña']],
     ]);
     expect(definition.drawer.entries.map((e) => (e.kind === 'sectionHeader' ? e.text : e.kind))).toEqual([
-      'screenLink', 'divider', 'screenLink', 'Viajes', 'screenLink', 'screenLink', 'divider', 'screenLink',
+      'screenLink', 'divider', 'screenLink', 'Viajes', 'screenLink', 'screenLink',
     ]);
   });
 
@@ -107,6 +108,8 @@ describe('new-app on a customer folder', () => {
     expect(dashboard.placements[carousel]).toMatchObject({ links: rest.map((g) => ({ route: g.route, key: `/${carousel}` })) });
     expect(rest.map((g) => Object.keys(g.placements))).toEqual([[`/${carousel}`], [`/${carousel}`]]);
     expect(new Set(definition.routes.map((r) => r.route)).size).toBe(definition.routes.length);
+    // Headings over the dark background picture are drawn light.
+    expect(dashboard.placements[keys[0]!]).toMatchObject({ kind: 'titleRow', title: 'Featured', titleStyle: { colour: '0xFFFFFFFF' } });
   });
 
   it('finds a gallery by its own title and its picture titles', () => {

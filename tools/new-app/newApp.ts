@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 // @ts-expect-error: a plain JavaScript module without types
 import { formatDefinition } from '../app/format.mjs';
@@ -84,6 +85,14 @@ function envText(name: string, id: string): string {
   ].join('\n');
 }
 
+/** Whether a picture is dark on the whole (mean luminance under half). */
+async function isDark(file: string): Promise<boolean> {
+  const { channels } = await sharp(file).stats();
+  const means = channels.map((c) => c.mean);
+  const [r, g, b] = means.length >= 3 ? means : [means[0]!, means[0]!, means[0]!];
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
+}
+
 export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const started = Date.now();
   const log = options.log ?? (() => {});
@@ -148,11 +157,12 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of 1024×1024 or more`);
     }
 
+    const backgroundIsDark = background ? await isDark(path.join(tmp, 'public', background)) : false;
     let definition = buildDefinition({
       dashboardSuffix,
       featuredSuffix,
       groups,
-      ...(background ? { background } : {}),
+      ...(background ? { background, backgroundIsDark } : {}),
       schemaPath: '../../app.schema.json',
       displayName: name,
       ...(options.headings ? { headings: options.headings } : {}),
