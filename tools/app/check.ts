@@ -8,11 +8,11 @@ import { Ajv, type ErrorObject } from 'ajv';
 import { closest, distance } from 'fastest-levenshtein';
 import { findNodeAtLocation, parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser';
 import sharp from 'sharp';
-import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition';
-import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs';
-import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath } from './definitionFile';
-import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts';
-import { appPublicDir } from './plugin';
+import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
+import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
+import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath } from './definitionFile.js';
+import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
+import { appPublicDir } from './plugin.js';
 
 export type Severity = 'error' | 'warning';
 export type JsonPath = readonly (string | number)[];

@@ -1,6 +1,6 @@
 // Vite plugin of the app being built: compiles its definition in, serves its pictures as the
 // public folder and bundles only the fonts its definition needs.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
@@ -31,10 +31,11 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     name: 'app-definition',
     enforce: 'pre',
     config(config) {
-      // A public folder that does not exist (e.g. the repository's own, from before the apps
-      // folder) falls back to the app's pictures, so every page serves the same paths.
+      // A public folder that does not exist or is empty (e.g. the repository's own, from before
+      // the apps folder) falls back to the app's pictures, so every page serves the same paths.
       const wanted = config.publicDir;
-      if (wanted === undefined || (typeof wanted === 'string' && !existsSync(path.resolve(config.root ?? options.root, wanted)))) {
+      const folder = typeof wanted === 'string' ? path.resolve(config.root ?? options.root, wanted) : undefined;
+      if (wanted === undefined || (folder !== undefined && (!existsSync(folder) || readdirSync(folder).length === 0))) {
         return { publicDir: appPublicDir(appDir) };
       }
       return undefined;

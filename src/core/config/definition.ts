@@ -3,8 +3,8 @@
 // the check validates against the schema, and app.schema.json is written from it
 // (`npm run write-schema`; a unit test keeps the committed file in step).
 import { Type, type Static, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
-import { ACTION_NAMES, AD_UNIT_SETTINGS, FONT_WEIGHTS, ICON_FONT_FAMILY } from './definition-names';
-import { TEXT_ROLES } from './types';
+import { ACTION_NAMES, AD_UNIT_SETTINGS, FONT_WEIGHTS, ICON_FONT_FAMILY } from './definition-names.js';
+import { TEXT_ROLES } from './types.js';
 
 const closed = { additionalProperties: false } as const;
 

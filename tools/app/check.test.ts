@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { checkApp, contrastRatio, type Problem } from './check.js';
+import { formatDefinition } from './format.mjs';
+
+const DASH = '/dashboard_1700000000_0123456789';
+const GAL = '/photogallery_1700000001_abcdef0123';
+const ROW = 'titlelistgroup_1700000002_aaaaaaaaaa';
+const CAR = 'carouselgroup_1700000003_bbbbbbbbbb';
+const dir = 'downloaded_assets/photogallery_1700000001_abcdef0123';
+
+const style = (colour: string, size = 20) => ({ fontFamily: 'Lato', size, weight: 700, italic: false, colour });
+const roboto = { fontFamily: 'Roboto', size: 14, weight: 300, italic: false, colour: '0xFF000000' };
+const scheme = {
+  primary: '0xFF202020', primaryVariant: '0xFF101010', secondary: '0xFF0E5A65', secondaryVariant: '0xFF0B4B54',
+  surface: '0xFFFFFFFF', background: '0xFFFFFFFF', error: '0xFFB00020', onPrimary: '0xFFFFFFFF', onSecondary: '0xFF000000',
+  onSurface: '0xFF000000', onBackground: '0xFF000000', onError: '0xFFFFFFFF', brightness: 'light',
+};
+const screen = { searchKeywords: [], navigationType: 'backButton', showTitle: true, actions: ['about'], showBanner: false, bannerNetworks: [], interstitialNetworks: [] };
+const icon = { fontFamily: 'FontAwesome5_Solid', codePoint: '0xF302' };
+
+/** A small app with nothing wrong in it: one dashboard, one gallery, About. */
+function base() {
+  return {
+    $schema: '../../app.schema.json',
+    version: '1.0',
+    initialRoute: DASH,
+    theme: {
+      colourScheme: scheme,
+      textTheme: Object.fromEntries(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'].map((r) => [r, roboto])),
+      iconStyle: { size: 20, opacity: 1 },
+      primaryIconStyle: { size: 20, opacity: 1 },
+      cardShape: { radius: 5, border: null },
+      appBar: {
+        brightness: 'dark', background: '0xFF202020',
+        iconStyle: { colour: '0xFFFFFFFF', size: 24, opacity: 1 }, actionsIconStyle: { colour: '0xFFFFFFFF', size: 24, opacity: 1 },
+        textTheme: { h6: style('0xFFFFFFFF') },
+      },
+    },
+    screenThemes: { gallery: { cardShape: { radius: 10, border: null } } },
+    appBarActions: {
+      about: { codePoint: '0xE7DA', size: 24, padding: 8, label: 'About', menuText: 'About', menuHeight: 48 },
+      search: { codePoint: '0xE8B6', size: 24, padding: 8, label: 'Search', menuText: 'Search', menuHeight: 48 },
+    },
+    routes: [
+      {
+        kind: 'dashboard', route: DASH, title: 'Home', icon: { ...icon, codePoint: '0xF00A' }, ...screen, navigationType: 'drawer', showTitle: false,
+        layout: [{ route: DASH, key: ROW }, { route: DASH, key: CAR }],
+        columns: 3, appBarHeight: 56,
+        placements: {
+          [ROW]: { kind: 'titleRow', title: 'Featured', titleStyle: style('0xFF000000', 25), padding: [40, 20, 0, 0], span: { cross: 3, main: 'fit' } },
+          [CAR]: { kind: 'carousel', links: [{ route: GAL, key: `/${CAR}` }], layoutNumbers: [3, 2, 3, 0.94], span: { cross: 3, main: 'fit' } },
+        },
+      },
+      {
+        kind: 'photoGallery', route: GAL, title: 'Sea', icon, ...screen, theme: 'gallery',
+        pictures: [
+          { image: `${dir}/file_1700000001001.webp`, title: 'One', fileName: '1.webp' },
+          { image: `${dir}/file_1700000001002.webp`, title: 'Two', fileName: '2.webp' },
+        ],
+        gridColumns: 2, tileStyle: 'imageOnly',
+        placements: {
+          [`/${CAR}`]: {
+            title: 'Sea', subtitle: '', coverImage: `${dir}/file_1700000001000.jpg`, titleStyle: style('0xFFFFFFFF'),
+            iconTheme: { colour: '0xFF000000', size: 20, opacity: 1 }, padding: [20, 10, 20, 10], shape: { radius: 10, border: null },
+            backgroundColour: '0x00000000', overlayColour: '0xE0000000', span: { cross: 3, main: 4 },
+          },
+        },
+      },
+      { kind: 'about', route: '/about', title: 'About', icon: { ...icon, codePoint: '0xF129' }, ...screen, navigationType: 'null', aboutVersion: '1.0.0' },
+    ],
+    drawer: {
+      headerTitle: 'Header', headerSubtitle: '',
+      entries: [{ kind: 'screenLink', route: DASH }, { kind: 'divider', height: 10, thickness: 1, indent: 15 }, { kind: 'screenLink', route: GAL }],
+      colourScheme: { ...scheme, background: '0xFF000000', onBackground: '0xFFFFFFFF' },
+      textTheme: { body1: { ...roboto, size: 16, colour: '0xFFFFFFFF' } },
+      iconTheme: { colour: '0xFFFFFFFF', size: 34, opacity: 1 },
+    },
+    bannerUnits: ['admobBannerId'],
+    interstitialUnits: ['admobInterstitialId'],
+    interstitialIntervalMs: 60000,
+    stats: { enabled: true },
+    rateApp: { enabled: true, minDays: 1, remindDays: 2, message: 'Rate this app, please.' },
+  };
+}
+
+let root: string;
+let count = 0;
+
+async function picture(file: string, width: number, height: number, shade: number, format: 'webp' | 'jpeg' = 'webp') {
+  await mkdir(path.dirname(file), { recursive: true });
+  const img = sharp({ create: { width, height, channels: 3, background: { r: shade, g: 100, b: 200 } } });
+  await (format === 'jpeg' ? img.jpeg() : img.webp()).toFile(file);
+}
+
+/** An app folder holding the text as its definition, beside the base app's pictures. */
+async function app(text: string): Promise<string> {
+  const appDir = path.join(root, `app${count++}`);
+  const pub = path.join(appDir, 'public', dir);
+  await picture(path.join(pub, 'file_1700000001000.jpg'), 1080, 1080, 10, 'jpeg');
+  await picture(path.join(pub, 'file_1700000001001.webp'), 1080, 1920, 20);
+  await picture(path.join(pub, 'file_1700000001002.webp'), 1080, 1920, 30);
+  await writeFile(path.join(appDir, 'app.jsonc'), text);
+  return appDir;
+}
+
+const baseText = () => formatDefinition(base(), ['a test app']);
+
+function position(text: string, marker: string): { line: number; column: number } {
+  const offset = text.indexOf(marker);
+  if (offset < 0) throw new Error(`marker ${marker} not in the text`);
+  const before = text.slice(0, offset).split('\n');
+  return { line: before.length, column: before[before.length - 1]!.length + 1 };
+}
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'check-app-'));
+});
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('checkApp', { timeout: 30_000 }, () => {
+  it('finds nothing wrong in a sound app, and nothing in the demo but warnings', async () => {
+    const sound = await checkApp(await app(baseText()));
+    expect([...sound.errors, ...sound.warnings]).toEqual([]);
+    const demo = await checkApp('apps/demo');
+    expect(demo.errors).toEqual([]);
+  });
+
+  // Each case: an edit of the sound app's text, the marker where the problem stands (its
+  // line:column is checked), the JSON path and words of the message, and the suggestion.
+  const errorCases: {
+    name: string; edit: (t: string) => string; marker: string; path: string; says: RegExp; suggestion?: string;
+  }[] = [
+    { name: 'not JSON', edit: (t) => t.replace('"version": "1.0",', '"version": "1.0"'), marker: '"initialRoute"', path: '', says: /not valid JSON: comma expected/ },
+    { name: 'unknown field', edit: (t) => t.replace('"title": "Sea",\n      "icon"', '"titel": "Sea",\n      "icon"'), marker: '"titel"', path: 'routes[1].titel', says: /unknown field "titel"/, suggestion: 'title' },
+    { name: 'missing field', edit: (t) => t.replace('      "gridColumns": 2,\n', ''), marker: `{\n      "kind": "photoGallery"`, path: 'routes[1]', says: /missing field "gridColumns"/ },
+    { name: 'wrong type', edit: (t) => t.replace('"interstitialIntervalMs": 60000', '"interstitialIntervalMs": "60000"'), marker: '"60000"', path: 'interstitialIntervalMs', says: /expected a whole number, found "60000"/ },
+    { name: 'wrong value of a fixed list', edit: (t) => t.replace('"brightness": "dark"', '"brightness": "drak"'), marker: '"drak"', path: 'theme.appBar.brightness', says: /expected one of "light", "dark"/, suggestion: 'dark' },
+    { name: 'unknown kind', edit: (t) => t.replace('"kind": "about"', '"kind": "abuot"'), marker: '"abuot"', path: 'routes[2].kind', says: /unknown kind "abuot"/, suggestion: 'about' },
+    { name: 'link to no route', edit: (t) => t.replace(`{ "route": "${GAL}", "key": "/${CAR}" }`, `{ "route": "${GAL.replace('abcdef', 'abcdee')}", "key": "/${CAR}" }`), marker: `"${GAL.replace('abcdef', 'abcdee')}"`, path: `routes[0].placements.${CAR}.links[0].route`, says: /is no route of this app/, suggestion: GAL },
+    { name: 'link to no section key', edit: (t) => t.replace(`{ "route": "${DASH}", "key": "${ROW}" }`, `{ "route": "${DASH}", "key": "${ROW.replace('aaaa', 'aaab')}" }`), marker: `"${ROW.replace('aaaa', 'aaab')}"`, path: 'routes[0].layout[0].key', says: /is no key in the placements/, suggestion: ROW },
+    { name: 'drawer link to no route', edit: (t) => t.replace(`{ "kind": "screenLink", "route": "${DASH}" }`, '{ "kind": "screenLink", "route": "/abuot" }'), marker: '"/abuot"', path: 'drawer.entries[0].route', says: /is no route/, suggestion: '/about' },
+    { name: 'malformed route name', edit: (t) => t.replaceAll(GAL, '/photogallery_17_abc'), marker: '"/photogallery_17_abc",\n      "title": "Sea"', path: 'routes[1].route', says: /malformed route name .*"\/photogallery_" \+ 10-digit seconds/ },
+    { name: 'duplicate route', edit: (t) => t.replace('"route": "/about"', `"route": "${GAL}"`), marker: `"${GAL}",\n      "title": "About"`, path: 'routes[2].route', says: /duplicate route .*routes\[1\] has it already/ },
+    { name: 'malformed section key', edit: (t) => t.replaceAll(ROW, 'titlegroup_1700000002_aaaaaaaaaa'), marker: '"titlegroup_1700000002_aaaaaaaaaa": {', path: 'routes[0].placements.titlegroup_1700000002_aaaaaaaaaa', says: /malformed section key/ },
+    { name: 'duplicate key in one object', edit: (t) => t.replace(`"${CAR}": {`, `"${ROW}": { "kind": "titleRow", "title": "Again", "padding": [0, 0, 0, 0], "span": { "cross": 3, "main": "fit" } },\n        "${CAR}": {`), marker: `"${ROW}": { "kind": "titleRow", "title": "Again"`, path: `routes[0].placements.${ROW}`, says: /appears twice/ },
+    { name: 'colour not ARGB', edit: (t) => t.replace('"overlayColour": "0xE0000000"', '"overlayColour": "#E0000000"'), marker: '"#E0000000"', path: `routes[1].placements["/${CAR}"].overlayColour`, says: /32-bit ARGB colour "0xAARRGGBB"/ },
+    { name: 'font family the build cannot bundle', edit: (t) => t.replace('{ "fontFamily": "Lato", "size": 25', '{ "fontFamily": "Latto", "size": 25'), marker: '"Latto"', path: `routes[0].placements.${ROW}.titleStyle.fontFamily`, says: /cannot bundle the font family "Latto"/, suggestion: 'Lato' },
+    { name: 'font weight the family lacks', edit: (t) => t.replace('"size": 25, "weight": 700', '"size": 25, "weight": 500'), marker: '500, "italic"', path: `routes[0].placements.${ROW}.titleStyle.weight`, says: /Lato has no weight 500; it has 100, 300, 400, 700, 900/ },
+    { name: 'icon the icon font lacks', edit: (t) => t.replace('"codePoint": "0xF129"', '"codePoint": "0xE000"'), marker: '"0xE000"', path: 'routes[2].icon.codePoint', says: /Font Awesome 5 Solid has no glyph 0xE000/ },
+    { name: 'material glyph outside our set', edit: (t) => t.replace('"codePoint": "0xE8B6"', '"codePoint": "0xE001"'), marker: '"0xE001"', path: 'appBarActions.search.codePoint', says: /material glyph set has no 0xE001/ },
+    { name: 'screen theme that does not exist', edit: (t) => t.replace('"theme": "gallery"', '"theme": "galery"'), marker: '"galery"', path: 'routes[1].theme', says: /no screen theme "galery"/, suggestion: 'gallery' },
+    { name: 'missing picture', edit: (t) => t.replace('file_1700000001002.webp', 'file_1700000001009.webp'), marker: `"${dir}/file_1700000001009.webp"`, path: 'routes[1].pictures[1].image', says: /picture ".*" no such file/ },
+  ];
+
+  it.each(errorCases)('refuses $name, saying where and what was expected', async ({ edit, marker, path: p, says, suggestion }) => {
+    const text = edit(baseText());
+    const result = await checkApp(await app(text));
+    const found = result.errors.find((e) => e.path === p && says.test(e.message));
+    expect(found, JSON.stringify(result.errors, null, 1)).toBeDefined();
+    expect({ line: found!.line, column: found!.column }).toEqual(position(text, marker));
+    expect(found!.suggestion).toBe(suggestion);
+    if (suggestion) expect(found!.message).toContain(`did you mean "${suggestion}"?`);
+  });
+
+  it('refuses a picture that does not decode', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, 'public', dir, 'file_1700000001001.webp'), 'not a picture');
+    const result = await checkApp(appDir);
+    expect(result.errors.map((e) => [e.path, /does not decode/.test(e.message)])).toEqual([['routes[1].pictures[0].image', true]]);
+  });
+
+  it('reports every problem of one file in one run, in the order of the file', async () => {
+    // All edits but those that would hide others (a broken file, a renamed gallery or section, a repeated key whose last value wins, a weight of a family already unknown).
+    const together = errorCases.filter((c) => !['not JSON', 'malformed route name', 'malformed section key', 'duplicate key in one object', 'font weight the family lacks'].includes(c.name));
+    const text = together.reduce((t, c) => c.edit(t), baseText());
+    const result = await checkApp(await app(text));
+    const paths = result.errors.map((e) => e.path);
+    for (const c of together) {
+      expect(paths, c.name).toContain(c.path);
+    }
+    const lines = result.errors.map((e) => e.line);
+    expect(lines).toEqual([...lines].sort((a, b) => a - b));
+  });
+
+  it('warns, without refusing, about low contrast, small, huge and repeated pictures', async () => {
+    const text = baseText()
+      .replace('"overlayColour": "0xE0000000"', '"overlayColour": "0x00000000"')
+      .replace('"textTheme": { "h6": { "fontFamily": "Lato", "size": 20, "weight": 700, "italic": false, "colour": "0xFFFFFFFF" } }',
+        '"textTheme": { "h6": { "fontFamily": "Lato", "size": 20, "weight": 700, "italic": false, "colour": "0xFF303030" } }')
+      .replace('"body1": { "fontFamily": "Roboto", "size": 16, "weight": 300, "italic": false, "colour": "0xFFFFFFFF" }',
+        '"body1": { "fontFamily": "Roboto", "size": 16, "weight": 300, "italic": false, "colour": "0xFF222222" }')
+      .replace(`{ "image": "${dir}/file_1700000001002.webp", "title": "Two", "fileName": "2.webp" }`,
+        `{ "image": "${dir}/file_1700000001002.webp", "title": "Two", "fileName": "2.webp" }, { "image": "${dir}/small.webp", "title": "S", "fileName": "3.webp" }, { "image": "${dir}/huge.webp", "title": "H", "fileName": "4.webp" }, { "image": "${dir}/copy.webp", "title": "C", "fileName": "5.webp" }`);
+    const appDir = await app(text);
+    await picture(path.join(appDir, 'public', dir, 'small.webp'), 720, 1280, 40);
+    await picture(path.join(appDir, 'public', dir, 'huge.webp'), 4100, 200, 50);
+    await picture(path.join(appDir, 'public', dir, 'copy.webp'), 1080, 1920, 20);
+    const result = await checkApp(appDir);
+    expect(result.errors).toEqual([]);
+    const says = (p: Problem) => `${p.path}: ${p.message}`;
+    const warnings = result.warnings.map(says);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^theme\.appBar\.textTheme\.h6\.colour: app-bar title on \/photogallery_1700000001_abcdef0123, \/about: text 0xFF303030 on 0xFF202020 has contrast 1\.\d\d:1, under the 3:1/),
+      expect.stringMatching(/^routes\[1\]\.pictures\[2\]\.image: picture is 720×1280: under 1080 wide/),
+      expect.stringMatching(/^routes\[1\]\.pictures\[3\]\.image: picture is 4100×200: over 4000 px on a side/),
+      expect.stringMatching(/^routes\[1\]\.pictures\[4\]\.image: the same picture as routes\[1\]\.pictures\[0\]\.image/),
+      expect.stringMatching(/^routes\[1\]\.placements\["\/carouselgroup_1700000003_bbbbbbbbbb"\]\.titleStyle\.colour: card caption "Sea": text 0xFFFFFFFF on 0xFFFFFFFF has contrast 1\.00:1, under the 3:1/),
+      expect.stringMatching(/^drawer\.textTheme\.body1\.colour: drawer rows: text 0xFF222222 on 0xFF000000 has contrast 1\.\d\d:1, under the 4\.5:1/),
+    ]);
+  });
+
+  it('says which characters a family lacks, as a warning', async () => {
+    const text = baseText().replace('"title": "Featured"', '"title": "Łódź Ősz Đà Nẵng"');
+    const result = await checkApp(await app(text));
+    expect(result.errors).toEqual([]);
+    expect(result.warnings.map((w) => w.message)).toEqual([expect.stringMatching(/^Lato has no glyph for "ẵ" in "Łódź Ősz Đà Nẵng"/)]);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xffffffff, 1],
+    [0xff767676, 0xffffffff, 4.54],
+    // A see-through text colour is judged as it lands on the background.
+    [0x00000000, 0xffffffff, 1],
+  ])('%s on %s is %s:1', (text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+});
