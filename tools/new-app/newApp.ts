@@ -6,7 +6,6 @@ import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
-// @ts-expect-error: a plain JavaScript module without types
 import { formatDefinition } from '../app/format.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
@@ -173,7 +172,7 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       'Check with npm run check-app -- apps/' + id + '. Picture paths are relative to public/ in this folder;',
       'build settings (names, ids, keys) live in .env here.',
     ];
-    await writeFile(path.join(tmp, DEFINITION_FILE), (formatDefinition as (d: unknown, h: string[]) => string)(definition, header));
+    await writeFile(path.join(tmp, DEFINITION_FILE), formatDefinition(definition, header));
     await writeFile(path.join(tmp, '.env'), envText(name, id));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
