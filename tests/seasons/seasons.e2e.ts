@@ -11,10 +11,13 @@ test('dashboard, a gallery and the viewer of the seasons app', async ({ page }) 
   // Titles draw in the configured family, with its Cyrillic glyphs loaded.
   const heading = dashboard.locator('.title-row-text').first();
   await expect(heading).toHaveCSS('font-family', /^"?Comfortaa"?/);
-  await expect.poll(() => page.evaluate(async () => {
+  const loaded = () => page.evaluate(async () => {
     await document.fonts.ready;
-    return document.fonts.check('700 24px Comfortaa', 'Избранное');
-  })).toBe(true);
+    return [...document.fonts]
+      .filter((f) => f.family.replace(/['"]/g, '') === 'Comfortaa' && f.status === 'loaded')
+      .map((f) => f.unicodeRange);
+  });
+  await expect.poll(loaded).toContainEqual(expect.stringMatching(/U\+0*400-0*45F/i));
 
   // The featured card fills the two-column grid.
   const featured = dashboard.locator('.dashboard-grid .gallery-card').first();
