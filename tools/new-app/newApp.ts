@@ -35,6 +35,8 @@ export interface NewAppOptions {
   readonly force?: boolean;
   /** Checks a written app folder; the build's own check in normal use. */
   readonly check: (dir: string) => Promise<CheckOutcome>;
+  /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
+  readonly settings?: Readonly<Record<string, string>>;
   /** Texts of the generated screens that are not content (headings, Home, About). */
   readonly headings?: Partial<Headings>;
   /** Changes the generated definition before it is written and checked (the sample app uses it). */
@@ -72,14 +74,19 @@ function checkedName(name: string, given: boolean): string {
   return n;
 }
 
-function envText(name: string, id: string): string {
-  const quoted = `"${name.replace(/\$/g, '\\$')}"`;
+const envValue = (value: string) => `"${value.replace(/\$/g, '\\$')}"`;
+
+function envText(name: string, id: string, more: Readonly<Record<string, string>>): string {
   return [
     '# Build settings of this app. Secrets (ad unit ids, statistics keys) go into .env.local beside',
     '# this file, which git ignores; never into the app definition.',
-    `VITE_DISPLAY_NAME=${quoted}`,
+    `VITE_DISPLAY_NAME=${envValue(name)}`,
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
     `VITE_STORE_APP_ID=com.example.${id.replace(/-/g, '_')}`,
+    ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
+    '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
+    '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
+    '# VITE_STATS_SIGNING_KEY (see src/core/config/settings.ts).',
     '',
   ].join('\n');
 }
@@ -106,6 +113,10 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
         ? `Cannot make an app id from ${JSON.stringify(name)}; give one with --id (lower-case letters, digits and "-").`
         : `The app id ${JSON.stringify(id)} is not usable: use 1 to 40 lower-case letters, digits and "-", not starting or ending with "-".`,
     );
+  }
+  const settings = options.settings ?? {};
+  for (const [k, v] of Object.entries(settings)) {
+    if (!/^VITE_[A-Z0-9_]+$/.test(k) || /["\\\p{Cc}]/u.test(v)) throw new NewAppError(`The build setting ${k}=${JSON.stringify(v)} cannot go into .env.`);
   }
   const appsDir = path.resolve(options.appsDir);
   const target = path.join(appsDir, id);
@@ -173,7 +184,7 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       'build settings (names, ids, keys) live in .env here.',
     ];
     await writeFile(path.join(tmp, DEFINITION_FILE), formatDefinition(definition, header));
-    await writeFile(path.join(tmp, '.env'), envText(name, id));
+    await writeFile(path.join(tmp, '.env'), envText(name, id, settings));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
       await copyFile(path.join(target, '.env.local'), path.join(tmp, '.env.local'));

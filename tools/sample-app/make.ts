@@ -110,6 +110,7 @@ export async function makeSampleApp(root: string): Promise<void> {
       check,
       headings: { featured: 'Избранное', galleries: 'Сезоны', home: 'Главная', about: 'О приложении' },
       customise,
+      settings: { VITE_DEVELOPER_NAME: 'Студия «Север»', VITE_DEVELOPER_PAGE_URL: 'https://example.com/developer/seasons' },
       now: CREATED,
       random: seededHex(0x5ea5),
       log: (line) => console.log(line),
