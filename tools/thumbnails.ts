@@ -1,8 +1,8 @@
 // Grid thumbnails, made with sharp from the packaged pictures: written into the build
 // output by `vite build` and served on request by the dev server. Each thumbnail is cached
 // under .thumbs-cache/ by the source's content hash, so a rebuild only encodes new pictures.
-import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -44,10 +44,16 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
     }
     const thumb = await makeThumbnail(source, width);
     await mkdir(cacheDir, { recursive: true });
-    // Write then rename, so a parallel build never reads half a file.
-    const tmp = `${file}.${process.pid}.tmp`;
+    // Write then rename, so a parallel build never reads half a file. The temporary name is
+    // unique to this write: two builds, or two jobs of one build, may make the same thumbnail.
+    const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
     await writeFile(tmp, thumb);
-    await rename(tmp, file);
+    try {
+      await rename(tmp, file);
+    } catch (e) {
+      await rm(tmp, { force: true });
+      throw e;
+    }
     stats.made++;
     return thumb;
   }
