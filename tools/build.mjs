@@ -52,11 +52,11 @@ if (!(await reportCheck(appDir))) {
 // 2. Type check of the runtime (writes nothing, so parallel builds do not meet).
 if (options.typecheck && run(path.join(ROOT, 'node_modules/.bin/tsc'), ['-p', 'tsconfig.json', '--noEmit']) !== 0) process.exit(1);
 
-// 3. The web build of this app.
+// 3. The web build of this app (Vite's one-build-per-project lock would stop a build farm; each build has its own output).
 const env = { ...process.env, APP_DIR: appDir, APP_CHECKED: '1' };
 if (callerNodeEnv === undefined) delete env.NODE_ENV;
 else env.NODE_ENV = callerNodeEnv;
-if (run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir'], env) !== 0) process.exit(1);
+if (run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], env) !== 0) process.exit(1);
 
 // 4. Capacitor settings of this app, from its build settings.
 const settings = loadEnv('production', appDir, 'VITE_');

@@ -429,8 +429,8 @@ function meaning(def: Json, report: Report, catalogue: ReadonlyMap<string, FontF
   }
   // Characters a style's family lacks draw in a fallback face.
   const families = new Set(styleUses(def).map((s) => s.fontFamily));
-  for (const { text, path: p } of drawnTexts(def)) {
-    for (const name of families) {
+  for (const { text, path: p, family } of drawnTexts(def)) {
+    for (const name of family === undefined ? families : [family]) {
       const info = catalogue.get(name);
       const missing = info ? uncovered(info, text) : [];
       if (missing.length > 0) {

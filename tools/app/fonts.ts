@@ -73,15 +73,21 @@ export function styleUses(definition: unknown): StyleUse[] {
 
 const DRAWN_TEXT_KEYS = new Set(['title', 'subtitle', 'text', 'headerTitle', 'headerSubtitle', 'label', 'menuText', 'message', 'version', 'aboutVersion']);
 
-/** The texts of a definition that the app draws, with where they stand. */
-export function drawnTexts(definition: unknown): { text: string; path: (string | number)[] }[] {
-  const out: { text: string; path: (string | number)[] }[] = [];
+// A text drawn in a style of its own record: a card's or title row's title and subtitle.
+const OWN_STYLE: Readonly<Record<string, string>> = { title: 'titleStyle', subtitle: 'secondaryStyle' };
+
+/** The texts of a definition that the app draws, with where they stand and, when known, their family. */
+export function drawnTexts(definition: unknown): { text: string; path: (string | number)[]; family?: string }[] {
+  const out: { text: string; path: (string | number)[]; family?: string }[] = [];
   const walk = (v: unknown, p: (string | number)[]) => {
     if (Array.isArray(v)) v.forEach((x, i) => walk(x, [...p, i]));
     else if (v && typeof v === 'object') {
-      for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-        if (typeof x === 'string' && DRAWN_TEXT_KEYS.has(k)) out.push({ text: x, path: [...p, k] });
-        else walk(x, [...p, k]);
+      const o = v as Record<string, unknown>;
+      for (const [k, x] of Object.entries(o)) {
+        if (typeof x === 'string' && DRAWN_TEXT_KEYS.has(k)) {
+          const own = OWN_STYLE[k] ? (o[OWN_STYLE[k]] as { fontFamily?: unknown } | undefined)?.fontFamily : undefined;
+          out.push({ text: x, path: [...p, k], ...(typeof own === 'string' ? { family: own } : {}) });
+        } else walk(x, [...p, k]);
       }
     }
   };
