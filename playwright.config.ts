@@ -1,6 +1,15 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.TEST_PORT ?? 4317);
+// The second sample app, built into its own folder (tools/test.mjs), on its own port.
+const samplePort = Number(process.env.SAMPLE_TEST_PORT ?? port + 1000);
+const SAMPLE_OUT = 'dist-apps/seasons';
+const preview = (p: number, outDir?: string) => ({
+  command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${p} --strictPort --bypass-lock${outDir ? ` --outDir ${outDir}` : ''}`,
+  url: `http://127.0.0.1:${p}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
 
 export default defineConfig({
   testDir: 'tests',
@@ -23,10 +32,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'demo', testIgnore: 'seasons/**' },
+    { name: 'seasons', testMatch: 'seasons/**/*.e2e.ts', use: { baseURL: `http://127.0.0.1:${samplePort}` } },
+  ],
+  webServer: [preview(port), preview(samplePort, SAMPLE_OUT)],
 });

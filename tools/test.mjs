@@ -9,6 +9,9 @@ if (status !== 0) process.exit(status);
 const chrome = ensureChromium();
 status = run('npm', ['run', 'build', '--silent']);
 if (status !== 0) process.exit(status);
+// The second sample app, into its own folder; the browser tests serve it on a port of its own.
+status = run('npm', ['run', 'build', '--silent', '--', '--app', 'apps/seasons', '--out', 'dist-apps/seasons']);
+if (status !== 0) process.exit(status);
 
 status = run(bin('playwright'), ['test', ...process.argv.slice(2)], { ...process.env, CHROME_PATH: chrome });
 process.exit(status);

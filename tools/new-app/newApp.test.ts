@@ -1,0 +1,203 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppDefinition, DefinitionDashboard, DefinitionGallery } from '../../src/core/config/definition';
+import { check } from './check';
+import { newApp, type NewAppOptions } from './newApp';
+
+let work: string;
+
+async function picture(file: string, width: number, height: number, orientation?: number, dark = false): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  const background = dark ? { r: 20, g: 30, b: 60 } : { r: 200, g: 120, b: 40 };
+  let img = sharp({ create: { width, height, channels: 3, background } });
+  if (orientation) img = img.withMetadata({ orientation });
+  const ext = path.extname(file).toLowerCase();
+  await (ext === '.png' ? img.png() : ext === '.webp' ? img.webp() : img.jpeg()).toFile(file);
+}
+
+/** A customer folder: spaces and non-ASCII in names, a group with nested folders, a stray text file. */
+async function customerFolder(root: string): Promise<void> {
+  await picture(path.join(root, 'background.jpg'), 72, 128, undefined, true);
+  await picture(path.join(root, 'icon.png'), 64, 64);
+  await writeFile(path.join(root, 'notes.txt'), 'not a picture');
+  await writeFile(path.join(root, '.DS_Store'), '');
+  const nandu = path.join(root, 'Ñandú fotos');
+  await picture(path.join(nandu, 'cover.png'), 50, 50);
+  await picture(path.join(nandu, '10 Ende.jpg'), 40, 70);
+  await picture(path.join(nandu, '02 Zweites Bild.png'), 40, 70);
+  // Stored sideways with an orientation tag: packaged upright, 30 wide and 60 high.
+  await picture(path.join(nandu, '1 Anfang.jpg'), 60, 30, 6);
+  const viajes = path.join(root, 'Viajes');
+  await picture(path.join(viajes, 'suelto.webp'), 40, 40);
+  await picture(path.join(viajes, 'Año 2020', 'playa_del_sol.png'), 40, 70);
+  await picture(path.join(viajes, 'Año 2020', 'Más', 'montaña.jpg'), 40, 70);
+  await mkdir(path.join(viajes, 'vacío'));
+}
+
+function parse(text: string): AppDefinition {
+  return JSON.parse(text.replace(/^\/\/.*$/gm, '')) as AppDefinition;
+}
+
+const readDefinition = async (dir: string) => parse(await readFile(path.join(dir, 'app.jsonc'), 'utf8'));
+const galleries = (d: AppDefinition) => d.routes.filter((r): r is DefinitionGallery => r.kind === 'photoGallery');
+const SUFFIX = /^\d{10}_[0-9a-f]{10}$/;
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), 'new-app-'));
+});
+afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+describe('new-app on a customer folder', () => {
+  let apps: string;
+  let dir: string;
+  let definition: AppDefinition;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    const source = path.join(work, 'Été & Co');
+    await customerFolder(source);
+    apps = path.join(work, 'apps');
+    const result = await newApp({ source, appsDir: apps, check, log: (l) => lines.push(l) });
+    dir = result.dir;
+    definition = await readDefinition(dir);
+  });
+
+  it('takes the id and display name from the folder, and writes them as build settings only', async () => {
+    expect(path.basename(dir)).toBe('ete-co');
+    const env = await readFile(path.join(dir, '.env'), 'utf8');
+    expect(env).toContain('VITE_DISPLAY_NAME="Été & Co"');
+    expect(env).toMatch(/^VITE_STORE_APP_ID=com\.example\.ete_co$/m);
+    expect(JSON.stringify(definition)).not.toContain('com.example');
+  });
+
+  it('makes a gallery per folder, a group of the nested ones, with readable titles in name order', () => {
+    expect(galleries(definition).map((g) => [g.title, g.pictures.map((p) => p.title)])).toEqual([
+      ['Ñandú fotos', ['Anfang', 'Zweites Bild', 'Ende']],
+      ['Viajes', ['Suelto']],
+      ['Año 2020', ['Playa del sol', 'Montaña']],
+    ]);
+    expect(definition.drawer.entries.map((e) => (e.kind === 'sectionHeader' ? e.text : e.kind))).toEqual([
+      'screenLink', 'divider', 'screenLink', 'Viajes', 'screenLink', 'screenLink',
+    ]);
+  });
+
+  it('says in one line each what it left out', () => {
+    expect(lines).toEqual([
+      'ignored notes.txt: not a picture',
+      'skipped Viajes/vacío/: no pictures in it',
+      'note: icon.png is 64×64; launcher icons are made best from a square of 1024×1024 or more',
+    ]);
+  });
+
+  it('names routes and sections by the schemes and lays out a featured card and a carousel', () => {
+    const dashboard = definition.routes[0] as DefinitionDashboard;
+    expect(dashboard.route).toMatch(/^\/dashboard_\d{10}_[0-9a-f]{10}$/);
+    const [featured, ...rest] = galleries(definition);
+    for (const g of galleries(definition)) expect(g.route.replace('/photogallery_', '')).toMatch(SUFFIX);
+    const keys = dashboard.layout.map((l) => l.key);
+    expect(keys[0]).toMatch(/^titlelistgroup_\d{10}_[0-9a-f]{10}$/);
+    expect(dashboard.layout[1]).toEqual({ route: featured!.route, key: dashboard.route });
+    const carousel = keys[3]!;
+    expect(carousel).toMatch(/^carouselgroup_/);
+    expect(keys[2]).toBe(`title${carousel}`);
+    expect(dashboard.placements[carousel]).toMatchObject({ links: rest.map((g) => ({ route: g.route, key: `/${carousel}` })) });
+    expect(rest.map((g) => Object.keys(g.placements))).toEqual([[`/${carousel}`], [`/${carousel}`]]);
+    expect(new Set(definition.routes.map((r) => r.route)).size).toBe(definition.routes.length);
+    // Headings over the dark background picture are drawn light.
+    expect(dashboard.placements[keys[0]!]).toMatchObject({ kind: 'titleRow', title: 'Featured', titleStyle: { colour: '0xFFFFFFFF' } });
+  });
+
+  it('finds a gallery by its own title and its picture titles', () => {
+    expect(galleries(definition)[2]!.searchKeywords).toEqual(['photo', 'gallery', 'Año 2020', 'Playa del sol', 'Montaña']);
+  });
+
+  it('packages pictures upright as WebP at their own size, the cover.* file as cover', async () => {
+    const featured = galleries(definition)[0]!;
+    const folder = `downloaded_assets/photogallery_${featured.route.slice('/photogallery_'.length)}`;
+    for (const p of featured.pictures) expect(p.image).toMatch(new RegExp(`^${folder}/file_\\d{13}\\.webp$`));
+    const card = Object.values(featured.placements)[0]!;
+    expect(card.coverImage).toMatch(new RegExp(`^${folder}/file_\\d{13}\\.jpg$`));
+    const meta = (rel: string) => sharp(path.join(dir, 'public', rel)).metadata();
+    expect(await meta(featured.pictures[0]!.image)).toMatchObject({ format: 'webp', width: 30, height: 60 });
+    expect(await meta(card.coverImage)).toMatchObject({ format: 'jpeg', width: 50, height: 50 });
+    const background = (definition.routes[0] as DefinitionDashboard).backgroundImage!;
+    expect(background).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
+    expect(await meta(background)).toMatchObject({ format: 'png', width: 72, height: 128 });
+    expect(await sharp(path.join(dir, 'assets', 'icon-only.png')).metadata()).toMatchObject({ format: 'png', width: 64 });
+    // Without a cover.* file the first picture is the cover.
+    const viajes = galleries(definition)[1]!;
+    expect((await meta(Object.values(viajes.placements)[0]!.coverImage)).width).toBe(40);
+  });
+});
+
+describe('new-app refuses, and leaves apps/ as it was', () => {
+  let apps: string;
+  let good: string;
+
+  beforeAll(async () => {
+    apps = path.join(work, 'refusals');
+    good = path.join(work, 'good');
+    await picture(path.join(good, 'Cats', 'tom.jpg'), 40, 70);
+    await mkdir(path.join(apps, 'taken'), { recursive: true });
+    await writeFile(path.join(apps, 'taken', 'keep.txt'), 'mine');
+    await mkdir(path.join(work, 'empty'));
+    await mkdir(path.join(work, 'no-pictures', 'Sub'), { recursive: true });
+    await writeFile(path.join(work, 'no-pictures', 'Sub', 'readme.md'), '# hi');
+    await picture(path.join(work, 'broken', 'A', 'fine.jpg'), 40, 70);
+    await writeFile(path.join(work, 'broken', 'A', 'bad.jpg'), 'this is text');
+    await writeFile(path.join(work, 'broken', 'A', 'worse.png'), 'so is this');
+  });
+
+  it.each<[string, Partial<NewAppOptions>, RegExp]>([
+    ['an empty folder', { source: 'empty', id: 'x1' }, /^No pictures found in .*empty\. Put the pictures in it, one subfolder per gallery/],
+    ['a folder of non-pictures', { source: 'no-pictures', id: 'x2' }, /^No pictures found/],
+    ['a missing folder', { source: 'nowhere', id: 'x3' }, /^Cannot read the pictures folder .*nowhere: ENOENT/],
+    ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --force to replace it, or choose another --id\./],
+    ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
+    ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
+    ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
+    [
+      'a definition the check refuses',
+      { id: 'x6', customise: (d) => ({ ...d, initialRoute: '/dashboard_0000000000_0000000000' }) },
+      /did not pass the check, so nothing was written:\n.*initialRoute/,
+    ],
+  ])('%s', async (_, options, message) => {
+    const source = path.join(work, (options.source as string | undefined) ?? 'good');
+    await expect(newApp({ appsDir: apps, check, ...options, source })).rejects.toThrow(message);
+    expect((await readdir(apps)).sort()).toEqual(['taken']);
+    expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
+  it('replaces an existing app with --force, keeping its secrets', async () => {
+    await writeFile(path.join(apps, 'taken', '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+    await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
+    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'public']);
+    expect(await readFile(path.join(apps, 'taken', '.env.local'), 'utf8')).toBe('VITE_STATS_SIGNING_KEY=secret\n');
+    expect((await readdir(apps)).sort()).toEqual(['taken']);
+  });
+});
+
+describe('the new-app command', () => {
+  it('writes under the checkout\'s apps/ and answers with exit codes', async () => {
+    const { main } = await import('./cli');
+    const root = path.join(work, 'checkout');
+    const quiet = { log: console.log, error: console.error, warn: console.warn };
+    const said: string[] = [];
+    console.log = console.error = console.warn = (line: string) => void said.push(line);
+    try {
+      expect(await main([], root, check)).toBe(2);
+      expect(await main([path.join(work, 'empty')], root, check)).toBe(1);
+      expect(await main([path.join(work, 'good'), '--name', 'Cats $5'], root, check)).toBe(0);
+    } finally {
+      Object.assign(console, quiet);
+    }
+    expect(said[0]).toMatch(/^Give exactly one pictures folder\.\nUsage: npm run new-app/);
+    expect(said[1]).toMatch(/^No pictures found/);
+    expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
+  });
+});
