@@ -7,6 +7,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Unit tests read the demo app's definition, as the runtime does in the demo build.
 export default defineConfig({
+  envDir: 'apps/demo',
   plugins: [appDefinition({ appDir: 'apps/demo', root })],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],

@@ -61,8 +61,8 @@ if (run(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir,
 // 4. Capacitor settings of this app, from its build settings.
 const settings = loadEnv('production', appDir, 'VITE_');
 const capacitor = {
-  appId: settings.VITE_STORE_APP_ID ?? 'com.example.picturepack.demo',
-  appName: settings.VITE_DISPLAY_NAME ?? 'Picture Pack Demo',
+  appId: settings.VITE_STORE_APP_ID,
+  appName: settings.VITE_DISPLAY_NAME,
   webDir: '.',
   plugins: { CapacitorHttp: { enabled: true } },
 };

@@ -23,12 +23,17 @@ const asset = (name: string) => {
 /** Names of the bundle's chunks that hold `text` (names, not code, in a failure message). */
 const chunksWith = (text: string) => output.flatMap((f) => (f.type === 'chunk' && f.code.includes(text) ? [f.fileName] : []));
 
+// The unit tests run with the demo's settings in the environment, which Vite would prefer to the files.
+const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('VITE_')));
+
 beforeAll(async () => {
+  for (const name of Object.keys(inherited)) delete process.env[name];
   envDir = await mkdtemp(path.join(tmpdir(), 'page-build-'));
   await writeFile(
     path.join(envDir, '.env'),
     [
       `VITE_DISPLAY_NAME='${NAME}'`,
+      'VITE_STORE_APP_ID=com.example.pagebuild',
       `VITE_STATS_SIGNING_KEY=${SIGNING_KEY}`,
       'VITE_STATS_BASE_ADDRESS=https://stats.customer.example:8443/api',
       `VITE_SOMETHING_UNUSED=${UNUSED}`,
@@ -46,6 +51,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  Object.assign(process.env, inherited);
   await rm(envDir, { recursive: true, force: true });
 });
 

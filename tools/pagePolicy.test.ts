@@ -17,8 +17,9 @@ describe('build settings in the page', () => {
     expect(html).toBe(`<title>"${escaped}"</title><meta name="author" content="${escaped}">`);
   });
 
-  it('uses the default of a setting left out or empty', () => {
-    expect(fillSettings(page, { VITE_DISPLAY_NAME: '' })).toBe('<title>"Picture Pack Demo"</title><meta name="author" content="Demo Developer">');
+  it('uses the neutral default of a setting left out or empty, and none of another app\'s names', () => {
+    expect(fillSettings(page, { VITE_DISPLAY_NAME: 'Pack', VITE_DEVELOPER_NAME: '' })).toBe('<title>"Pack"</title><meta name="author" content="">');
+    expect(() => fillSettings(page, { VITE_DEVELOPER_NAME: 'Dev' })).toThrow('VITE_DISPLAY_NAME');
   });
 
   it('fails on a setting that does not exist', () => {
@@ -97,6 +98,7 @@ describe('the dev server page', () => {
     const server = await createServer({
       configFile: false,
       root: path.resolve(import.meta.dirname, '..'),
+      envDir: path.resolve(import.meta.dirname, '../apps/demo'),
       logLevel: 'silent',
       plugins: [react(), pagePolicy()],
       server: { middlewareMode: true, ws: false },

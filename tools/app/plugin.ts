@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
+import { REQUIRED_SETTINGS } from '../../src/core/config/settingDefaults.js';
 import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
@@ -42,6 +43,10 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     },
     configResolved(config) {
       command = config.command;
+      const missing = REQUIRED_SETTINGS.filter((name) => !config.env[name]);
+      if (command === 'build' && missing.length > 0) {
+        throw new Error(`${path.relative(options.root, config.envDir || appDir) || '.'}/.env: ${missing.join(' and ')} must be set (the app's name under its icon and its id in the stores)`);
+      }
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
     },

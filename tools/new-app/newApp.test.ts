@@ -128,7 +128,8 @@ describe('new-app on a customer folder', () => {
     const background = (definition.routes[0] as DefinitionDashboard).backgroundImage!;
     expect(background).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
     expect(await meta(background)).toMatchObject({ format: 'png', width: 72, height: 128 });
-    expect(await sharp(path.join(dir, 'assets', 'icon-only.png')).metadata()).toMatchObject({ format: 'png', width: 64 });
+    expect(await sharp(path.join(dir, 'icon.png')).metadata()).toMatchObject({ format: 'png', width: 1024, height: 1024 });
+    expect(await sharp(path.join(dir, 'splash.png')).metadata()).toMatchObject({ format: 'png', width: 2732 });
     // Without a cover.* file the first picture is the cover.
     const viajes = galleries(definition)[1]!;
     expect((await meta(Object.values(viajes.placements)[0]!.coverImage)).width).toBe(40);
@@ -176,7 +177,7 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
   it('replaces an existing app with --force, keeping its secrets', async () => {
     await writeFile(path.join(apps, 'taken', '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
     await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
-    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'public']);
+    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'icon.png', 'public', 'splash.png']);
     expect(await readFile(path.join(apps, 'taken', '.env.local'), 'utf8')).toBe('VITE_STATS_SIGNING_KEY=secret\n');
     expect((await readdir(apps)).sort()).toEqual(['taken']);
   });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
+import { drawAppArt } from '../app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { inPool, packagePicture, type Written } from './pictures.js';
@@ -14,7 +15,8 @@ import { scanFolder, type PlannedGallery } from './scan.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
 const ASSETS = 'downloaded_assets';
-const ICON = 'assets/icon-only.png';
+const ICON = 'icon.png';
+const ICON_SIZE = 1024;
 const MAX_NAME = 60;
 
 export class NewAppError extends Error {}
@@ -158,13 +160,13 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
     const background = plan.background
       ? put(plan.background.source, `${ASSETS}/file_${names.fileTime()}.png`, 'png', plan.background.rel)
       : undefined;
-    // The launcher icon source, named as @capacitor/assets looks for it.
-    const iconJob = plan.icon ? jobs.push(() => packagePicture(plan.icon!.source, path.join(tmp, ICON), 'png', plan.icon!.rel)) - 1 : -1;
+    // The launcher icon source: the middle square of the picture at the size the icon maker wants.
+    const iconJob = plan.icon ? jobs.push(() => squareIcon(plan.icon!.source, path.join(tmp, ICON), plan.icon!.rel)) - 1 : -1;
 
     const written = await inPool(jobs);
     const icon = written[iconJob];
-    if (icon && (icon.width !== icon.height || icon.width < 1024)) {
-      log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of 1024×1024 or more`);
+    if (icon && (icon.width !== icon.height || Math.min(icon.width, icon.height) < ICON_SIZE)) {
+      log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of ${ICON_SIZE}×${ICON_SIZE} or more`);
     }
 
     const backgroundIsDark = background ? await isDark(path.join(tmp, 'public', background)) : false;
@@ -184,6 +186,9 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       'build settings (names, ids, keys) live in .env here.',
     ];
     await writeFile(path.join(tmp, DEFINITION_FILE), formatDefinition(definition, header));
+    // An icon and a splash screen drawn in the app's colours wherever the folder brought none.
+    const scheme = definition.theme.colourScheme;
+    await drawAppArt(tmp, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background) });
     await writeFile(path.join(tmp, '.env'), envText(name, id, settings));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
@@ -224,4 +229,20 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   } finally {
     await rm(tmp, { recursive: true, force: true });
   }
+}
+
+/** "0xAARRGGBB" as "#rrggbb" (the art has no see-through parts). */
+function rgbHex(argb: string): string {
+  return `#${argb.slice(4).toLowerCase()}`;
+}
+
+/** The picture's middle square, ICON_SIZE on a side, as PNG; the size returned is the source's. */
+async function squareIcon(source: string, target: string, label: string): Promise<Written> {
+  const size = await packagePicture(source, `${target}.src.png`, 'png', label);
+  try {
+    await sharp(`${target}.src.png`).resize(ICON_SIZE, ICON_SIZE, { fit: 'cover' }).png({ compressionLevel: 9 }).toFile(target);
+  } finally {
+    await rm(`${target}.src.png`, { force: true });
+  }
+  return size;
 }

@@ -14,10 +14,10 @@ function intSetting(value: string | undefined, fallback: number): number {
 }
 
 export const settings = {
-  displayName: setting(import.meta.env.VITE_DISPLAY_NAME, d.VITE_DISPLAY_NAME),
+  displayName: setting(import.meta.env.VITE_DISPLAY_NAME, ''),
   developerName: setting(import.meta.env.VITE_DEVELOPER_NAME, d.VITE_DEVELOPER_NAME),
   developerPageUrl: setting(import.meta.env.VITE_DEVELOPER_PAGE_URL, d.VITE_DEVELOPER_PAGE_URL),
-  storeAppId: setting(import.meta.env.VITE_STORE_APP_ID, d.VITE_STORE_APP_ID),
+  storeAppId: setting(import.meta.env.VITE_STORE_APP_ID, ''),
   admobBannerId: setting(import.meta.env.VITE_ADMOB_BANNER_ID, d.VITE_ADMOB_BANNER_ID),
   admobInterstitialId: setting(import.meta.env.VITE_ADMOB_INTERSTITIAL_ID, d.VITE_ADMOB_INTERSTITIAL_ID),
   statsBaseAddress: setting(import.meta.env.VITE_STATS_BASE_ADDRESS, d.VITE_STATS_BASE_ADDRESS),
