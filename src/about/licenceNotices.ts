@@ -1,4 +1,5 @@
 // Reading the licence notices that the build writes next to the page.
+import { readAtMost } from '../core/readAtMost';
 
 /** File name in the build output (written by tools/licences.ts). */
 export const LICENCES_FILE = 'licences.txt';
@@ -23,28 +24,7 @@ export async function loadNotices(url: string, fetchImpl: Fetch = (u) => fetch(u
   // A server that does not have the file may answer with the app's page instead (the dev server does).
   const type = response.headers.get('content-type') ?? '';
   if (!/^text\/plain\b/i.test(type)) throw fail('This build has no notices file.');
-  const declared = Number(response.headers.get('content-length') ?? 0);
-  if (declared > maxBytes) throw fail('The file is too large.');
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      void reader.cancel();
-      throw fail('The file is too large.');
-    }
-    parts.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    bytes.set(p, at);
-    at += p.byteLength;
-  }
+  const bytes = await readAtMost(response, maxBytes, () => fail('The file is too large.'));
   return new TextDecoder().decode(bytes);
 }
 

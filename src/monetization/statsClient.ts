@@ -1,3 +1,4 @@
+import { readAtMost as readBounded } from '../core/readAtMost';
 import type { StatsConfig } from '../core/config/types';
 import type { AppLifecycle, LifecycleState } from '../platform/appLifecycle';
 import { TimeoutFailure } from '../platform/networkFailures';
@@ -37,36 +38,8 @@ function requireInteger(value: unknown, key: string): number {
 }
 
 /** The body's bytes, failing as soon as there are more than `max`. */
-export async function readAtMost(response: HttpResponse, max: number): Promise<Uint8Array> {
-  const tooLarge = () => new RangeError(`Ping answer is larger than ${max} bytes`);
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > max) throw tooLarge();
-  if (!response.body) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > max) throw tooLarge();
-    return whole;
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > max) {
-      void reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
+export const readAtMost = (response: HttpResponse, max: number): Promise<Uint8Array> =>
+  readBounded(response, max, () => new RangeError(`Ping answer is larger than ${max} bytes`));
 
 export class StatsClient implements AdStats {
   readonly pingPath = '/v3/ping/';
