@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { thumbnails } from './tools/thumbnails.js';
+import { firstPaint } from './tools/prerender/plugin.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
 const appDir = process.env.APP_DIR ?? 'apps/demo';
@@ -21,9 +22,13 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// PP_NAIVE=1: the plain build (full-size pictures, no pre-rendered first screen, no preloads),
+// for comparison in the benchmark.
+const paint = firstPaint({ naive: process.env.PP_NAIVE === '1' });
+
 export default defineConfig({
   envDir: appDir,
-  plugins: [react(), ionicSideEffectFree(), thumbnails()],
+  plugins: [react(), ionicSideEffectFree(), thumbnails({ slotPictures: paint.slotPictures }), ...paint.plugins],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
