@@ -17,33 +17,53 @@ export function preRendered(doc: Document, pathname: string, base: string): HTML
   return null;
 }
 
-interface PictureState {
-  readonly onScreen: boolean;
+export interface PictureState {
+  /** The app draws the same picture file (the same `srcset` pick). */
+  readonly found: boolean;
   readonly complete: boolean;
+  /** Its opacity with that of everything around it. */
   readonly opacity: number;
 }
 
-/** The app's page is up once it is shown with every picture on screen loaded and faded in. */
+/**
+ * The app's page is up once it is shown, its fonts are in, and every picture that the
+ * pre-rendered screen shows on screen is drawn by the app too, loaded and fully faded in.
+ */
 export function pageIsUp(page: { shown: boolean; fontsLoaded: boolean; pictures: readonly PictureState[] }): boolean {
-  return page.shown && page.fontsLoaded && page.pictures.every((p) => !p.onScreen || (p.complete && p.opacity >= 1));
+  return page.shown && page.fontsLoaded && page.pictures.every((p) => p.found && p.complete && p.opacity >= 1);
 }
 
-function readPage(doc: Document): Parameters<typeof pageIsUp>[0] {
-  const page = doc.querySelector<HTMLElement>('#root .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-  const view = doc.defaultView!;
-  const box = page?.getBoundingClientRect();
-  const pictures = page
-    ? [...page.querySelectorAll('img')].map((img) => {
-        const r = img.getBoundingClientRect();
-        const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < view.innerHeight && r.left < view.innerWidth;
-        return { onScreen, complete: img.complete, opacity: onScreen ? Number(view.getComputedStyle(img).opacity) : 1 };
-      })
-    : [];
-  return {
-    shown: !!box && box.width > 0 && box.height > 0,
-    fontsLoaded: !doc.fonts || doc.fonts.status === 'loaded',
-    pictures,
-  };
+function visible(el: Element): boolean {
+  const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  if (check) return check.call(el, { checkOpacity: true, checkVisibilityCSS: true });
+  return el.ownerDocument.defaultView!.getComputedStyle(el).visibility === 'visible';
+}
+
+function opacityOf(el: Element | null): number {
+  const view = el?.ownerDocument.defaultView;
+  let o = 1;
+  for (; el && view; el = el.parentElement) o *= Number(view.getComputedStyle(el).opacity);
+  return o;
+}
+
+function onScreen(el: Element): boolean {
+  const view = el.ownerDocument.defaultView!;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < view.innerHeight && r.left < view.innerWidth;
+}
+
+function readPage(pre: HTMLElement): Parameters<typeof pageIsUp>[0] {
+  const doc = pre.ownerDocument;
+  const page = doc.querySelector<HTMLElement>('#root .ion-page:not(.ion-page-hidden)');
+  const shown = !!page && onScreen(page) && visible(page);
+  const drawn = shown ? [...page.querySelectorAll('img')].filter((img) => img.currentSrc) : [];
+  const pictures = [...pre.querySelectorAll('img')]
+    .filter((img) => img.currentSrc && onScreen(img))
+    .map((wanted) => {
+      const img = drawn.find((d) => d.currentSrc === wanted.currentSrc && onScreen(d));
+      return { found: !!img, complete: !!img?.complete, opacity: img && visible(img) ? opacityOf(img) : 0 };
+    });
+  return { shown, fontsLoaded: !doc.fonts || doc.fonts.status === 'loaded', pictures };
 }
 
 /**
@@ -63,7 +83,7 @@ export function handOver(pre: HTMLElement): void {
   view.addEventListener('pointerdown', remove, true);
   const check = () => {
     if (done) return;
-    if (pageIsUp(readPage(pre.ownerDocument)) || performance.now() - started > HAND_OVER_LIMIT_MS) {
+    if (pageIsUp(readPage(pre)) || performance.now() - started > HAND_OVER_LIMIT_MS) {
       // One more frame, so the page's last change is drawn under the cover before it goes.
       requestAnimationFrame(remove);
       return;

@@ -13,6 +13,7 @@ import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from
 import { leadingButton, splitActions } from '../../src/frame/appBarRules';
 import { GLYPHS } from '../../src/frame/glyphs';
 import type { GlyphName } from '../../src/core/config/types';
+import { BANNER_SIZE } from '../../src/platform/ads/types';
 import { attr, cssValue, text } from './escape';
 
 /** A font face the first screen draws text in, with the text drawn in it. */
@@ -44,7 +45,8 @@ html,body{margin:0;background:#1b1b16}
 .pre-screen *{box-sizing:border-box}
 .pre-bg{position:absolute;inset:0;overflow:hidden}
 .pre-bg-img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
-.pre-list{position:absolute;inset:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:inline-size}
+.pre-page{position:absolute;inset:0;display:flex;flex-direction:column}
+.pre-list{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:inline-size}
 .pre-header{position:relative;height:calc(env(safe-area-inset-top,0px) + ${TOOLBAR}px)}
 .pre-bar{padding-top:env(safe-area-inset-top,0px)}
 .pre-toolbar{display:flex;align-items:center;height:${TOOLBAR}px;padding:0 calc(4px + env(safe-area-inset-right,0px)) 0 env(safe-area-inset-left,0px)}
@@ -69,6 +71,7 @@ html,body{margin:0;background:#1b1b16}
 .pre-carousel{position:relative;overflow:hidden;width:100%;height:calc(${CAROUSEL_HEIGHT_PER_WIDTH * 100}cqw)}
 .pre-strip{display:flex;height:100%}
 .pre-strip>.pre-cell{flex:none;height:100%}
+.pre-banner{flex:none;border-top:0.5px solid #000;padding:16px env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)}
 `;
 
 /** Collects one class per distinct declaration block, so the markup carries no style attributes. */
@@ -244,9 +247,14 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
   const background = screen.backgroundImage
     ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, true, false)
     : '';
+  // The frame holds the banner's place from the start whenever the screen shows one.
+  const banner =
+    app.bannerUnits.length > 0 && screen.showBanner && screen.bannerNetworks.includes('adMobBanner')
+      ? `<div class="pre-banner"><div class="${s.cls({ height: px(BANNER_SIZE.height) })}"></div></div>`
+      : '';
   return (
-    `<div class="pre-bg ${page}">${background}</div>` +
-    `<div class="pre-list">${appBar(s, screen, theme)}<div class="pre-grid">${out.join('')}</div></div>`
+    `<div class="pre-bg ${page}">${background}</div><div class="pre-page">` +
+    `<div class="pre-list">${appBar(s, screen, theme)}<div class="pre-grid">${out.join('')}</div></div>${banner}</div>`
   );
 }
 
