@@ -6,6 +6,7 @@ import { thumbnails } from './tools/thumbnails.js';
 import { pagePolicy } from './tools/pagePolicy.js';
 import { licences } from './tools/licences.js';
 import { appDefinition, appPublicDir } from './tools/app/plugin.js';
+import { firstPaint } from './tools/prerender/plugin.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -27,10 +28,22 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// PP_NAIVE=1: the plain build (full-size pictures, no pre-rendered first screen, no preloads),
+// for comparison in the benchmark.
+const paint = firstPaint({ naive: process.env.PP_NAIVE === '1', configPlugins: () => [appDefinition({ appDir, root })] });
+
 export default defineConfig({
   envDir: appDir,
   publicDir: appPublicDir(appDir),
-  plugins: [appDefinition({ appDir, root }), react(), ionicSideEffectFree(), thumbnails(), pagePolicy(), licences()],
+  plugins: [
+    appDefinition({ appDir, root }),
+    react(),
+    ionicSideEffectFree(),
+    thumbnails({ slotPictures: paint.slotPictures }),
+    pagePolicy(),
+    licences(),
+    ...paint.plugins,
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
