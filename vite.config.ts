@@ -21,12 +21,41 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// Some top-level code in @ionic/react's one module is not marked pure, so the components it makes
+// (nav, tabs, tab bar, back button) stay in the bundle even when no code uses them. It only
+// creates wrapper components; marking it lets the unused ones go.
+function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      const marked = code
+        .replace(/^(const \w+ = )(?!\/\*)((?:create\w+|React\.(?:memo|createContext|forwardRef))\()/gm, '$1/*@__PURE__*/ $2')
+        // `class X extends React.Component` reads a property at the top level, which the bundler
+        // keeps as a possible side effect; the named import is the same class.
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
+        .replace(/^import React, \{/m, 'import React, { Component as React$$Component, PureComponent as React$$PureComponent,');
+      return { code: marked, map: null };
+    },
+  };
+}
+
+// PP_NAIVE=1 at build time: the app as one script, no code split, for the benchmark's comparison.
+const naive = process.env.PP_NAIVE === '1';
+
 export default defineConfig({
   envDir: appDir,
-  plugins: [react(), ionicSideEffectFree(), thumbnails()],
+  plugins: [react(), ionicSideEffectFree(), ionicReactPure(), thumbnails()],
+  resolve: {
+    // @ionic/react's icon wrapper takes ion-icon from the ionicons package, with its own copy of
+    // the component runtime; @ionic/core bundles the same component on its own runtime.
+    alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
+    rolldownOptions: naive ? { output: { codeSplitting: false } } : undefined,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

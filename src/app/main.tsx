@@ -1,26 +1,28 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { startUp } from './startup';
 import { buildAppConfig } from '../core/config';
 import { silenceDebugLog } from '../core/debugLog';
 import { navigationGate } from '../core/navigationGate';
 import { bannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';
-import { ratePrompt } from '../monetization/ratePrompt';
-import { ionicRateDialog } from '../monetization/rateDialog';
+import { ratePrompt, type RateDialog } from '../monetization/ratePrompt';
 import { preferences } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { storePlatform } from '../platform/storeReview';
 import { ads } from '../platform/ads';
 import { Flurry } from '../platform/flurry';
-import { AppRoot } from './AppRoot';
 import '../styles';
 
-setupIonicReact({ mode: 'md' });
+// The start-up script holds only the services; the interface (React, Ionic, the screens) is its
+// own chunk, fetched here at once, so the statistics ping goes out before it arrives and the
+// first screen's markup can paint while it loads.
+const loadUi = () => import('./ui');
+
+// The rate dialog is needed at most once, a day after the first launch.
+const rateDialog: RateDialog = (texts, theme) => import('../monetization/rateDialog').then((m) => m.ionicRateDialog(texts, theme));
 
 function main(): void {
   // The root initialises the prompt when it is created; its services are in place before that.
-  ratePrompt.use({ store: preferences, platform: storePlatform, dialog: ionicRateDialog });
+  ratePrompt.use({ store: preferences, platform: storePlatform, dialog: rateDialog });
   startUp({
     silenceDebugLog,
     buildAppConfig,
@@ -34,7 +36,14 @@ function main(): void {
       return client;
     },
     startUi: (config) => {
-      createRoot(document.getElementById('root')!).render(<AppRoot config={config} />);
+      const root = document.getElementById('root')!;
+      loadUi().then(
+        (ui) => ui.renderApp(config, root),
+        (error: unknown) => {
+          console.error('The interface could not be loaded:', error);
+          root.textContent = 'The app could not start. Close it and open it again.';
+        },
+      );
     },
     sendUserId: (userId) => Flurry.userId({ userId }),
   });
