@@ -35,7 +35,14 @@ function ionicReactPure(): Plugin {
         // `class X extends React.Component` reads a property at the top level, which the bundler
         // keeps as a possible side effect; the named import is the same class.
         .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
-        .replace(/^import React, \{/m, 'import React, { Component as React$$Component, PureComponent as React$$PureComponent,');
+        .replace(/^import React, \{/m, 'import React, { Component as React$$Component, PureComponent as React$$PureComponent,')
+        // useIonModal defines ion-modal on the viewer's first render, and the modal controller
+        // waits for the definition before it makes one; so ion-modal can be a chunk of its own.
+        // (The app uses no inline IonModal, which would need the element at once.)
+        .replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-modal\.js';$/m,
+          "const $1 = () => void import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());",
+        );
       return { code: marked, map: null };
     },
   };

@@ -4,12 +4,12 @@ import { useAppConfig } from '../core/configLookup';
 import { pageEntry } from '../core/routeTable';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DashboardContent } from '../home/DashboardContent';
-import { lazyScreen } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 // The first screen is the dashboard; the other kinds come with their own chunks, fetched once
 // the first screen is up (or when one of them is opened first).
-const GalleryScreen = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
-const AboutContent = lazyScreen(() => import('../about/AboutContent').then((m) => m.AboutContent));
+const GalleryScreen = lazyComponent(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
+const AboutContent = lazyComponent(() => import('../about/AboutContent').then((m) => m.AboutContent));
 
 /** Fetches the code of the pages not drawn yet, so that opening one does not wait for it. */
 export function preloadPages(): void {
