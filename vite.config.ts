@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { thumbnails } from './tools/thumbnails.js';
+import { firstPaint } from './tools/prerender/plugin.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
 const appDir = process.env.APP_DIR ?? 'apps/demo';
@@ -48,12 +49,14 @@ function ionicReactPure(): Plugin {
   };
 }
 
-// PP_NAIVE=1 at build time: the app as one script, no code split, for the benchmark's comparison.
+// PP_NAIVE=1 at build time: the plain build for the benchmark's comparison: one script, no code
+// split, full-size pictures, no pre-rendered first screen, no preloads.
 const naive = process.env.PP_NAIVE === '1';
+const paint = firstPaint({ naive });
 
 export default defineConfig({
   envDir: appDir,
-  plugins: [react(), ionicSideEffectFree(), ionicReactPure(), thumbnails()],
+  plugins: [react(), ionicSideEffectFree(), ionicReactPure(), thumbnails({ slotPictures: paint.slotPictures }), ...paint.plugins],
   resolve: {
     // @ionic/react's icon wrapper takes ion-icon from the ionicons package, with its own copy of
     // the component runtime; @ionic/core bundles the same component on its own runtime.

@@ -1,28 +1,37 @@
-// Grid thumbnails, made with sharp from the packaged pictures: written into the build
-// output by `vite build` and served on request by the dev server. Each thumbnail is cached
-// under .thumbs-cache/ by the source's content hash, so a rebuild only encodes new pictures.
-import { createHash } from 'node:crypto';
+// Grid thumbnails of the packaged pictures, and right-sized versions of the pictures drawn in
+// slots (card covers, page backgrounds), made with sharp: written into the build output by
+// `vite build` and served on request by the dev server. Each file is cached under .thumbs-cache/
+// by the source's content hash and recipe, so a rebuild only encodes new pictures.
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { hasThumbnails, parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../src/gallery/thumbnailPaths.js';
+import { parseSizedPath, SIZED_WIDTHS, sizedPath } from '../src/core/sizedPictures.js';
 
-// Bump when the encoding below changes, so cached thumbnails are made again.
-const RECIPE = 'v1 outside webp q72 e4';
-const QUALITY = 72;
+// Bump when an encoding below changes, so cached files are made again.
+const RECIPES = {
+  thumbnail: { key: 'v1 outside webp q72 e4', quality: 72, effort: 4 },
+  // Covers are looked at for longer and drawn larger than grid cells: a little more quality.
+  sized: { key: 'v1 outside webp q75 e5', quality: 75, effort: 5 },
+} as const;
+type Kind = keyof typeof RECIPES;
 
 export interface ThumbnailOptions {
   cacheDir?: string;
   concurrency?: number;
+  /** Asset paths of the slot pictures to make right-sized versions of; none when omitted. */
+  slotPictures?: () => Promise<readonly string[]>;
 }
 
-/** Encodes one thumbnail: the short side scaled to `width` (never enlarged), as WebP. */
-export async function makeThumbnail(source: Buffer, width: number): Promise<Buffer> {
+/** Encodes one version: the short side scaled to `width` (never enlarged), as WebP. */
+export async function makeThumbnail(source: Buffer, width: number, kind: Kind = 'thumbnail'): Promise<Buffer> {
+  const { quality, effort } = RECIPES[kind];
   return sharp(source)
     .rotate()
     .resize(width, width, { fit: 'outside', withoutEnlargement: true })
-    .webp({ quality: QUALITY, effort: 4 })
+    .webp({ quality, effort })
     .toBuffer();
 }
 
@@ -32,8 +41,8 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
   const concurrency = options.concurrency ?? 4;
   const stats = { made: 0, cached: 0, failed: 0 };
 
-  async function cached(source: Buffer, width: number): Promise<Buffer> {
-    const key = createHash('sha1').update(RECIPE).update(String(width)).update(source).digest('hex');
+  async function cached(source: Buffer, width: number, kind: Kind): Promise<Buffer> {
+    const key = createHash('sha1').update(RECIPES[kind].key).update(String(width)).update(source).digest('hex');
     const file = path.join(cacheDir, `${key}.webp`);
     try {
       const hit = await readFile(file);
@@ -42,10 +51,10 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
     } catch {
       // not cached yet
     }
-    const thumb = await makeThumbnail(source, width);
+    const thumb = await makeThumbnail(source, width, kind);
     await mkdir(cacheDir, { recursive: true });
     // Write then rename, so a parallel build never reads half a file.
-    const tmp = `${file}.${process.pid}.tmp`;
+    const tmp = `${file}.${process.pid}.${randomUUID()}.tmp`;
     await writeFile(tmp, thumb);
     await rename(tmp, file);
     stats.made++;
@@ -79,12 +88,14 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
       server.middlewares.use(async (req, res, next) => {
         const url = (req.url ?? '').split('?')[0];
         const base = config.base;
-        if (!url.startsWith(`${base}thumbs/`)) return next();
-        const parsed = parseThumbnailPath(decodeURIComponent(url.slice(base.length)));
+        if (!url.startsWith(`${base}thumbs/`) && !url.startsWith(`${base}sized/`)) return next();
+        const rel = decodeURIComponent(url.slice(base.length));
+        const kind: Kind = rel.startsWith('thumbs/') ? 'thumbnail' : 'sized';
+        const parsed = kind === 'thumbnail' ? parseThumbnailPath(rel) : parseSizedPath(rel);
         if (!parsed || !config.publicDir) return next();
         try {
           const source = await readFile(path.join(config.publicDir, parsed.image));
-          const thumb = await cached(source, parsed.width);
+          const thumb = await cached(source, parsed.width, kind);
           res.setHeader('Content-Type', 'image/webp');
           res.setHeader('Cache-Control', 'no-cache');
           res.end(thumb);
@@ -100,15 +111,19 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
       const started = Date.now();
       const outDir = path.resolve(config.root, config.build.outDir);
       const images = await sourcesIn(config.publicDir);
-      const jobs = images.flatMap((image) => THUMBNAIL_WIDTHS.map((width) => ({ image, width })));
+      const slots = (await options.slotPictures?.()) ?? [];
+      const jobs = [
+        ...images.flatMap((image) => THUMBNAIL_WIDTHS.map((width) => ({ image, width, kind: 'thumbnail' as Kind }))),
+        ...slots.flatMap((image) => SIZED_WIDTHS.map((width) => ({ image, width, kind: 'sized' as Kind }))),
+      ];
       let next = 0;
       const worker = async () => {
         while (next < jobs.length) {
-          const { image, width } = jobs[next++];
+          const { image, width, kind } = jobs[next++];
           try {
             const source = await readFile(path.join(config.publicDir, image));
-            const thumb = await cached(source, width);
-            const target = path.join(outDir, thumbnailPath(image, width));
+            const thumb = await cached(source, width, kind);
+            const target = path.join(outDir, kind === 'thumbnail' ? thumbnailPath(image, width) : sizedPath(image, width));
             await mkdir(path.dirname(target), { recursive: true });
             await writeFile(target, thumb);
           } catch (e) {
@@ -120,7 +135,7 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
       };
       await Promise.all(Array.from({ length: Math.min(concurrency, jobs.length) }, worker));
       config.logger.info(
-        `thumbnails: ${jobs.length - stats.failed} for ${images.length} pictures ` +
+        `thumbnails: ${jobs.length - stats.failed} for ${images.length} pictures and ${slots.length} slot pictures ` +
           `(${stats.made} encoded, ${stats.cached} cached, ${stats.failed} failed) in ${Date.now() - started} ms`,
       );
     },

@@ -1,4 +1,16 @@
+import { sizedSrc, sizedSrcSet } from './sizedPictures';
+
 /** URL of a packaged asset path such as "downloaded_assets/…/file_….webp". */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/**
+ * `src` and `srcset` of a slot picture (a cover, a background): its right-sized versions, or the
+ * full-size asset in a build made without them (PP_NAIVE=1) or where the build has none.
+ */
+export function slotPicture(path: string): { src: string; srcSet?: string } {
+  if (import.meta.env.PP_NAIVE) return { src: assetUrl(path) };
+  const base = import.meta.env.BASE_URL;
+  return { src: sizedSrc(base, path), srcSet: sizedSrcSet(base, path) };
 }

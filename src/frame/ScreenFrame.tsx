@@ -4,7 +4,8 @@ import type { ScreenConfig, Theme } from '../core/config/types';
 import { useAppConfig, ThemeProvider } from '../core/configLookup';
 import { css } from '../core/theme';
 import { SearchOpenerContext, useUiContext } from '../core/uiContext';
-import { assetUrl } from '../core/assets';
+import { slotPicture } from '../core/assets';
+import { PAGE_BACKGROUND_SIZES } from '../core/sizedPictures';
 import { BannerArea } from '../monetization/BannerArea';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { SearchOverlay, SearchResultsView, usePageSearch, type PageSearch } from '../search/frameSearch';
@@ -59,20 +60,27 @@ export function ScreenFrame(props: FrameProps) {
   useIonViewDidEnter(() => setVisible(true));
   useIonViewWillLeave(() => setVisible(false));
 
-  const background = screen.backgroundImage ? assetUrl(screen.backgroundImage) : undefined;
+  const background = screen.backgroundImage ? slotPicture(screen.backgroundImage) : undefined;
 
   return (
     <IonPage className={`screen-frame screen-${screen.kind}`} data-route={screen.route}>
       <ThemeProvider theme={theme}>
         <SearchOpenerContext.Provider value={search.open}>
           <RateCheck visible={visible} />
-          <div
-            className="page-background"
-            style={{
-              backgroundColor: css(theme.colours.pageBackground),
-              backgroundImage: background ? `url("${background}")` : undefined,
-            }}
-          />
+          <div className="page-background" style={{ backgroundColor: css(theme.colours.pageBackground) }}>
+            {background && (
+              <img
+                className="page-background-image"
+                src={background.src}
+                srcSet={background.srcSet}
+                sizes={background.srcSet ? PAGE_BACKGROUND_SIZES : undefined}
+                alt=""
+                aria-hidden="true"
+                decoding="async"
+                draggable={false}
+              />
+            )}
+          </div>
           {hasDrawer && <Drawer menuId={menuId} contentId={contentId} surrounding={theme} disabled={!visible} />}
           <div className="page-surface" id={contentId}>
             <div className="page-content">

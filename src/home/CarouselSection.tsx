@@ -5,9 +5,8 @@ import { resolveAvailable } from '../core/links';
 import type { GridRect } from './sectionGrid';
 import { SectionGrid } from './SectionGrid';
 import { GalleryCard } from './GalleryCard';
+import { carouselCardSizes, carouselHeight } from './cardSlots';
 
-/** Strip height for the width the carousel is given. */
-export const carouselHeight = (width: number) => (1.88 * width) / 3;
 
 const spanOf = (card: GalleryCardConfig) => card.span;
 
@@ -26,7 +25,7 @@ export const CarouselSection = memo(function CarouselSection(props: {
   const height = carouselHeight(width);
   const renderCard = useCallback(
     (card: GalleryCardConfig, rect: GridRect, _index: number, settled: boolean) => (
-      <GalleryCard card={card} eager={eager && settled && rect.x < width} />
+      <GalleryCard card={card} eager={eager && settled && rect.x < width} sizes={carouselCardSizes(card)} />
     ),
     [eager, width],
   );

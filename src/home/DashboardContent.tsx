@@ -9,6 +9,7 @@ import { SectionGrid } from './SectionGrid';
 import { TitleRow } from './TitleRow';
 import { GalleryCard } from './GalleryCard';
 import { CarouselSection } from './CarouselSection';
+import { dashboardCardSizes } from './cardSlots';
 import './home.css';
 
 const spanOf = (item: SectionItem) => item.span;
@@ -25,12 +26,12 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
         case 'titleRow':
           return <TitleRow row={item} />;
         case 'galleryCard':
-          return <GalleryCard card={item} eager={eager} />;
+          return <GalleryCard card={item} eager={eager} sizes={dashboardCardSizes(item, props.columns)} priority />;
         case 'carousel':
           return <CarouselSection carousel={item} width={rect.width} eager={eager} />;
       }
     },
-    [firstScreen],
+    [firstScreen, props.columns],
   );
   return (
     <SectionGrid

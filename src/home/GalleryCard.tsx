@@ -5,7 +5,7 @@ import { useTheme } from '../core/configLookup';
 import { css, styleCss } from '../core/theme';
 import { useUiContext } from '../core/uiContext';
 import { navigationGate } from '../core/navigationGate';
-import { assetUrl } from '../core/assets';
+import { slotPicture } from '../core/assets';
 import { paddingCss } from './insets';
 
 // A second tap while the first one's page is still sliding in would open the gallery twice.
@@ -20,8 +20,16 @@ function markLoaded(img: HTMLImageElement | null): void {
  * A gallery's cover with its caption; a tap opens the gallery through the navigation gate.
  * The card fills the grid cell it is given, so the cover never changes the layout.
  */
-export const GalleryCard = memo(function GalleryCard(props: { card: GalleryCardConfig; eager: boolean }) {
-  const { card, eager } = props;
+export const GalleryCard = memo(function GalleryCard(props: {
+  card: GalleryCardConfig;
+  eager: boolean;
+  /** `sizes` of the cover in the card's slot. */
+  sizes: string;
+  /** The first screen's largest picture is fetched first. */
+  priority?: boolean;
+}) {
+  const { card, eager, sizes, priority = false } = props;
+  const cover = slotPicture(card.coverImage);
   const theme = useTheme();
   const context = useUiContext();
   const onSurface = theme.colourScheme.onSurface;
@@ -52,11 +60,13 @@ export const GalleryCard = memo(function GalleryCard(props: { card: GalleryCardC
       >
         <img
           className="gallery-card-cover"
-          src={assetUrl(card.coverImage)}
+          src={cover.src}
+          srcSet={cover.srcSet}
+          sizes={cover.srcSet ? sizes : undefined}
           alt=""
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
-          fetchPriority={eager ? 'high' : 'auto'}
+          fetchPriority={eager && priority ? 'high' : 'auto'}
           draggable={false}
           ref={markLoaded}
           onLoad={(e) => markLoaded(e.currentTarget)}

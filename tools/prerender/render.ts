@@ -1,0 +1,282 @@
+// The first screen of the initial route as static markup and styles, drawn from the configuration
+// at build time so it paints before the app's script has run. It copies the dashboard's look
+// with class names of its own (pre-…), sized by the screen alone (viewport and container units),
+// so one markup fits every width. Runs in Node through Vite's module runner.
+import { buildAppConfig } from '../../src/core/config';
+import type {
+  AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, SectionItem, TextStyle, Theme, TitleListGroupConfig,
+} from '../../src/core/config/types';
+import { css, styleCss } from '../../src/core/theme';
+import { findEntry, resolveAvailable } from '../../src/core/links';
+import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../src/core/sizedPictures';
+import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from '../../src/home/cardSlots';
+import { leadingButton, splitActions } from '../../src/frame/appBarRules';
+import { GLYPHS } from '../../src/frame/glyphs';
+import type { GlyphName } from '../../src/core/config/types';
+import { BANNER_SIZE } from '../../src/platform/ads/types';
+import { attr, cssValue, text } from './escape';
+
+/** A font face the first screen draws text in, with the text drawn in it. */
+export interface FontNeed {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: 'normal' | 'italic';
+  readonly text: string;
+}
+
+export interface FirstScreen {
+  /** The route the markup shows; the app drops it at once on any other. */
+  readonly route: string;
+  readonly html: string;
+  readonly css: string;
+  readonly fonts: readonly FontNeed[];
+}
+
+/** Phone the eager pictures are chosen for: whatever may show on a first screen this tall. */
+const FIRST_SCREEN_PX = 1100;
+const TOOLBAR = 56;
+const DESKTOP = '(hover: hover) and (pointer: fine)';
+
+/** Rules shared by every pre-rendered screen; per-item looks are classes made below. */
+const BASE_CSS = `
+html,body{margin:0;background:#1b1b16}
+.pre-screen{position:fixed;inset:0;z-index:2147483000;overflow:hidden;pointer-events:none;user-select:none;-webkit-user-select:none;contain:strict;font-family:'Roboto',system-ui,sans-serif;-webkit-font-smoothing:antialiased;text-rendering:auto}
+@media ${DESKTOP}{.pre-screen{max-width:${DESKTOP_COLUMN_PX}px;margin:0 auto;box-shadow:0 0 40px rgba(0,0,0,.5)}}
+.pre-screen *{box-sizing:border-box}
+.pre-bg{position:absolute;inset:0;overflow:hidden}
+.pre-bg-img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
+.pre-page{position:absolute;inset:0;display:flex;flex-direction:column}
+.pre-list{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:inline-size}
+.pre-header{position:relative;height:calc(env(safe-area-inset-top,0px) + ${TOOLBAR}px)}
+.pre-bar{padding-top:env(safe-area-inset-top,0px)}
+.pre-toolbar{display:flex;align-items:center;height:${TOOLBAR}px;padding:0 calc(4px + env(safe-area-inset-right,0px)) 0 env(safe-area-inset-left,0px)}
+.pre-spacer{flex:1 1 auto}
+.pre-actions{display:flex;align-items:center}
+.pre-button{display:flex;align-items:center;justify-content:center;flex:none;height:48px;min-width:48px}
+.pre-button.pre-leading{width:56px;min-width:56px;height:56px}
+.pre-icon{display:block;flex:none}
+.pre-icon svg{display:block;width:100%;height:100%;fill:currentColor;stroke:currentColor}
+.pre-icon .ionicon-fill-none{fill:none}
+.pre-icon .ionicon-stroke-width{stroke-width:32px}
+.pre-bar-title{flex:1 1 auto;margin:0 0 0 16px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;line-height:1.2}
+.pre-title{width:100%}
+.pre-title-text{margin:0;line-height:1.2;overflow-wrap:anywhere}
+.pre-cell{width:100%}
+.pre-card{position:relative;width:100%;height:100%;overflow:hidden;isolation:isolate;transform:translateZ(0)}
+.pre-card-cover{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
+.pre-caption{position:absolute;left:0;right:0;bottom:0;z-index:2;min-height:67px;padding:8px 15px 15px 15px;display:flex;flex-direction:column;align-items:flex-start}
+.pre-caption-title,.pre-caption-subtitle{display:block;max-width:100%;line-height:1.2;overflow-wrap:anywhere}
+.pre-caption-subtitle{margin-top:2.5px}
+.pre-caption-subtitle:empty::before{content:'\\200b'}
+.pre-carousel{position:relative;overflow:hidden;width:100%;height:calc(${CAROUSEL_HEIGHT_PER_WIDTH * 100}cqw)}
+.pre-strip{display:flex;height:100%}
+.pre-strip>.pre-cell{flex:none;height:100%}
+.pre-banner{flex:none;border-top:0.5px solid #000;padding:16px env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)}
+`;
+
+/** Collects one class per distinct declaration block, so the markup carries no style attributes. */
+class Styles {
+  constructor(readonly base: string) {}
+  private readonly classes = new Map<string, string>();
+  readonly fonts = new Map<string, { family: string; weight: number; style: 'normal' | 'italic'; text: Set<string> }>();
+
+  cls(decls: Record<string, string | number | undefined>): string {
+    const body = Object.entries(decls)
+      .filter(([, v]) => v !== undefined && v !== '')
+      .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${cssValue(String(v))}`)
+      .join(';');
+    let name = this.classes.get(body);
+    if (!name) {
+      name = `pre-s${this.classes.size}`;
+      this.classes.set(body, name);
+    }
+    return name;
+  }
+
+  /** A text style's class; records the face it needs for the text drawn in it. */
+  textCls(style: TextStyle, drawn: string, extra: Record<string, string | number> = {}): string {
+    const decls = styleCss(style);
+    if (drawn) {
+      const face = { family: style.fontFamily, weight: style.weight, style: style.italic ? 'italic' as const : 'normal' as const };
+      const key = `${face.family}|${face.weight}|${face.style}`;
+      const need = this.fonts.get(key) ?? { ...face, text: new Set<string>() };
+      for (const ch of drawn) need.text.add(ch);
+      this.fonts.set(key, need);
+    }
+    return this.cls({ ...decls, ...extra });
+  }
+
+  toCss(): string {
+    return [...this.classes].map(([body, name]) => `.${name}{${body}}`).join('\n');
+  }
+}
+
+const num = (n: number) => (Number.isFinite(n) ? n : 0);
+const px = (n: number) => `${num(n)}px`;
+const padding = ([l, t, r, b]: readonly [number, number, number, number]) => `${px(t)} ${px(r)} ${px(b)} ${px(l)}`;
+
+/** Inline SVG of a glyph from its data URL; only plain SVG markup is let through. */
+function glyphSvg(name: GlyphName): string {
+  const url = GLYPHS[name];
+  const body = url?.startsWith('data:image/svg+xml;utf8,') ? decodeURIComponent(url.slice('data:image/svg+xml;utf8,'.length)) : '';
+  if (!/^<svg[\s>]/.test(body) || /<(script|foreignObject)|\son\w+=|javascript:/i.test(body)) return '';
+  return body;
+}
+
+function icon(s: Styles, name: GlyphName, size: number, colour: string, opacity = 1): string {
+  const c = s.cls({ width: px(size), height: px(size), color: colour, opacity: opacity === 1 ? undefined : num(opacity) });
+  return `<span class="pre-icon ${c}">${glyphSvg(name)}</span>`;
+}
+
+function appBar(s: Styles, screen: DashboardConfig, theme: Theme): string {
+  const bar = theme.appBar;
+  const lead = leadingButton(screen.navigationType, false);
+  const leading =
+    lead === 'drawer'
+      ? `<span class="pre-button pre-leading">${icon(s, 'menu', bar.iconStyle.size, css(bar.iconStyle.colour), bar.iconStyle.opacity)}</span>`
+      : '';
+  const title = screen.showTitle
+    ? `<h1 class="pre-bar-title ${s.textCls(bar.textTheme.h6, screen.title)}">${text(screen.title)}</h1>`
+    : '<span class="pre-spacer"></span>';
+  const { buttons, overflow } = splitActions(screen.actions);
+  const actionColour = css(bar.actionsIconStyle.colour);
+  const actions = buttons.map((a) => {
+    const pad = s.cls({ paddingLeft: px(a.iconButton.padding), paddingRight: px(a.iconButton.padding) });
+    return `<span class="pre-button ${pad}">${icon(s, a.iconButton.glyph, a.iconButton.size, actionColour)}</span>`;
+  });
+  if (overflow.length > 0) {
+    const pad = s.cls({ paddingLeft: '8px', paddingRight: '8px' });
+    actions.push(`<span class="pre-button ${pad}">${icon(s, 'more', bar.actionsIconStyle.size, actionColour)}</span>`);
+  }
+  const background = s.cls({ background: css(bar.background ?? theme.colours.primary) });
+  return (
+    `<div class="pre-header"><div class="pre-bar ${background}"><div class="pre-toolbar">` +
+    `${leading}${title}<span class="pre-actions">${actions.join('')}</span></div></div></div>`
+  );
+}
+
+function picture(s: Styles, image: string, klass: string, sizes: string, eager: boolean, high: boolean): string {
+  const { base } = s;
+  const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image) : undefined;
+  return (
+    `<img class="${klass}" src="${attr(sizedSrc(base, image))}"` +
+    (srcset ? ` srcset="${attr(srcset)}" sizes="${attr(sizes)}"` : '') +
+    ` alt="" decoding="async" loading="${eager ? 'eager' : 'lazy'}"${high ? ' fetchpriority="high"' : ''}>`
+  );
+}
+
+function titleRow(s: Styles, row: TitleListGroupConfig, theme: Theme): string {
+  const style = row.titleStyle ?? theme.textTheme.subtitle1;
+  return (
+    `<div class="pre-title ${s.cls({ padding: padding(row.padding) })}">` +
+    `<h2 class="pre-title-text ${s.textCls(style, row.title)}">${text(row.title)}</h2></div>`
+  );
+}
+
+function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string, string>, sizes: string, eager: boolean, high: boolean): string {
+  const onSurface = theme.colourScheme.onSurface;
+  const titleStyle = c.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
+  const subtitleStyle = c.secondaryStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
+  const shape = s.cls({
+    borderRadius: px(c.shape.radius),
+    backgroundColor: css(c.backgroundColour),
+    border: c.shape.border ? `${px(c.shape.border.width)} solid ${css(c.shape.border.colour)}` : 'none',
+  });
+  return (
+    `<div class="pre-cell ${s.cls({ padding: padding(c.padding), ...cell })}"><div class="pre-card ${shape}">` +
+    picture(s, c.coverImage, 'pre-card-cover', sizes, eager, high) +
+    `<span class="pre-caption ${s.cls({ backgroundColor: css(c.overlayColour) })}">` +
+    `<span class="pre-caption-title ${s.textCls(titleStyle, c.title)}">${text(c.title)}</span>` +
+    `<span class="pre-caption-subtitle ${s.textCls(subtitleStyle, c.subtitle)}">${text(c.subtitle)}</span>` +
+    `</span></div></div>`
+  );
+}
+
+/** Only full-height cards of a known width sit in a row the way the app's strip places them. */
+const fitsStrip = (c: GalleryCardConfig) => c.span.main !== 'fit' && c.span.cross >= 3;
+
+function carousel(s: Styles, app: AppConfig, group: CarouselGroupConfig, theme: Theme, eager: boolean): string | null {
+  const cards = resolveAvailable(app, group.links, ['galleryCard']);
+  if (!cards.every(fitsStrip)) return null;
+  const cellSide = (CAROUSEL_HEIGHT_PER_WIDTH * 100) / 3;
+  const cells = cards.map((c, i) =>
+    card(s, c, theme, { width: `${num(c.span.main as number) * cellSide}cqw` }, carouselCardSizes(c), eager && i < 2, false),
+  );
+  return `<div class="pre-carousel"><div class="pre-strip">${cells.join('')}</div></div>`;
+}
+
+/** Rough top of the next item on a 412-wide phone, to tell what a first screen may show. */
+function estimateHeight(item: SectionItem, columns: number): number {
+  const W = 412;
+  switch (item.kind) {
+    case 'titleRow':
+      return item.padding[1] + item.padding[3] + (item.titleStyle?.size ?? 16) * 1.2;
+    case 'galleryCard':
+      return item.span.main === 'fit' ? W : (num(item.span.main) * W) / columns;
+    case 'carousel':
+      return CAROUSEL_HEIGHT_PER_WIDTH * W;
+  }
+}
+
+function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
+  const theme = screen.theme ?? app.theme;
+  const items = resolveAvailable(app, screen.layout);
+  const columns = Math.max(1, screen.columns);
+  const out: string[] = [];
+  let top = TOOLBAR;
+  let highDone = false;
+  for (const item of items) {
+    const eager = top < FIRST_SCREEN_PX;
+    // Items narrower than the grid sit side by side in the app; flow layout cannot place them.
+    if (Math.min(Math.max(item.span.cross, 0), columns) < columns) break;
+    let html: string | null;
+    if (item.kind === 'titleRow') html = titleRow(s, item, theme);
+    else if (item.kind === 'carousel') html = carousel(s, app, item, theme, eager);
+    else if (item.span.main === 'fit') html = null;
+    else {
+      const high: boolean = eager && !highDone;
+      highDone ||= high;
+      const cell = { height: `${(num(item.span.main) * 100) / columns}cqw` };
+      html = card(s, item, theme, cell, dashboardCardSizes(item, columns), eager, high);
+    }
+    if (html === null) break;
+    out.push(html);
+    top += estimateHeight(item, columns);
+  }
+  const page = s.cls({ backgroundColor: css(theme.colours.pageBackground) });
+  const background = screen.backgroundImage
+    ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, true, false)
+    : '';
+  // The frame holds the banner's place from the start whenever the screen shows one.
+  const banner =
+    app.bannerUnits.length > 0 && screen.showBanner && screen.bannerNetworks.includes('adMobBanner')
+      ? `<div class="pre-banner"><div class="${s.cls({ height: px(BANNER_SIZE.height) })}"></div></div>`
+      : '';
+  return (
+    `<div class="pre-bg ${page}">${background}</div><div class="pre-page">` +
+    `<div class="pre-list">${appBar(s, screen, theme)}<div class="pre-grid">${out.join('')}</div></div>${banner}</div>`
+  );
+}
+
+/** The initial route's first screen, or null when that route is not a dashboard. */
+export function renderFirstScreen(base = '/', app: AppConfig = buildAppConfig()): FirstScreen | null {
+  const entry = findEntry(app, app.initialRoute);
+  if (!entry || entry.kind !== 'dashboard') return null;
+  const s = new Styles(base);
+  const body = dashboard(s, app, entry.screen);
+  const html = `<div class="pre-screen" data-route="${attr(entry.screen.route)}" aria-hidden="true">${body}</div>`;
+  const fonts = [...s.fonts.values()].map((f) => ({ family: f.family, weight: f.weight, style: f.style, text: [...f.text].join('') }));
+  return { route: entry.screen.route, html, css: BASE_CSS.trim() + '\n' + s.toCss(), fonts };
+}
+
+/** Every picture drawn in a slot (card covers, page backgrounds): these get right-sized versions. */
+export function slotPictures(app: AppConfig = buildAppConfig()): string[] {
+  const found = new Set<string>();
+  for (const entry of app.routes) {
+    if (entry.screen.backgroundImage) found.add(entry.screen.backgroundImage);
+    for (const item of (entry.placements as ReadonlyMap<string, SectionItem>).values()) {
+      if (item.kind === 'galleryCard') found.add(item.coverImage);
+    }
+  }
+  return [...found].filter(hasSizedVersions).sort();
+}
