@@ -5,11 +5,12 @@ import { pageEntry } from '../core/routeTable';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DashboardContent } from '../home/DashboardContent';
 import { lazyComponent } from './lazyComponent';
+import { loadAboutContent, loadGalleryScreen } from './pages';
 
 // The first screen is the dashboard; the other kinds come with their own chunks, fetched once
 // the first screen is up (or when one of them is opened first).
-const GalleryScreen = lazyComponent(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
-const AboutContent = lazyComponent(() => import('../about/AboutContent').then((m) => m.AboutContent));
+const GalleryScreen = lazyComponent(loadGalleryScreen);
+const AboutContent = lazyComponent(loadAboutContent);
 
 /** Fetches the code of the pages not drawn yet, so that opening one does not wait for it. */
 export function preloadPages(): void {

@@ -10,6 +10,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { storePlatform } from '../platform/storeReview';
 import { ads } from '../platform/ads';
 import { Flurry } from '../platform/flurry';
+import { preloadPageAt } from './pages';
 import '../styles';
 
 // The start-up script holds only the services; the interface (React, Ionic, the screens) is its
@@ -37,7 +38,9 @@ function main(): void {
     },
     startUi: (config) => {
       const root = document.getElementById('root')!;
-      loadUi().then(
+      const ui = loadUi();
+      preloadPageAt(config, location.pathname);
+      ui.then(
         (ui) => ui.renderApp(config, root),
         (error: unknown) => {
           console.error('The interface could not be loaded:', error);
