@@ -66,7 +66,8 @@ function instrument() {
   };
   new MutationObserver(() => {
     if (bench.cover) return;
-    for (const img of document.querySelectorAll('.dashboard-grid .gallery-card-cover')) watch(img);
+    // The pre-rendered screen's covers count: they are what the user sees first.
+    for (const img of document.querySelectorAll('.dashboard-grid .gallery-card-cover, .pre-screen .pre-card-cover')) watch(img);
   }).observe(document, { childList: true, subtree: true });
   // Tap-to-result times from the touch itself, not from the driver's own checks before tapping.
   addEventListener('touchstart', (e) => (bench.touchAt = e.timeStamp), { capture: true, passive: true });
