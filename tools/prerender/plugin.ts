@@ -123,8 +123,9 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
           ...fonts.map(
             (f) => `<link rel="preload" as="font"${f.format ? ` type="font/${f.format}"` : ''} href="${f.url}" crossorigin>`,
           ),
-          ...deferred.css.map((file) => `<link rel="preload" as="style" href="${base}${file}">`),
-          ...deferred.js.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          // The app's files arrive while the first screen paints, behind its pictures and fonts.
+          ...deferred.css.map((file) => `<link rel="preload" as="style" fetchpriority="low" href="${base}${file}">`),
+          ...deferred.js.map((file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${base}${file}">`),
           `<style>${fonts.map((f) => f.rule).join('\n')}\n${screen.css}</style>`,
         ].join('\n    ');
         // Ahead of the page's own scripts, so the font is asked for first.

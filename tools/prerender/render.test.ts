@@ -40,9 +40,12 @@ describe('renderFirstScreen of the shipped configuration', () => {
     const inCarousel = cards.find((c) => c.span.main === 4)!;
     expect(first).toBe(dashboardCardSizes(onDashboard, 3));
     expect(rest.slice(0, 3)).toEqual([carouselCardSizes(inCarousel), carouselCardSizes(inCarousel), carouselCardSizes(inCarousel)]);
-    // Only the first screen's largest picture goes first; the last card loads lazily.
-    expect(screen.html.match(/fetchpriority="high"/g)).toHaveLength(1);
+    // Background, card, first carousel, second carousel (two), last card: the first screen's
+    // largest picture goes first, a tall screen's after the first screen's, the rest lazily.
     expect(attrOf(screen.html, 'loading')).toEqual(['eager', 'eager', 'eager', 'eager', 'eager', 'lazy']);
+    expect([...screen.html.matchAll(/<img[^>]*>/g)].map((m) => /fetchpriority="(\w+)"/.exec(m[0])?.[1] ?? 'auto')).toEqual(
+      ['auto', 'high', 'auto', 'low', 'low', 'auto'],
+    );
   });
 
   it('names the font faces it draws text in, with that text', () => {

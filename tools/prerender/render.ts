@@ -32,8 +32,14 @@ export interface FirstScreen {
   readonly fonts: readonly FontNeed[];
 }
 
-/** Phone the eager pictures are chosen for: whatever may show on a first screen this tall. */
-const FIRST_SCREEN_PX = 1100;
+/**
+ * How pictures are fetched, by the top of their item on a 412-wide phone: what a first screen
+ * shows at once, then what a tall screen may show (after everything on a first screen, so it
+ * does not share the bandwidth with the largest picture), then the rest only when scrolled near.
+ */
+const FIRST_SCREEN_PX = 800;
+const TALL_SCREEN_PX = 1100;
+type Fetch = 'high' | 'auto' | 'low' | 'lazy';
 const TOOLBAR = 56;
 const DESKTOP = '(hover: hover) and (pointer: fine)';
 
@@ -155,13 +161,14 @@ function appBar(s: Styles, screen: DashboardConfig, theme: Theme): string {
   );
 }
 
-function picture(s: Styles, image: string, klass: string, sizes: string, eager: boolean, high: boolean): string {
+function picture(s: Styles, image: string, klass: string, sizes: string, fetch: Fetch): string {
   const { base } = s;
   const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image) : undefined;
   return (
     `<img class="${klass}" src="${attr(sizedSrc(base, image))}"` +
     (srcset ? ` srcset="${attr(srcset)}" sizes="${attr(sizes)}"` : '') +
-    ` alt="" decoding="async" loading="${eager ? 'eager' : 'lazy'}"${high ? ' fetchpriority="high"' : ''}>`
+    ` alt="" decoding="async" loading="${fetch === 'lazy' ? 'lazy' : 'eager'}"` +
+    `${fetch === 'high' || fetch === 'low' ? ` fetchpriority="${fetch}"` : ''}>`
   );
 }
 
@@ -173,7 +180,7 @@ function titleRow(s: Styles, row: TitleListGroupConfig, theme: Theme): string {
   );
 }
 
-function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string, string>, sizes: string, eager: boolean, high: boolean): string {
+function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string, string>, sizes: string, fetch: Fetch): string {
   const onSurface = theme.colourScheme.onSurface;
   const titleStyle = c.titleStyle ?? { ...theme.textTheme.h6, colour: onSurface };
   const subtitleStyle = c.secondaryStyle ?? { ...theme.textTheme.subtitle2, colour: onSurface };
@@ -184,7 +191,7 @@ function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string
   });
   return (
     `<div class="pre-cell ${s.cls({ padding: padding(c.padding), ...cell })}"><div class="pre-card ${shape}">` +
-    picture(s, c.coverImage, 'pre-card-cover', sizes, eager, high) +
+    picture(s, c.coverImage, 'pre-card-cover', sizes, fetch) +
     `<span class="pre-caption ${s.cls({ backgroundColor: css(c.overlayColour) })}">` +
     `<span class="pre-caption-title ${s.textCls(titleStyle, c.title)}">${text(c.title)}</span>` +
     `<span class="pre-caption-subtitle ${s.textCls(subtitleStyle, c.subtitle)}">${text(c.subtitle)}</span>` +
@@ -195,12 +202,12 @@ function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string
 /** Only full-height cards of a known width sit in a row the way the app's strip places them. */
 const fitsStrip = (c: GalleryCardConfig) => c.span.main !== 'fit' && c.span.cross >= 3;
 
-function carousel(s: Styles, app: AppConfig, group: CarouselGroupConfig, theme: Theme, eager: boolean): string | null {
+function carousel(s: Styles, app: AppConfig, group: CarouselGroupConfig, theme: Theme, fetch: Fetch): string | null {
   const cards = resolveAvailable(app, group.links, ['galleryCard']);
   if (!cards.every(fitsStrip)) return null;
   const cellSide = (CAROUSEL_HEIGHT_PER_WIDTH * 100) / 3;
   const cells = cards.map((c, i) =>
-    card(s, c, theme, { width: `${num(c.span.main as number) * cellSide}cqw` }, carouselCardSizes(c), eager && i < 2, false),
+    card(s, c, theme, { width: `${num(c.span.main as number) * cellSide}cqw` }, carouselCardSizes(c), i < 2 ? fetch : 'lazy'),
   );
   return `<div class="pre-carousel"><div class="pre-strip">${cells.join('')}</div></div>`;
 }
@@ -226,18 +233,18 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
   let top = TOOLBAR;
   let highDone = false;
   for (const item of items) {
-    const eager = top < FIRST_SCREEN_PX;
+    const fetch: Fetch = top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
     // Items narrower than the grid sit side by side in the app; flow layout cannot place them.
     if (Math.min(Math.max(item.span.cross, 0), columns) < columns) break;
     let html: string | null;
     if (item.kind === 'titleRow') html = titleRow(s, item, theme);
-    else if (item.kind === 'carousel') html = carousel(s, app, item, theme, eager);
+    else if (item.kind === 'carousel') html = carousel(s, app, item, theme, fetch);
     else if (item.span.main === 'fit') html = null;
     else {
-      const high: boolean = eager && !highDone;
+      const high: boolean = fetch === 'auto' && !highDone;
       highDone ||= high;
       const cell = { height: `${(num(item.span.main) * 100) / columns}cqw` };
-      html = card(s, item, theme, cell, dashboardCardSizes(item, columns), eager, high);
+      html = card(s, item, theme, cell, dashboardCardSizes(item, columns), high ? 'high' : fetch);
     }
     if (html === null) break;
     out.push(html);
@@ -245,7 +252,7 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
   }
   const page = s.cls({ backgroundColor: css(theme.colours.pageBackground) });
   const background = screen.backgroundImage
-    ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, true, false)
+    ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, 'auto')
     : '';
   // The frame holds the banner's place from the start whenever the screen shows one.
   const banner =
