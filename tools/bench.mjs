@@ -5,6 +5,7 @@
 //   [--no-lighthouse] [--lighthouse-only]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -392,6 +393,15 @@ async function oneRun(browser) {
     r.ignoredBack = ignoredBack;
     r.foreign = foreign;
     return r;
+  } catch (e) {
+    // What the page showed when a step gave up, for the report.
+    const shot = 'test-results/bench-failure.png';
+    const pages = context.pages();
+    if (pages.length) {
+      await mkdir('test-results', { recursive: true });
+      if (await pages[0].screenshot({ path: shot }).then(() => true, () => false)) console.error(`bench: the page at the failure: ${shot}`);
+    }
+    throw e;
   } finally {
     await context.close().catch(() => {});
   }
