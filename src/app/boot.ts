@@ -1,6 +1,7 @@
 // The page's entry when the build pre-renders the first screen into index.html: the app's script
-// starts only once that paint has been reported, so it cannot hold the paint back, and the
-// pre-rendered screen goes once the app's own page is up and looks the same.
+// is fetched and started only once that screen has been painted with its pictures, so it shares
+// neither the main thread nor the bandwidth with it; the pre-rendered screen goes once the app's
+// own page is up and looks the same.
 import { handOver, preRendered } from './handover';
 
 const pre = preRendered(document, location.pathname, import.meta.env.BASE_URL);
@@ -23,6 +24,31 @@ function firstPaintReported(): Promise<void> {
   });
 }
 
-void (pre ? firstPaintReported() : Promise.resolve())
+/** Longest the app waits for the first screen's pictures (a slow or broken one). */
+const PICTURES_LIMIT_MS = 3000;
+
+/** Resolves once the pictures the pre-rendered screen shows on screen have loaded or failed. */
+function picturesDrawn(pre: HTMLElement): Promise<void> {
+  const pending = [...pre.querySelectorAll('img')].filter((img) => {
+    if (img.complete || img.loading === 'lazy') return false;
+    const r = img.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  });
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = pending.length;
+    const one = () => --left === 0 && resolve();
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true });
+      img.addEventListener('error', one, { once: true });
+    }
+    setTimeout(resolve, PICTURES_LIMIT_MS);
+  });
+}
+
+// After the frame that draws the last picture.
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+void (pre ? firstPaintReported().then(() => picturesDrawn(pre)).then(nextFrame) : Promise.resolve())
   .then(() => import('./main'))
   .then(() => pre && handOver(pre));

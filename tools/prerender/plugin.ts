@@ -1,10 +1,11 @@
 // Build plugin for the first paint: pre-renders the initial route's first screen into index.html
-// (from the configuration, in every build), preloads the fonts it draws text in and the app's
-// start-up files, and makes a small boot module the page's entry so the app's script runs after
-// that paint. PP_NAIVE=1 builds leave all of it out.
+// (from the configuration, in every build), preloads the fonts it draws text in, and makes a small
+// boot module the page's entry so the app's script is fetched and run after that paint.
+// PP_NAIVE=1 builds leave all of it out.
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { runnerImport, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 import type { FirstScreen } from './render';
 import { parseFontFaces, pickFaces } from './fonts.js';
 
@@ -17,44 +18,20 @@ export interface FirstPaintOptions {
   readonly boot?: string;
 }
 
-type Rendered = { readonly screen: FirstScreen | null; readonly pictures: readonly string[] };
+type Rendered = { readonly screen: FirstScreen | null; readonly pictures: readonly string[]; readonly routes: readonly string[] };
+
+/** Route names that can be a file name of their own next to index.html. */
+const FILE_ROUTE = /^\/[A-Za-z0-9_-]{1,100}$/;
 
 const RENDERER = fileURLToPath(new URL('./render.ts', import.meta.url));
-
-type OutputBundle = Rollup.OutputBundle;
-type OutputChunk = Rollup.OutputChunk;
-
-function chunksOf(bundle: OutputBundle): OutputChunk[] {
-  return Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
-}
-
-/** The chunks the boot module loads later, with all they import, in load order. */
-function deferredFiles(bundle: OutputBundle, bootId: string): { js: string[]; css: string[] } {
-  const chunks = chunksOf(bundle);
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  // The HTML entry's chunk holds the boot module.
-  const boot = chunks.find((c) => c.isEntry && c.moduleIds.includes(bootId));
-  if (!boot) return { js: [], css: [] };
-  const js: string[] = [];
-  const css = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = byName.get(name);
-    if (!chunk || js.includes(name) || name === boot.fileName) return;
-    js.push(name);
-    for (const dep of chunk.imports) visit(dep);
-    for (const sheet of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
-      css.add(sheet);
-    }
-  };
-  for (const name of boot.dynamicImports) visit(name);
-  return { js, css: [...css] };
-}
 
 export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slotPictures: () => Promise<readonly string[]> } {
   const entry = options.entry ?? '/src/app/main.tsx';
   const boot = options.boot ?? '/src/app/boot.ts';
   let config: ResolvedConfig;
   let rendered: Promise<Rendered> | undefined;
+  // index.html as the page is without the pre-rendered screen, for the other routes.
+  let plainHtml: string | undefined;
 
   // The configuration is TypeScript reading the build's environment; Vite's module runner loads
   // it as the app would see it. Made once per build, so every build follows the configuration.
@@ -66,7 +43,12 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       configFile: false,
       logLevel: 'error',
     });
-    return { screen: module.renderFirstScreen(config.base), pictures: module.slotPictures() };
+    const app = module.buildAppConfig();
+    return {
+      screen: module.renderFirstScreen(config.base, app),
+      pictures: module.slotPictures(app),
+      routes: app.routes.map((e) => e.screen.route),
+    };
   }
 
   const plugin: Plugin = {
@@ -104,9 +86,8 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
         if (config.command !== 'build' || options.naive || !ctx.bundle || !rendered) return html;
         const { screen } = await rendered;
         if (!screen) return html;
+        plainHtml = html;
         const base = config.base;
-        const bootId = path.join(config.root, boot);
-        const deferred = deferredFiles(ctx.bundle, bootId);
 
         const faces = Object.values(ctx.bundle)
           .filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'))
@@ -123,9 +104,8 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
           ...fonts.map(
             (f) => `<link rel="preload" as="font"${f.format ? ` type="font/${f.format}"` : ''} href="${f.url}" crossorigin>`,
           ),
-          // The app's files arrive while the first screen paints, behind its pictures and fonts.
-          ...deferred.css.map((file) => `<link rel="preload" as="style" fetchpriority="low" href="${base}${file}">`),
-          ...deferred.js.map((file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${base}${file}">`),
+          // The app's own files are not preloaded: the boot module asks for them once the first
+          // screen is drawn, so they never share the bandwidth with its pictures.
           `<style>${fonts.map((f) => f.rule).join('\n')}\n${screen.css}</style>`,
         ].join('\n    ');
         // Ahead of the page's own scripts, so the font is asked for first.
@@ -137,8 +117,24 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
     },
   };
 
+  // A reload of another route must not show the initial route's screen for a moment: each route
+  // gets the page without it, as "<route>.html", which static servers (and vite preview) serve
+  // for "/<route>". Deeper paths (a picture in the viewer) still get index.html; the boot module
+  // removes the pre-rendered screen there as soon as it runs.
+  const pages: Plugin = {
+    name: 'first-paint:routes',
+    apply: 'build',
+    async writeBundle() {
+      if (options.naive || !rendered || plainHtml === undefined) return;
+      const { screen, routes } = await rendered;
+      const outDir = path.resolve(config.root, config.build.outDir);
+      const names = [...new Set(routes)].filter((r) => r !== screen?.route && FILE_ROUTE.test(r));
+      await Promise.all(names.map((r) => writeFile(path.join(outDir, `${r.slice(1)}.html`), plainHtml!)));
+    },
+  };
+
   return {
-    plugins: [plugin, post],
+    plugins: [plugin, post, pages],
     slotPictures: async () => (rendered ? (await rendered).pictures : []),
   };
 }

@@ -3,6 +3,8 @@
 // with class names of its own (pre-…), sized by the screen alone (viewport and container units),
 // so one markup fits every width. Runs in Node through Vite's module runner.
 import { buildAppConfig } from '../../src/core/config';
+
+export { buildAppConfig };
 import type {
   AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, SectionItem, TextStyle, Theme, TitleListGroupConfig,
 } from '../../src/core/config/types';

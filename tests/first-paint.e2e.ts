@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { DASHBOARD, galleryRoutes } from './helpers';
+
+test.describe('pre-rendered first screen', () => {
+  test.describe('without the app script', () => {
+    test.use({ javaScriptEnabled: false });
+
+    for (const width of [412, 800]) {
+      test(`index.html alone draws the dashboard at ${width} wide, its covers right-sized`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 915 });
+        await page.goto('/');
+        const pre = page.locator('.pre-screen');
+        await expect(pre).toHaveAttribute('data-route', DASHBOARD);
+        await expect(pre.locator('.pre-title-text').first()).toHaveText('Featured');
+        const cover = pre.locator('.pre-card-cover').first();
+        await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+        expect(await cover.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/sized\/\d+\/downloaded_assets\/.+\.webp$/);
+        const box = (await cover.boundingBox())!;
+        expect([box.x, box.width, box.height]).toEqual([20, width - 40, width - 20]);
+      });
+    }
+  });
+
+  test('the app takes over: no largest paint of its own, nothing shifts, the copy is gone once the page is up', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { lcp: string[]; shifts: number };
+      w.lcp = [];
+      w.shifts = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as unknown as { element: Element | null }[]) w.lcp.push(e.element?.className ?? '');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifts += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/?adSimulation=fail');
+    await expect(page.locator('.pre-screen')).toHaveCount(0);
+    await expect(page.locator('.dashboard-grid .gallery-card-cover').first()).toHaveAttribute('data-loaded', 'true');
+    // The app asked for no picture file beyond those the copy showed (one per picture).
+    const pictures = ((await (await page.request.get('/')).text()).match(/<img\b/g) ?? []).length;
+    const pre = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/sized/')));
+    expect(new Set(pre).size).toBe(pre.length);
+    expect(pre.length).toBeLessThanOrEqual(pictures);
+    const app = await page.locator('.dashboard-grid .gallery-card-cover').first().evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+    expect(pre).toContain(app);
+    const { lcp, shifts } = await page.evaluate(() => {
+      const w = window as unknown as { lcp: string[]; shifts: number };
+      return { lcp: w.lcp, shifts: w.shifts };
+    });
+    // Every largest paint is the copy's (text, then its first cover); the app's own equal cover adds none.
+    expect(lcp.at(-1)).toBe('pre-card-cover');
+    expect(lcp.every((c) => c.startsWith('pre-'))).toBe(true);
+    expect(shifts).toBe(0);
+  });
+
+  test('a reload of another route never shows the dashboard copy', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.pre-screen')) (window as unknown as { sawCopy: boolean }).sawCopy = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(galleryRoutes[1]!);
+    await expect(page.locator('.gallery-tile').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sawCopy?: boolean }).sawCopy ?? false)).toBe(false);
+  });
+});
