@@ -1,5 +1,6 @@
 // A small static server for the benchmark: gzip where it pays, long cache lifetimes for files,
-// the app's page for any address that is not a file (the app routes by address). Loopback only.
+// a route's own page (route.html) or else the app's page for any address that is not a file (the
+// app routes by address). Loopback only.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
@@ -24,8 +25,8 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
 /**
- * Serves `root` (changeable with `serve(root)`) on 127.0.0.1:port. index.html is sent with
- * no-cache, every other file as immutable for a year, as a hashed build is served.
+ * Serves `root` (changeable with `serve(root)`) on 127.0.0.1:port. Pages are sent with no-cache,
+ * every other file as immutable for a year, as a hashed build is served.
  */
 export async function startStaticServer(port) {
   let root;
@@ -54,8 +55,10 @@ export async function startStaticServer(port) {
         res.writeHead(403).end();
         return;
       }
-      const page = path.endsWith('/') || !(await isFile(file));
-      const target = page ? join(root, 'index.html') : file;
+      // A route may have a page of its own (name.html), as static hosts serve clean addresses.
+      let target = file;
+      if (path.endsWith('/') || !(await isFile(file))) target = (await isFile(`${file}.html`)) ? `${file}.html` : join(root, 'index.html');
+      const page = target.endsWith('.html');
       const entry = await load(target);
       const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       res.writeHead(200, {
