@@ -28,9 +28,37 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
-// PP_NAIVE=1: the plain build (full-size pictures, no pre-rendered first screen, no preloads),
-// for comparison in the benchmark.
-const paint = firstPaint({ naive: process.env.PP_NAIVE === '1', configPlugins: () => [appDefinition({ appDir, root })] });
+// Some top-level code in @ionic/react's one module is not marked pure, so the components it makes
+// (nav, tabs, tab bar, back button) stay in the bundle even when no code uses them. It only
+// creates wrapper components; marking it lets the unused ones go.
+function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      const marked = code
+        .replace(/^(const \w+ = )(?!\/\*)((?:create\w+|React\.(?:memo|createContext|forwardRef))\()/gm, '$1/*@__PURE__*/ $2')
+        // `class X extends React.Component` reads a property at the top level, which the bundler
+        // keeps as a possible side effect; the named import is the same class.
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
+        .replace(/^import React, \{/m, 'import React, { Component as React$$Component, PureComponent as React$$PureComponent,')
+        // useIonModal defines ion-modal on the viewer's first render, and the modal controller
+        // waits for the definition before it makes one; so ion-modal can be a chunk of its own.
+        // (The app uses no inline IonModal, which would need the element at once.)
+        .replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-modal\.js';$/m,
+          "const $1 = () => void import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());",
+        );
+      return { code: marked, map: null };
+    },
+  };
+}
+
+// PP_NAIVE=1 at build time: the plain build for the benchmark's comparison: one script, no code
+// split, full-size pictures, no pre-rendered first screen, no preloads.
+const naive = process.env.PP_NAIVE === '1';
+const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root })] });
 
 export default defineConfig({
   envDir: appDir,
@@ -39,14 +67,21 @@ export default defineConfig({
     appDefinition({ appDir, root }),
     react(),
     ionicSideEffectFree(),
+    ionicReactPure(),
     thumbnails({ slotPictures: paint.slotPictures }),
     pagePolicy(),
     licences(),
     ...paint.plugins,
   ],
+  resolve: {
+    // @ionic/react's icon wrapper takes ion-icon from the ionicons package, with its own copy of
+    // the component runtime; @ionic/core bundles the same component on its own runtime.
+    alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
+    rolldownOptions: naive ? { output: { codeSplitting: false } } : undefined,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

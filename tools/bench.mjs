@@ -1,13 +1,21 @@
 // Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
-// down through the DevTools protocol, loopback traffic only. Prints one table; exits non-zero on
-// a failed step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N]
+// down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
+// app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
+// step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N] [--lighthouse-runs N]
+//   [--no-lighthouse] [--lighthouse-only]
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from './browser.mjs';
+import { makeFloorPage } from './bench/floorPage.mjs';
+import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
+import { startStaticServer } from './bench/staticServer.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -18,9 +26,18 @@ const RUNS = option('--runs', 3);
 const CPU = option('--cpu', 4);
 const PORT = option('--port', Number(process.env.BENCH_PORT ?? 4353));
 const BUILD = !args.includes('--no-build');
+const LH_RUNS = args.includes('--no-lighthouse') ? 0 : option('--lighthouse-runs', 3);
+const PHONE_RUNS = args.includes('--lighthouse-only') ? 0 : RUNS;
 const BASE = `http://127.0.0.1:${PORT}`;
-// A run takes well under a minute; past this something hangs, and everything is torn down.
-const WATCHDOG_MS = 60_000 * (RUNS + 1);
+// Our own static server (gzip, long cache lifetimes) for the floor page and the Lighthouse pass.
+const STATIC_PORT = PORT + 1;
+// The naive build and the floor page live in a scratch folder for the run.
+const SCRATCH = mkdtempSync(join(tmpdir(), 'bench-'));
+const NAIVE_DIR = join(SCRATCH, 'naive');
+const FLOOR_DIR = join(SCRATCH, 'floor');
+// A run takes well under a minute, a Lighthouse run well under 20 s; past this something hangs,
+// and everything is torn down.
+const WATCHDOG_MS = 60_000 * (PHONE_RUNS + 2) + 20_000 * LH_RUNS * 5;
 
 const DASHBOARD_CARD = '.dashboard-grid .gallery-card';
 // The 61-picture gallery, reached through its card in the dashboard's first carousel.
@@ -50,7 +67,8 @@ function instrument() {
   };
   new MutationObserver(() => {
     if (bench.cover) return;
-    for (const img of document.querySelectorAll('.dashboard-grid .gallery-card-cover')) watch(img);
+    // The pre-rendered screen's covers count: they are what the user sees first.
+    for (const img of document.querySelectorAll('.dashboard-grid .gallery-card-cover, .pre-screen .pre-card-cover')) watch(img);
   }).observe(document, { childList: true, subtree: true });
   // Tap-to-result times from the touch itself, not from the driver's own checks before tapping.
   addEventListener('touchstart', (e) => (bench.touchAt = e.timeStamp), { capture: true, passive: true });
@@ -110,12 +128,12 @@ async function waitForServer(server) {
   throw new Error(`vite preview did not answer on ${BASE}`);
 }
 
-function bundleFigures() {
-  const html = readFileSync('dist/index.html', 'utf8');
+function bundleFigures(dir = 'dist') {
+  const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.(js|css))"/g)].map((m) => ({ path: m[1], kind: m[2] }));
   const rows = { js: { raw: 0, gzip: 0, files: 0 }, css: { raw: 0, gzip: 0, files: 0 } };
   for (const f of files) {
-    const body = readFileSync(`dist/${f.path}`);
+    const body = readFileSync(`${dir}/${f.path}`);
     rows[f.kind].raw += body.length;
     rows[f.kind].gzip += gzipSync(body, { level: 9 }).length;
     rows[f.kind].files += 1;
@@ -230,14 +248,45 @@ async function quiet(page) {
   await page.waitForTimeout(300);
 }
 
-async function oneRun(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+/** Gzip bytes of the scripts in `dir` fetched so far: what the first screen took, all told. */
+function scriptTracker(page, dir) {
+  const seen = new Set();
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname;
+    if (path.endsWith('.js')) seen.add(path);
   });
+  return () => {
+    let gzip = 0;
+    for (const path of seen) if (existsSync(`${dir}${path}`)) gzip += gzipSync(readFileSync(`${dir}${path}`), { level: 9 }).length;
+    return { files: seen.size, gzip };
+  };
+}
+
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US' };
+
+/** A cold load of the static floor page, measured as the app's start-up is. */
+async function floorRun(browser, url) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(instrument);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.cover > 0, null, { timeout: 20_000 });
+    await quiet(page);
+    return await page.evaluate(() => ({
+      cover: window.__bench.cover,
+      lcp: window.__bench.lcp,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    }));
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+async function oneRun(browser) {
+  const context = await browser.newContext(PHONE);
   const foreign = [];
   context.on('request', (r) => {
     const url = new URL(r.url());
@@ -251,6 +300,7 @@ async function oneRun(browser) {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const images = imageTracker(page);
+    const scripts = scriptTracker(page, 'dist');
     const r = {};
 
     // Start-up: a cold load of the first page. Simulated ads fail to load, so neither a banner
@@ -266,6 +316,7 @@ async function oneRun(browser) {
     r.fcp = paint.fcp;
     r.cover = paint.cover;
     r.lcp = paint.lcp;
+    r.firstScreenJs = scripts();
     r.startHeap = (await metrics(cdp)).heap;
 
     // Dashboard: to the end and back by touch.
@@ -342,6 +393,15 @@ async function oneRun(browser) {
     r.ignoredBack = ignoredBack;
     r.foreign = foreign;
     return r;
+  } catch (e) {
+    // What the page showed when a step gave up, for the report.
+    const shot = 'test-results/bench-failure.png';
+    const pages = context.pages();
+    if (pages.length) {
+      await mkdir('test-results', { recursive: true });
+      if (await pages[0].screenshot({ path: shot }).then(() => true, () => false)) console.error(`bench: the page at the failure: ${shot}`);
+    }
+    throw e;
   } finally {
     await context.close().catch(() => {});
   }
@@ -353,7 +413,7 @@ function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function printTable(bundle, runs) {
+function printTable(bundle, runs, floors, naiveBundle) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
   const ms = (n) => `${Math.round(n)} ms`;
@@ -370,10 +430,24 @@ function printTable(bundle, runs) {
   head('bundle (start-up page)');
   fixed(`  JS, ${bundle.js.files} file(s)`, `${kb(bundle.js.raw)} raw, ${kb(bundle.js.gzip)} gzip`);
   fixed(`  CSS, ${bundle.css.files} file(s)`, `${kb(bundle.css.raw)} raw, ${kb(bundle.css.gzip)} gzip`);
+  row('  JS fetched until the first screen is up, gzip', (r) => r.firstScreenJs.gzip, kb);
+  if (naiveBundle) fixed(`  naive build: JS, ${naiveBundle.js.files} file(s)`, `${kb(naiveBundle.js.raw)} raw, ${kb(naiveBundle.js.gzip)} gzip`);
   head('start-up (cold load)');
   row('  first contentful paint', (r) => r.fcp, ms);
   row('  first card cover painted', (r) => r.cover, ms);
   row('  largest contentful paint', (r) => r.lcp, ms);
+  if (floors.length) {
+    const floorRow = (name, pick) => {
+      const xs = floors.map(pick);
+      rows.push([name, ms(median(xs)), ms(Math.min(...xs)), ms(Math.max(...xs))]);
+    };
+    const ratio = (name, pick) => rows.push([name, `${(median(runs.map(pick)) / median(floors.map(pick))).toFixed(2)}x`, '', '']);
+    floorRow('  static floor page: first contentful paint', (r) => r.fcp);
+    floorRow('  static floor page: first cover painted', (r) => r.cover);
+    floorRow('  static floor page: largest contentful paint', (r) => r.lcp);
+    ratio('  app/floor: first contentful paint', (r) => r.fcp);
+    ratio('  app/floor: first cover painted', (r) => r.cover);
+  }
   row('  JS heap after start-up', (r) => r.startHeap, mib);
   const frames = (name, pick) => {
     head(name);
@@ -414,19 +488,68 @@ function printTable(bundle, runs) {
   if (foreign.length) console.log(`${foreign.length} request(s) to other hosts refused: ${[...new Set(foreign)].join(', ')}`);
 }
 
+/** Medians of the Lighthouse runs, one column per site and page, with the ratios asked for. */
+function printLighthouse(lh) {
+  const fmt = {
+    score: (n) => n.toFixed(2),
+    fcp: (n) => `${Math.round(n)} ms`,
+    lcp: (n) => `${Math.round(n)} ms`,
+    tbt: (n) => `${Math.round(n)} ms`,
+    cls: (n) => n.toFixed(3),
+    si: (n) => `${Math.round(n)} ms`,
+    jsBytes: (n) => `${(n / 1024).toFixed(1)} KiB`,
+  };
+  const names = { score: 'performance score', fcp: 'first contentful paint', lcp: 'largest contentful paint', tbt: 'total blocking time', cls: 'cumulative layout shift', si: 'speed index', jsBytes: 'script transferred' };
+  const med = (runs, key) => median(runs.map((r) => r[key]));
+  const spread = (runs, key) => `${fmt[key](Math.min(...runs.map((r) => r[key])))}-${fmt[key](Math.max(...runs.map((r) => r[key])))}`;
+  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'inf' : '1.00x');
+  for (const page of ['dashboard', 'gallery']) {
+    const cols = [['app', lh.app[page]], ['naive', lh.naive[page]], ['floor', lh.floor[page]]].filter(([, r]) => r?.length);
+    const header = ['', ...cols.map(([n]) => n), ...(lh.floor[page] ? ['app/floor'] : []), 'naive/app'];
+    const rows = [];
+    for (const key of Object.keys(names)) {
+      const row = [`  ${names[key]}`, ...cols.map(([, r]) => `${fmt[key](med(r, key))} (${spread(r, key)})`)];
+      if (lh.floor[page]) row.push(ratio(med(lh.app[page], key), med(lh.floor[page], key)));
+      row.push(ratio(med(lh.naive[page], key), med(lh.app[page], key)));
+      rows.push(row);
+    }
+    const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
+    const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[0]) : c.padStart(widths[i]))).join('  ').trimEnd();
+    console.log(`\nLighthouse ${page === 'dashboard' ? 'dashboard (/)' : `61-picture gallery (${GALLERY_ROUTE})`}, median (min-max) of ${LH_RUNS}; phone preset: 4x CPU, slow 4G simulated; gzip, long cache lifetimes`);
+    console.log(line(header));
+    for (const r of rows) console.log(line(r));
+  }
+  const foreign = Object.values(lh).flatMap((site) => Object.values(site).flat().flatMap((r) => r.foreign));
+  if (foreign.length) console.log(`${foreign.length} request(s) to other hosts refused: ${[...new Set(foreign)].join(', ')}`);
+}
+
 let server;
 let browser;
+let statics;
+let lhChrome;
 let cleaning;
 function cleanup() {
   cleaning ??= (async () => {
     await browser?.close().catch(() => {});
     server?.kill();
+    await statics?.close().catch(() => {});
+    try {
+      lhChrome?.kill();
+    } catch {
+      /* already gone */
+    }
+    rmSync(SCRATCH, { recursive: true, force: true });
   })();
   return cleaning;
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => void cleanup().then(() => process.exit(130)));
 }
+// A stray failure outside the steps' own handling still leaves no server behind.
+process.on('unhandledRejection', (e) => {
+  console.error('bench failed:', e instanceof Error ? e.message : e);
+  void cleanup().then(() => process.exit(1));
+});
 const watchdog = setTimeout(() => {
   console.error(`bench: no result after ${WATCHDOG_MS / 1000} s; stopping`);
   void cleanup().then(() => process.exit(1));
@@ -439,11 +562,25 @@ try {
     if (built.status !== 0) throw new Error('the build failed');
   }
   const bundle = bundleFigures();
+  let naiveBundle;
+  if (LH_RUNS > 0) {
+    // The same app without its start-up work: one script, full-size pictures, no pre-render.
+    console.log('bench: building the naive version…');
+    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', NAIVE_DIR, '--emptyOutDir'], {
+      stdio: 'inherit',
+      env: { ...process.env, PP_NAIVE: '1' },
+    });
+    if (built.status !== 0) throw new Error('the naive build failed');
+    naiveBundle = bundleFigures(NAIVE_DIR);
+  }
   if (!(await portFree(PORT))) throw new Error(`port ${PORT} is taken; pick another with --port`);
+  if (!(await portFree(STATIC_PORT))) throw new Error(`port ${STATIC_PORT} (--port + 1, the static server's) is taken; pick another with --port`);
   server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'pipe'] });
   await waitForServer(server);
+  statics = await startStaticServer(STATIC_PORT);
+  const chromePath = findChromium() ?? '/usr/bin/chromium';
   browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
+    executablePath: chromePath,
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -454,13 +591,44 @@ try {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
+  // The floor: the app's first dashboard screen as a static page, read from the app as built.
+  const floor = await makeFloorPage(browser, BASE, FLOOR_DIR, PHONE.viewport);
+  console.log(`bench: floor page made (${floor.pieces} pieces, ${floor.pictures} pictures, ${floor.fonts} font files)`);
+  statics.serve(FLOOR_DIR);
   const runs = [];
-  for (let i = 0; i < RUNS; i++) {
+  const floors = [];
+  for (let i = 0; i < PHONE_RUNS; i++) {
     const started = Date.now();
     runs.push(await oneRun(browser));
-    console.log(`bench: run ${i + 1}/${RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    floors.push(await floorRun(browser, `${statics.url}/`));
+    console.log(`bench: run ${i + 1}/${PHONE_RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  printTable(bundle, runs);
+  await browser.close();
+  browser = undefined;
+  server.kill();
+  server = undefined;
+
+  let lh;
+  if (LH_RUNS > 0) {
+    lhChrome = await launchLighthouseChrome(chromePath);
+    lh = { app: {}, naive: {}, floor: {} };
+    const sites = [
+      ['app', 'dist', ['dashboard', 'gallery']],
+      ['naive', NAIVE_DIR, ['dashboard', 'gallery']],
+      ['floor', FLOOR_DIR, ['dashboard']],
+    ];
+    const paths = { dashboard: '/', gallery: GALLERY_ROUTE };
+    for (const [site, dir, pages] of sites) {
+      statics.serve(dir);
+      for (const page of pages) {
+        lh[site][page] = [];
+        for (let i = 0; i < LH_RUNS; i++) lh[site][page].push(await lighthouseRun(lhChrome, `${statics.url}${paths[page]}`));
+        console.log(`bench: Lighthouse ${site} ${page} done`);
+      }
+    }
+  }
+  if (runs.length) printTable(bundle, runs, floors, naiveBundle);
+  if (lh) printLighthouse(lh);
 } catch (e) {
   console.error('bench failed:', e instanceof Error ? e.message : e);
   process.exitCode = 1;

@@ -5,7 +5,7 @@ import { Navigate, Route, Routes } from 'react-router-dom';
 import type { AppConfig } from '../core/config/types';
 import { ConfigProvider } from '../core/configLookup';
 import { buildRouteTable } from '../core/routeTable';
-import { RoutePage } from './RoutePage';
+import { preloadPages, RoutePage } from './RoutePage';
 import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { useHardwareBack } from '../core/backButton';
@@ -40,6 +40,15 @@ function Shell(props: { config: AppConfig }) {
   );
 }
 
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1000);
+  return () => clearTimeout(id);
+}
+
 /** The root: publishes the configuration and owns the one navigation stack. */
 export function AppRoot(props: { config: AppConfig }) {
   const { config } = props;
@@ -52,6 +61,8 @@ export function AppRoot(props: { config: AppConfig }) {
     document.title = config.appTitle;
     document.documentElement.lang = 'en-US';
   }, [config]);
+  // The other pages' code is fetched once the first screen is up and the page is idle.
+  useEffect(() => whenIdle(preloadPages), []);
   return (
     <ConfigProvider config={config}>
       <IonApp>

@@ -1,15 +1,28 @@
+import { Suspense } from 'react';
 import type { RouteEntry } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { pageEntry } from '../core/routeTable';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DashboardContent } from '../home/DashboardContent';
-import { GalleryScreen } from '../gallery/GalleryScreen';
-import { AboutContent } from '../about/AboutContent';
+import { lazyComponent } from './lazyComponent';
+import { loadAboutContent, loadGalleryScreen } from './pages';
+
+// The first screen is the dashboard; the other kinds come with their own chunks, fetched once
+// the first screen is up (or when one of them is opened first).
+const GalleryScreen = lazyComponent(loadGalleryScreen);
+const AboutContent = lazyComponent(loadAboutContent);
+
+/** Fetches the code of the pages not drawn yet, so that opening one does not wait for it. */
+export function preloadPages(): void {
+  for (const screen of [GalleryScreen, AboutContent]) screen.preload().catch(() => {});
+}
 
 /** Builds the page of a route entry, from the first entry that has its route. */
 export function RoutePage(props: { entry: RouteEntry }) {
   const config = useAppConfig();
   const entry = pageEntry(config, props.entry);
+  // The frame is there from the first render (the router's page stack needs the page element);
+  // only its body may wait for its code.
   switch (entry.kind) {
     case 'dashboard':
       return (
@@ -20,13 +33,17 @@ export function RoutePage(props: { entry: RouteEntry }) {
     case 'photoGallery':
       return (
         <ScreenFrame screen={entry.screen}>
-          <GalleryScreen config={entry.screen} />
+          <Suspense fallback={null}>
+            <GalleryScreen config={entry.screen} />
+          </Suspense>
         </ScreenFrame>
       );
     case 'about':
       return (
         <ScreenFrame screen={entry.screen}>
-          <AboutContent config={entry.screen} />
+          <Suspense fallback={null}>
+            <AboutContent config={entry.screen} />
+          </Suspense>
         </ScreenFrame>
       );
   }

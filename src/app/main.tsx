@@ -1,27 +1,36 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { startUp } from './startup';
 import { buildAppConfig } from '../core/config';
 import { silenceDebugLog } from '../core/debugLog';
 import { navigationGate } from '../core/navigationGate';
 import { bannerRegistry } from '../monetization/bannerRegistry';
 import { StatsClient } from '../monetization/statsClient';
-import { ratePrompt } from '../monetization/ratePrompt';
-import { ionicRateDialog } from '../monetization/rateDialog';
+import { ratePrompt, type RateDialog } from '../monetization/ratePrompt';
 import { preferences } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { storePlatform } from '../platform/storeReview';
 import { ads } from '../platform/ads';
 import { Flurry } from '../platform/flurry';
 import { showRestoredWallpaperResults } from '../viewer/restoredWallpaperNotice';
-import { AppRoot } from './AppRoot';
+import { preloadPageAt } from './pages';
 import '../styles';
 
-setupIonicReact({ mode: 'md' });
+// The start-up script holds only the services; the interface (React, Ionic, the screens) is its
+// own chunk, fetched here at once, so the statistics ping goes out before it arrives and the
+// first screen's markup can paint while it loads.
+const loadUi = () => import('./ui');
+
+// The rate dialog is needed at most once, a day after the first launch.
+const rateDialog: RateDialog = (texts, theme) => import('../monetization/rateDialog').then((m) => m.ionicRateDialog(texts, theme));
+
+/** Runs `work` when the page is idle (or soon, where the browser cannot say). */
+function requestIdleCallbackOr(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 10_000 });
+  else setTimeout(work, 2000);
+}
 
 function main(): void {
   // The root initialises the prompt when it is created; its services are in place before that.
-  ratePrompt.use({ store: preferences, platform: storePlatform, dialog: ionicRateDialog });
+  ratePrompt.use({ store: preferences, platform: storePlatform, dialog: rateDialog });
   startUp({
     silenceDebugLog,
     buildAppConfig,
@@ -35,8 +44,25 @@ function main(): void {
       return client;
     },
     startUi: (config) => {
-      createRoot(document.getElementById('root')!).render(<AppRoot config={config} />);
-      showRestoredWallpaperResults(config.theme);
+      const root = document.getElementById('root')!;
+      const ui = loadUi();
+      preloadPageAt(config, location.pathname);
+      ui.then(
+        (ui) => {
+          ui.renderApp(config, root);
+          showRestoredWallpaperResults(config.theme);
+          // Files an earlier visit shared are not needed any more; the cache must not grow.
+          requestIdleCallbackOr(() => {
+            void import('../platform/share')
+              .then(({ shareService }) => shareService.clearSharedFiles())
+              .catch((e: unknown) => console.log(`Shared files not cleared: ${String(e)}`));
+          });
+        },
+        (error: unknown) => {
+          console.error('The interface could not be loaded:', error);
+          root.textContent = 'The app could not start. Close it and open it again.';
+        },
+      );
     },
     sendUserId: (userId) => Flurry.userId({ userId }),
   });

@@ -2,7 +2,6 @@
 // over the app bar, and the switch between the page body and the results.
 import { useEffect, useRef, useState } from 'react';
 import { useAppConfig } from '../core/configLookup';
-import { findScreens } from './findScreens';
 import { OpenSearch, SearchModeHolder, SearchResultsHolder } from './holders';
 import { useSearchBackGesture } from './backGesture';
 import { useHolderState } from '../core/useHolder';
@@ -19,6 +18,15 @@ export interface PageSearch {
   onQueryChanged(text: string): void;
 }
 
+// The matcher and its library are a chunk of their own: no control of a shipped configuration
+// opens search, so most runs never need them. Fetched when a page's search opens.
+let finder: Promise<typeof import('./findScreens')> | undefined;
+const loadFinder = () =>
+  (finder ??= import('./findScreens').catch((error: unknown) => {
+    finder = undefined;
+    throw error;
+  }));
+
 /** One pair of search holders per page, made for the mount and closed with it. */
 export function usePageSearch(): PageSearch {
   const config = useAppConfig();
@@ -27,13 +35,27 @@ export function usePageSearch(): PageSearch {
   const [search] = useState((): PageSearch => {
     const mode = new SearchModeHolder();
     const results = new SearchResultsHolder();
+    // Answers come in the order of the queries; a later query (or clearing) drops an older one.
+    let latest = 0;
     return {
       mode,
       results,
-      open: () => mode.add(OpenSearch),
+      open: () => {
+        loadFinder().catch(() => {});
+        mode.add(OpenSearch);
+      },
       onQueryChanged: (text) => {
-        if (text.length === 0) results.clear();
-        else results.showResults(findScreens(configRef.current, text));
+        const query = ++latest;
+        if (text.length === 0) {
+          results.clear();
+          return;
+        }
+        loadFinder().then(
+          (m) => {
+            if (query === latest) results.showResults(m.findScreens(configRef.current, text));
+          },
+          (error: unknown) => console.error('Search could not be loaded:', error),
+        );
       },
     };
   });
