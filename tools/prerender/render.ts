@@ -88,7 +88,7 @@ html,body{margin:0;background:#1b1b16}
 .pre-shadow{box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .pre-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden}
 .pre-gallery{display:grid}
-.pre-tile{position:relative;display:block;aspect-ratio:1;width:100%;overflow:hidden}
+.pre-tile{position:relative;display:block;aspect-ratio:1;width:100%;overflow:hidden;contain:layout style paint}
 .pre-tile-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .pre-banner{flex:none;border-top:0.5px solid #000;padding:16px env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)}
 `;
