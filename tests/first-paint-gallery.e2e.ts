@@ -98,37 +98,40 @@ test.describe('pre-rendered gallery', () => {
     });
   }
 
-  test('the app takes over: no largest paint of its own, nothing shifts, no thumbnail fetched twice', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { lcp: string[]; shifts: number; copied: HTMLImageElement | null };
-      w.lcp = [];
-      w.shifts = 0;
-      // Kept after the copy is gone: the file its first tile drew.
-      document.addEventListener('DOMContentLoaded', () => (w.copied = document.querySelector('.pre-tile-image')));
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries() as unknown as { element: Element | null }[]) w.lcp.push(e.element?.className ?? '');
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifts += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
+  for (const width of [412, 800]) {
+    test(`the app takes over at ${width} wide: no largest paint of its own, nothing shifts, no thumbnail fetched twice`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await page.addInitScript(() => {
+        const w = window as unknown as { lcp: string[]; shifts: number; copied: HTMLImageElement | null };
+        w.lcp = [];
+        w.shifts = 0;
+        // Kept after the copy is gone: the file its first tile drew.
+        document.addEventListener('DOMContentLoaded', () => (w.copied = document.querySelector('.pre-tile-image')));
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as unknown as { element: Element | null }[]) w.lcp.push(e.element?.className ?? '');
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifts += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto(ROUTE);
+      await expect(page.locator('.pre-screen')).toHaveCount(0);
+      const copied = await page.evaluate(() => (window as unknown as { copied: HTMLImageElement | null }).copied?.currentSrc ?? '');
+      expect(copied).not.toBe('');
+      await picturesDrawn(page, '.gallery-tile-image');
+      const first = page.locator('.gallery-tile-image').first();
+      expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(copied);
+      const thumbs = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/thumbs/')));
+      expect(thumbs).toContain(pathOf(copied));
+      expect(new Set(thumbs).size).toBe(thumbs.length);
+      const { lcp, shifts } = await page.evaluate(() => {
+        const w = window as unknown as { lcp: string[]; shifts: number };
+        return { lcp: w.lcp, shifts: w.shifts };
+      });
+      // The largest paint is the copy's first tile; the app's equal tiles add none.
+      expect(lcp.at(-1)).toBe('pre-tile-image');
+      expect(lcp.every((c) => c.startsWith('pre-'))).toBe(true);
+      expect(shifts).toBe(0);
     });
-    await page.goto(ROUTE);
-    await expect(page.locator('.pre-screen')).toHaveCount(0);
-    const copied = await page.evaluate(() => (window as unknown as { copied: HTMLImageElement | null }).copied?.currentSrc ?? '');
-    expect(copied).not.toBe('');
-    await picturesDrawn(page, '.gallery-tile-image');
-    const first = page.locator('.gallery-tile-image').first();
-    expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(copied);
-    const thumbs = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/thumbs/')));
-    expect(thumbs).toContain(pathOf(copied));
-    expect(new Set(thumbs).size).toBe(thumbs.length);
-    const { lcp, shifts } = await page.evaluate(() => {
-      const w = window as unknown as { lcp: string[]; shifts: number };
-      return { lcp: w.lcp, shifts: w.shifts };
-    });
-    // The largest paint is the copy's first tile; the app's equal tiles add none.
-    expect(lcp.at(-1)).toBe('pre-tile-image');
-    expect(lcp.every((c) => c.startsWith('pre-'))).toBe(true);
-    expect(shifts).toBe(0);
-  });
+  }
 });
