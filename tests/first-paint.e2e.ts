@@ -53,14 +53,20 @@ test.describe('pre-rendered first screen', () => {
     expect(shifts).toBe(0);
   });
 
-  test('a reload of another route never shows the dashboard copy', async ({ page }) => {
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('.pre-screen')) (window as unknown as { sawCopy: boolean }).sawCopy = true;
-      }).observe(document, { childList: true, subtree: true });
+  // A gallery's page carries its own first screen; other pages carry none.
+  for (const [route, copies] of [[galleryRoutes[1]!, [galleryRoutes[1]!]], ['/about', []]] as const) {
+    test(`a reload of ${route} never shows the dashboard copy`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { copies: string[] };
+        w.copies = [];
+        new MutationObserver(() => {
+          const route = document.querySelector<HTMLElement>('.pre-screen')?.dataset.route;
+          if (route !== undefined && !w.copies.includes(route)) w.copies.push(route);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(route);
+      await expect(page.locator(route === '/about' ? '.about-column' : '.gallery-tile').first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { copies: string[] }).copies)).toEqual(copies);
     });
-    await page.goto(galleryRoutes[1]!);
-    await expect(page.locator('.gallery-tile').first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { sawCopy?: boolean }).sawCopy ?? false)).toBe(false);
-  });
+  }
 });

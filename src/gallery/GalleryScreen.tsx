@@ -18,10 +18,8 @@ import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryTile } from './GalleryTile';
 import { pictureId } from './pictureId';
 import { Spinner } from './Spinner';
-import { gridCellSizes } from './thumbnails';
+import { GRID_GAP, gridCellSizes } from './thumbnails';
 import './gallery.css';
-
-const GAP = 4;
 
 /** The picture grid of one gallery, drawn from the state of its GalleryCubit. */
 export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
@@ -146,7 +144,7 @@ function GalleryGrid(props: {
 }) {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
   const columns = Math.max(1, config.gridColumns);
-  const sizes = useMemo(() => gridCellSizes(columns, GAP), [columns]);
+  const sizes = useMemo(() => gridCellSizes(columns, GRID_GAP), [columns]);
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
   const accent = css(theme.colours.accent);
   const broken = css(withOpacity(theme.colourScheme.onSurface, 0.45));
@@ -206,7 +204,7 @@ function GalleryGrid(props: {
         <div
           className="gallery-grid"
           data-key="galleryPhotosGridView"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GRID_GAP}px` }}
         >
           {pictures.map((picture, i) => (
             <GalleryTile

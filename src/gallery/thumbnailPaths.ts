@@ -25,3 +25,14 @@ export function parseThumbnailPath(path: string): { width: number; image: string
   const image = m[2].replace(/\.(jpe?g|png)\.webp$/i, '.$1');
   return hasThumbnails(image) && thumbnailPath(image, width) === path ? { width, image } : null;
 }
+
+/** `srcset` of an asset's thumbnails under the app's base URL, or undefined where there are none. */
+export function thumbnailSrcSetAt(base: string, image: string): string | undefined {
+  if (!hasThumbnails(image)) return undefined;
+  return THUMBNAIL_WIDTHS.map((w) => `${base}${thumbnailPath(image, w)} ${w}w`).join(', ');
+}
+
+/** Fallback `src` under the app's base URL: the largest thumbnail, or the asset itself. */
+export function thumbnailSrcAt(base: string, image: string): string {
+  return `${base}${hasThumbnails(image) ? thumbnailPath(image, THUMBNAIL_WIDTHS[THUMBNAIL_WIDTHS.length - 1]) : image}`;
+}

@@ -1,17 +1,13 @@
-import { assetUrl } from '../core/assets';
-import { hasThumbnails, THUMBNAIL_WIDTHS, thumbnailPath } from './thumbnailPaths';
+import { thumbnailSrcAt, thumbnailSrcSetAt } from './thumbnailPaths';
 
 /** `srcset` of an asset's thumbnails (short-side widths), or undefined where there are none. */
-export function thumbnailSrcSet(image: string): string | undefined {
-  if (!hasThumbnails(image)) return undefined;
-  return THUMBNAIL_WIDTHS.map((w) => `${assetUrl(thumbnailPath(image, w))} ${w}w`).join(', ');
-}
+export const thumbnailSrcSet = (image: string): string | undefined => thumbnailSrcSetAt(import.meta.env.BASE_URL, image);
 
 /** Fallback `src`: the largest thumbnail, or the asset itself where there are none. */
-export function thumbnailSrc(image: string): string {
-  const largest = THUMBNAIL_WIDTHS[THUMBNAIL_WIDTHS.length - 1];
-  return assetUrl(hasThumbnails(image) ? thumbnailPath(image, largest) : image);
-}
+export const thumbnailSrc = (image: string): string => thumbnailSrcAt(import.meta.env.BASE_URL, image);
+
+/** Space between the grid's rows and between its columns, in px. */
+export const GRID_GAP = 4;
 
 /** Width of the app's column on a desktop (see app.css); phones use their whole screen. */
 const DESKTOP_COLUMN_PX = 480;

@@ -28,7 +28,9 @@ describe('font files of the first screen', () => {
 
   it.each([
     ['Latin text takes the Latin subset only', 'Lato', 700, 'normal', 'Calm & Dawn', ['/assets/lato-latin-700-normal-B.woff2']],
-    ['a letter of another subset adds that file', 'Lato', 700, 'normal', 'Łódź', ['/assets/lato-latin-ext-700-normal-A.woff2', '/assets/lato-latin-700-normal-B.woff2']],
+    ['a letter of another subset adds that file', 'Lato', 700, 'normal', 'Łódź', ['/assets/lato-latin-700-normal-B.woff2', '/assets/lato-latin-ext-700-normal-A.woff2']],
+    // The line's ascent and descent come from the face of the space, drawn or not.
+    ['text wholly in another subset takes the subset of the space too', 'Lato', 700, 'normal', 'ŁĘ', ['/assets/lato-latin-700-normal-B.woff2', '/assets/lato-latin-ext-700-normal-A.woff2']],
     ['style must match', 'Lato', 700, 'italic', 'Featured', ['/assets/lato-latin-700-italic-C.woff2']],
     ['a weight inside a variable range', 'Roboto', 300, 'normal', 'Home', ['/assets/roboto-variable-D.woff2']],
     ['no face of that weight', 'Lato', 400, 'normal', 'Featured', []],

@@ -101,16 +101,19 @@ const covers = (face: FontFaceRule, cp: number) => face.ranges === null || face.
 
 /**
  * The faces that draw the needed text: same family, a weight range holding the weight, the same
- * style, and a subset holding at least one of the characters (so Latin text picks the Latin file).
+ * style, and a subset holding at least one of the characters (so Latin text picks the Latin file);
+ * with it the subset holding the space, whose face sets the line's ascent and descent even where
+ * no space is drawn (without it Cyrillic text sits a pixel off the app's).
  */
 export function pickFaces(faces: readonly FontFaceRule[], needs: readonly FontNeed[]): FontFaceRule[] {
   const picked = new Set<FontFaceRule>();
   for (const need of needs) {
     const points = [...new Set([...need.text].map((c) => c.codePointAt(0)!))].filter((cp) => cp > 0x20);
+    if (points.length === 0) continue;
     const matching = faces.filter(
       (f) => f.family.toLowerCase() === need.family.toLowerCase() && f.style === need.style && need.weight >= f.weight[0] && need.weight <= f.weight[1],
     );
-    for (const cp of points) {
+    for (const cp of [0x20, ...points]) {
       // The first rule wins where subsets overlap, as it would for the browser's own pick.
       const face = matching.find((f) => covers(f, cp));
       if (face) picked.add(face);

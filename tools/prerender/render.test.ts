@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../src/core/config';
-import type { AppConfig, DashboardConfig, DashboardEntry, SectionItem } from '../../src/core/config/types';
+import type { AppConfig, DashboardConfig, DashboardEntry, PhotoGalleryConfig, PhotoGalleryEntry, SectionItem } from '../../src/core/config/types';
+import { PAGE_BACKGROUND_SIZES } from '../../src/core/sizedPictures';
+import { GLYPHS } from '../../src/frame/glyphs';
+import { GRID_GAP, gridCellSizes, thumbnailSrc, thumbnailSrcSet } from '../../src/gallery/thumbnails';
 import { carouselCardSizes, dashboardCardSizes } from '../../src/home/cardSlots';
-import { renderFirstScreen, slotPictures } from './render';
+import { renderFirstScreen, renderScreen, slotPictures } from './render';
 
 const shipped = buildAppConfig();
 const dashboardEntry = shipped.routes.find((e) => e.kind === 'dashboard') as DashboardEntry;
@@ -89,6 +92,109 @@ describe('renderFirstScreen of other configurations', () => {
   it('puts the base before every picture path', () => {
     const html = renderFirstScreen('/app/')!.html;
     expect(attrOf(html, 'src').every((s) => s.startsWith('/app/sized/'))).toBe(true);
+  });
+});
+
+describe('renderScreen of a gallery', () => {
+  const entries = shipped.routes.filter((e): e is PhotoGalleryEntry => e.kind === 'photoGallery');
+  const largest = entries.reduce((a, b) => (b.screen.pictures.length > a.screen.pictures.length ? b : a));
+
+  /** The shipped app with its largest gallery changed (and, optionally, made the initial route). */
+  function galleryVariant(change: Partial<PhotoGalleryConfig>, initial = false): { app: AppConfig; route: string } {
+    const screen = { ...largest.screen, ...change };
+    const entry = { ...largest, screen } as PhotoGalleryEntry;
+    const app = { ...shipped, routes: shipped.routes.map((e) => (e === largest ? entry : e)), ...(initial ? { initialRoute: screen.route } : {}) };
+    return { app: app as AppConfig, route: screen.route };
+  }
+  const render = ({ app, route }: { app: AppConfig; route: string }, base = '/') => renderScreen(base, app, route);
+  const imgs = (html: string) => [...html.matchAll(/<img[^>]*>/g)].map((m) => m[0]);
+  const glyphPath = (name: keyof typeof GLYPHS) => /<path d='([^']+)'/.exec(decodeURIComponent(GLYPHS[name]))![1]!;
+
+  it('draws the frame the app draws on a gallery opened by its address: back button, title, actions', () => {
+    const screen = renderScreen('/', shipped, largest.screen.route)!;
+    expect(screen.route).toBe(largest.screen.route);
+    expect(screen.html).toMatch(new RegExp(`^<div class="pre-screen" data-route="${largest.screen.route}" aria-hidden="true">`));
+    expect(screen.html).not.toMatch(/\sstyle=|<script|\son\w+=/i);
+    expect(attrOf(screen.html, 'class').every((c) => c.split(' ').every((n) => n.startsWith('pre-')))).toBe(true);
+    expect(screen.html).toContain(`<h1 class="pre-bar-title pre-s`);
+    expect(screen.html).toContain(`>${largest.screen.title}</h1>`);
+    expect(screen.html).toContain(glyphPath('back'));
+    expect(screen.html).not.toContain(glyphPath('menu'));
+    for (const glyph of ['search', 'info'] as const) expect(screen.html).toContain(glyphPath(glyph));
+    expect(screen.fonts).toEqual([expect.objectContaining({ family: 'Lato', weight: 700, text: expect.stringContaining('N') })]);
+  });
+
+  it("asks for the app's tile files: the same src, srcset and sizes, in list order", () => {
+    const tiles = imgs(renderScreen('/', shipped, largest.screen.route)!.html);
+    const sizes = gridCellSizes(largest.screen.gridColumns, GRID_GAP);
+    // Two columns: rows enough for a screen three widths tall.
+    expect(tiles).toHaveLength(12);
+    tiles.forEach((tag, i) => {
+      const picture = largest.screen.pictures[i]!;
+      expect(attrOf(tag, 'src')).toEqual([thumbnailSrc(picture.image)]);
+      expect(attrOf(tag, 'srcset')).toEqual([thumbnailSrcSet(picture.image)]);
+      expect(attrOf(tag, 'sizes')).toEqual([sizes]);
+    });
+  });
+
+  const order = (html: string) =>
+    imgs(html).map((t) => (/loading="lazy"/.test(t) ? 'lazy' : (/fetchpriority="(\w+)"/.exec(t)?.[1] ?? 'auto')));
+  it.each([
+    // Row tops on a 412-wide phone: 56, 264, 472, 680 (first screen), 888, 1096 (a tall one).
+    [2, ['high', 'high', ...Array(6).fill('auto'), 'low', 'low', 'low', 'low']],
+    // 56, 195, 333, 472, 611, 749 | 887, 1026 | 1165.
+    [3, [...Array(3).fill('high'), ...Array(15).fill('auto'), ...Array(6).fill('low'), ...Array(3).fill('lazy')]],
+    // 56, 472 | 888.
+    [1, ['high', 'auto', 'low']],
+  ] as const)('%i columns: the first row first, then the first screen, a tall screen, the rest lazily', (columns, expected) => {
+    const screen = render(galleryVariant({ gridColumns: columns }))!;
+    expect(order(screen.html)).toEqual(expected);
+    expect(screen.css).toContain(`grid-template-columns:repeat(${columns}, minmax(0, 1fr));gap:${GRID_GAP}px`);
+  });
+
+  it('draws as many tiles as there are pictures, and no screen for a gallery without any', () => {
+    const one = largest.screen.pictures.slice(0, 1);
+    expect(imgs(render(galleryVariant({ pictures: one }))!.html)).toHaveLength(1);
+    expect(render(galleryVariant({ pictures: [] }))).toBeNull();
+  });
+
+  it.each([
+    ['drawer', false, 'menu'],
+    ['none', false, null],
+    ['backButton', true, null], // the initial route has nothing to go back to
+    ['anything else', false, 'back'],
+  ] as const)('navigation type %s (initial route: %s): leading %s', (navigationType, initial, glyph) => {
+    const html = render(galleryVariant({ navigationType }, initial))!.html;
+    expect(html.includes('pre-leading')).toBe(glyph !== null);
+    if (glyph) expect(html).toContain(glyphPath(glyph));
+  });
+
+  it('casts the app bar shadow only for an opaque app-bar colour', () => {
+    expect(render(galleryVariant({}))!.html).not.toContain('pre-shadow');
+    const theme = largest.screen.theme ?? shipped.theme;
+    const opaque = { ...theme, appBar: { ...theme.appBar, background: 0xff206150 } };
+    expect(render(galleryVariant({ theme: opaque }))!.html).toContain('<div class="pre-header pre-shadow">');
+  });
+
+  it('draws a background picture and holds the banner place where the screen has them', () => {
+    const background = dashboardEntry.screen.backgroundImage!;
+    const html = render(galleryVariant({ backgroundImage: background, showBanner: true, bannerNetworks: ['adMobBanner'] }))!.html;
+    const bg = imgs(html).find((t) => t.includes('pre-bg-img'))!;
+    expect(attrOf(bg, 'sizes')).toEqual([PAGE_BACKGROUND_SIZES]);
+    expect(html).toContain('<div class="pre-banner">');
+    expect(render(galleryVariant({}))!.html).not.toContain('pre-banner');
+  });
+
+  it('escapes the title and puts the base before every tile path', () => {
+    const screen = render(galleryVariant({ title: '<img src=x onerror=alert(1)> & "$&"' }), '/app/')!;
+    expect(screen.html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;$&amp;&quot;');
+    expect(imgs(screen.html).every((t) => attrOf(t, 'src')[0]!.startsWith('/app/thumbs/'))).toBe(true);
+    expect(imgs(screen.html).every((t) => attrOf(t, 'srcset')[0]!.split(', ').every((c) => c.startsWith('/app/thumbs/')))).toBe(true);
+  });
+
+  it('draws no screen for other pages', () => {
+    expect(renderScreen('/', shipped, '/about')).toBeNull();
+    expect(renderScreen('/', shipped, '/photogallery_0000000000_0000000000')).toBeNull();
   });
 });
 

@@ -1,14 +1,16 @@
-// The first screen of the initial route as static markup and styles, drawn from the configuration
-// at build time so it paints before the app's script has run. It copies the dashboard's look
-// with class names of its own (pre-…), sized by the screen alone (viewport and container units),
-// so one markup fits every width. Runs in Node through Vite's module runner.
+// The first screen of a route as static markup and styles, drawn from the configuration at build
+// time so it paints before the app's script has run: the dashboard (index.html) and each gallery
+// (its own page). It copies the app's look with class names of its own (pre-…), sized by the
+// screen alone (percentages, viewport and container units), so one markup fits every width.
+// Runs in Node through Vite's module runner.
 import { buildAppConfig } from '../../src/core/config';
 
 export { buildAppConfig };
 import type {
-  AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, SectionItem, TextStyle, Theme, TitleListGroupConfig,
+  AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, PhotoGalleryConfig, ScreenConfig, SectionItem, TextStyle, Theme,
+  TitleListGroupConfig,
 } from '../../src/core/config/types';
-import { css, styleCss } from '../../src/core/theme';
+import { appBarCastsShadow, css, styleCss } from '../../src/core/theme';
 import { findEntry, resolveAvailable } from '../../src/core/links';
 import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../src/core/sizedPictures';
 import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from '../../src/home/cardSlots';
@@ -16,6 +18,8 @@ import { leadingButton, splitActions } from '../../src/frame/appBarRules';
 import { GLYPHS } from '../../src/frame/glyphs';
 import type { GlyphName } from '../../src/core/config/types';
 import { BANNER_SIZE } from '../../src/platform/ads/types';
+import { GRID_GAP, gridCellSizes } from '../../src/gallery/thumbnails';
+import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../src/gallery/thumbnailPaths';
 import { attr, cssValue, text } from './escape';
 
 /** A font face the first screen draws text in, with the text drawn in it. */
@@ -79,6 +83,13 @@ html,body{margin:0;background:#1b1b16}
 .pre-carousel{position:relative;overflow:hidden;width:100%;height:calc(${CAROUSEL_HEIGHT_PER_WIDTH * 100}cqw)}
 .pre-strip{display:flex;height:100%}
 .pre-strip>.pre-cell{flex:none;height:100%}
+.pre-content{position:relative;flex:1 1 auto;min-height:0;display:flex;flex-direction:column}
+.pre-content>.pre-header{flex:none;z-index:1}
+.pre-shadow{box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.pre-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden}
+.pre-gallery{display:grid}
+.pre-tile{position:relative;display:block;aspect-ratio:1;width:100%;overflow:hidden;contain:layout style paint}
+.pre-tile-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .pre-banner{flex:none;border-top:0.5px solid #000;padding:16px env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)}
 `;
 
@@ -136,13 +147,17 @@ function icon(s: Styles, name: GlyphName, size: number, colour: string, opacity 
   return `<span class="pre-icon ${c}">${glyphSvg(name)}</span>`;
 }
 
-function appBar(s: Styles, screen: DashboardConfig, theme: Theme): string {
+/**
+ * The app bar as the app draws it on a page opened by its address: nothing underneath, so a back
+ * button everywhere but on the initial route (where it leads).
+ */
+function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, shadow = false): string {
   const bar = theme.appBar;
-  const lead = leadingButton(screen.navigationType, false);
+  const lead = leadingButton(screen.navigationType, false, screen.route === app.initialRoute);
   const leading =
-    lead === 'drawer'
-      ? `<span class="pre-button pre-leading">${icon(s, 'menu', bar.iconStyle.size, css(bar.iconStyle.colour), bar.iconStyle.opacity)}</span>`
-      : '';
+    lead === 'none'
+      ? ''
+      : `<span class="pre-button pre-leading">${icon(s, lead === 'drawer' ? 'menu' : 'back', bar.iconStyle.size, css(bar.iconStyle.colour), bar.iconStyle.opacity)}</span>`;
   const title = screen.showTitle
     ? `<h1 class="pre-bar-title ${s.textCls(bar.textTheme.h6, screen.title)}">${text(screen.title)}</h1>`
     : '<span class="pre-spacer"></span>';
@@ -157,8 +172,9 @@ function appBar(s: Styles, screen: DashboardConfig, theme: Theme): string {
     actions.push(`<span class="pre-button ${pad}">${icon(s, 'more', bar.actionsIconStyle.size, actionColour)}</span>`);
   }
   const background = s.cls({ background: css(bar.background ?? theme.colours.primary) });
+  const cast = shadow && appBarCastsShadow(theme) ? ' pre-shadow' : '';
   return (
-    `<div class="pre-header"><div class="pre-bar ${background}"><div class="pre-toolbar">` +
+    `<div class="pre-header${cast}"><div class="pre-bar ${background}"><div class="pre-toolbar">` +
     `${leading}${title}<span class="pre-actions">${actions.join('')}</span></div></div></div>`
   );
 }
@@ -166,8 +182,12 @@ function appBar(s: Styles, screen: DashboardConfig, theme: Theme): string {
 function picture(s: Styles, image: string, klass: string, sizes: string, fetch: Fetch): string {
   const { base } = s;
   const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image) : undefined;
+  return img(klass, sizedSrc(base, image), srcset, sizes, fetch);
+}
+
+function img(klass: string, src: string, srcset: string | undefined, sizes: string, fetch: Fetch): string {
   return (
-    `<img class="${klass}" src="${attr(sizedSrc(base, image))}"` +
+    `<img class="${klass}" src="${attr(src)}"` +
     (srcset ? ` srcset="${attr(srcset)}" sizes="${attr(sizes)}"` : '') +
     ` alt="" decoding="async" loading="${fetch === 'lazy' ? 'lazy' : 'eager'}"` +
     `${fetch === 'high' || fetch === 'low' ? ` fetchpriority="${fetch}"` : ''}>`
@@ -252,6 +272,41 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
     out.push(html);
     top += estimateHeight(item, columns);
   }
+  // The dashboard's app bar scrolls with its content.
+  return frame(s, app, screen, `<div class="pre-list">${appBar(s, app, screen, theme)}<div class="pre-grid">${out.join('')}</div></div>`);
+}
+
+/**
+ * Rows a first screen may show: enough for a phone as tall as three widths (cells are a share of
+ * the width); what lies below is clipped.
+ */
+const MAX_HEIGHT_PER_WIDTH = 3;
+
+function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string | null {
+  if (screen.pictures.length === 0) return null;
+  const theme = screen.theme ?? app.theme;
+  const columns = Math.max(1, Math.floor(num(screen.gridColumns)) || 1);
+  const rows = Math.ceil(MAX_HEIGHT_PER_WIDTH * columns);
+  const sizes = gridCellSizes(columns, GRID_GAP);
+  // Row tops on a 412-wide phone, for the order of fetching.
+  const pitch = (412 - (columns - 1) * GRID_GAP) / columns + GRID_GAP;
+  const tiles = screen.pictures.slice(0, rows * columns).map((p, i) => {
+    const top = TOOLBAR + Math.floor(i / columns) * pitch;
+    const fetch: Fetch = i < columns ? 'high' : top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
+    return `<span class="pre-tile">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
+  });
+  const grid = s.cls({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: px(GRID_GAP) });
+  return frame(
+    s,
+    app,
+    screen,
+    `<div class="pre-content">${appBar(s, app, screen, theme, true)}<div class="pre-body"><div class="pre-gallery ${grid}">${tiles.join('')}</div></div></div>`,
+  );
+}
+
+/** The frame around a page's content: background, then the content above the banner area. */
+function frame(s: Styles, app: AppConfig, screen: ScreenConfig, content: string): string {
+  const theme = screen.theme ?? app.theme;
   const page = s.cls({ backgroundColor: css(theme.colours.pageBackground) });
   const background = screen.backgroundImage
     ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, 'auto')
@@ -261,21 +316,27 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
     app.bannerUnits.length > 0 && screen.showBanner && screen.bannerNetworks.includes('adMobBanner')
       ? `<div class="pre-banner"><div class="${s.cls({ height: px(BANNER_SIZE.height) })}"></div></div>`
       : '';
-  return (
-    `<div class="pre-bg ${page}">${background}</div><div class="pre-page">` +
-    `<div class="pre-list">${appBar(s, screen, theme)}<div class="pre-grid">${out.join('')}</div></div>${banner}</div>`
-  );
+  return `<div class="pre-bg ${page}">${background}</div><div class="pre-page">${content}${banner}</div>`;
 }
 
-/** The initial route's first screen, or null when that route is not a dashboard. */
-export function renderFirstScreen(base = '/', app: AppConfig = buildAppConfig()): FirstScreen | null {
-  const entry = findEntry(app, app.initialRoute);
-  if (!entry || entry.kind !== 'dashboard') return null;
+/**
+ * The first screen of a route opened by its address: a dashboard or a gallery; null for any other
+ * kind of page (and a gallery without pictures, whose page is a panel drawn by the app).
+ */
+export function renderScreen(base: string, app: AppConfig, route: string): FirstScreen | null {
+  const entry = findEntry(app, route);
+  if (!entry) return null;
   const s = new Styles(base);
-  const body = dashboard(s, app, entry.screen);
+  const body = entry.kind === 'dashboard' ? dashboard(s, app, entry.screen) : entry.kind === 'photoGallery' ? gallery(s, app, entry.screen) : null;
+  if (body === null) return null;
   const html = `<div class="pre-screen" data-route="${attr(entry.screen.route)}" aria-hidden="true">${body}</div>`;
   const fonts = [...s.fonts.values()].map((f) => ({ family: f.family, weight: f.weight, style: f.style, text: [...f.text].join('') }));
   return { route: entry.screen.route, html, css: BASE_CSS.trim() + '\n' + s.toCss(), fonts };
+}
+
+/** The initial route's first screen (for index.html), or null when it is no page drawn here. */
+export function renderFirstScreen(base = '/', app: AppConfig = buildAppConfig()): FirstScreen | null {
+  return renderScreen(base, app, app.initialRoute);
 }
 
 /** Every picture drawn in a slot (card covers, page backgrounds): these get right-sized versions. */
