@@ -1,5 +1,5 @@
 // Reading the licence notices that the build writes next to the page.
-import { readAtMost } from '../core/readAtMost';
+import { readAtMost } from '../core/readAtMost.js';
 
 /** File name in the build output (written by tools/licences.ts). */
 export const LICENCES_FILE = 'licences.txt';
