@@ -66,29 +66,53 @@ function readPage(pre: HTMLElement): Parameters<typeof pageIsUp>[0] {
   return { shown, fontsLoaded: !doc.fonts || doc.fonts.status === 'loaded', pictures };
 }
 
+/** Slowest the page is looked at between the events that may have put it up. */
+const CHECK_EVERY_MS = 250;
+// What may finish the app's page: a picture loaded, a fade or page transition ended, fonts in.
+const PAGE_EVENTS = ['load', 'transitionend', 'animationend'] as const;
+
 /**
- * Removes the pre-rendered screen once the app's page under it is up, checked once a frame; at
- * the user's first touch it goes at once, so what the touch does is seen.
+ * Removes the pre-rendered screen once the app's page under it is up; at the user's first touch
+ * it goes at once, so what the touch does is seen. The page is read (which costs a layout) in the
+ * frame after an event that may have put it up, and otherwise only every quarter second, not
+ * once a frame while the app is still building it.
  */
 export function handOver(pre: HTMLElement): void {
-  const view = pre.ownerDocument.defaultView!;
+  const doc = pre.ownerDocument;
+  const view = doc.defaultView!;
   const started = performance.now();
+  let checking = true;
+  let frame = 0;
+  const schedule = () => {
+    if (checking && !frame) frame = requestAnimationFrame(check);
+  };
+  const poll = setInterval(schedule, CHECK_EVERY_MS);
+  const stopChecking = () => {
+    checking = false;
+    clearInterval(poll);
+    cancelAnimationFrame(frame);
+    for (const type of PAGE_EVENTS) doc.removeEventListener(type, schedule, true);
+    doc.fonts?.removeEventListener('loadingdone', schedule);
+  };
   let done = false;
   const remove = () => {
     if (done) return;
     done = true;
+    stopChecking();
     view.removeEventListener('pointerdown', remove, true);
     pre.remove();
   };
-  view.addEventListener('pointerdown', remove, true);
-  const check = () => {
-    if (done) return;
+  function check() {
+    frame = 0;
+    if (!checking) return;
     if (pageIsUp(readPage(pre)) || performance.now() - started > HAND_OVER_LIMIT_MS) {
+      stopChecking();
       // One more frame, so the page's last change is drawn under the cover before it goes.
       requestAnimationFrame(remove);
-      return;
     }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  }
+  view.addEventListener('pointerdown', remove, true);
+  for (const type of PAGE_EVENTS) doc.addEventListener(type, schedule, true);
+  doc.fonts?.addEventListener('loadingdone', schedule);
+  schedule();
 }

@@ -5,6 +5,7 @@ import { useAppConfig } from '../core/configLookup';
 import { useUiContext } from '../core/uiContext';
 import { navigationGate } from '../core/navigationGate';
 import { FontIcon, Glyph } from './icons';
+import { useMountedLater } from '../core/mountLater';
 
 function EntryRow(props: { entry: DrawerEntry; theme: Theme; context: UiContext }) {
   const { entry, theme, context } = props;
@@ -52,6 +53,10 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
   const drawer = config.drawer;
   const theme = buildDrawerTheme(props.surrounding, drawer);
   const scheme = drawer.colourScheme;
+  // Closed at start: its panel and then its rows, one at a time, are drawn after the first
+  // screen, each in a short task of its own.
+  const rows = drawer.entries.length + 1;
+  const drawn = useMountedLater(0, rows + 1) - 1;
   return (
     <IonMenu
       menuId={props.menuId}
@@ -63,28 +68,32 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
       className="drawer"
       style={{ '--background': css(theme.colours.canvas) }}
     >
-      <IonContent scrollY={false} style={{ '--background': css(theme.colours.canvas) }}>
-        <nav className="drawer-column" aria-label="Navigation">
-          <div className="drawer-header" style={{ background: css(scheme.primary) }}>
-            <div className="drawer-header-title" style={styleCss(theme.primaryTextTheme.h5)}>{drawer.headerTitle}</div>
-            <div className="drawer-header-subtitle" style={styleCss(theme.primaryTextTheme.subtitle1)}>
-              {drawer.headerSubtitle || '\u00a0'}
+      {drawn >= 0 && (
+        <IonContent scrollY={false} style={{ '--background': css(theme.colours.canvas) }}>
+          <nav className="drawer-column" aria-label="Navigation">
+            <div className="drawer-header" style={{ background: css(scheme.primary) }}>
+              <div className="drawer-header-title" style={styleCss(theme.primaryTextTheme.h5)}>{drawer.headerTitle}</div>
+              <div className="drawer-header-subtitle" style={styleCss(theme.primaryTextTheme.subtitle1)}>
+                {drawer.headerSubtitle || '\u00a0'}
+              </div>
             </div>
-          </div>
-          <div className="drawer-entries">
-            {drawer.entries.map((entry, i) => (
-              <EntryRow key={i} entry={entry} theme={theme} context={context} />
-            ))}
-          </div>
-          <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
-          <IonItem button detail={false} lines="none" className="drawer-row drawer-about" onClick={() => context.popAndPushRoute('/about')}>
-            <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
-              <Glyph name="info" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
-            </span>
-            <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>About</span>
-          </IonItem>
-        </nav>
-      </IonContent>
+            <div className="drawer-entries">
+              {drawer.entries.slice(0, drawn).map((entry, i) => (
+                <EntryRow key={i} entry={entry} theme={theme} context={context} />
+              ))}
+            </div>
+            <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
+            {drawn >= rows && (
+              <IonItem button detail={false} lines="none" className="drawer-row drawer-about" onClick={() => context.popAndPushRoute('/about')}>
+                <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
+                  <Glyph name="info" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
+                </span>
+                <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>About</span>
+              </IonItem>
+            )}
+          </nav>
+        </IonContent>
+      )}
     </IonMenu>
   );
 }

@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { MountQueue } from './mountQueue';
+
+const queue = new MountQueue((work) => setTimeout(work, 0));
+
+/**
+ * How many of `steps` parts are drawn: none on the first drawing, then one more in each later
+ * commit, each in a task of its own; for what a page does not show in its first frame (a closed
+ * drawer). Lower ranks come first.
+ */
+export function useMountedLater(rank: number, steps = 1): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= steps) return;
+    // Released once the next count is committed (this effect's clean-up) or on unmount.
+    return queue.enqueue(rank, () => setCount(count + 1));
+  }, [rank, steps, count]);
+  return count;
+}
