@@ -16,11 +16,11 @@ const HANDLERS: Readonly<Record<ActionName, (context: UiContext) => void>> = {
 };
 
 function build(id: ActionName): AppBarAction {
-  const spec = definition.appBarActions[id];
+  const raw = definition.appBarActions[id];
   return {
     id,
-    iconButton: { glyph: materialGlyph(codePoint(spec.codePoint)), size: spec.size, padding: spec.padding, label: spec.label },
-    menuEntry: { height: spec.menuHeight, text: spec.menuText },
+    iconButton: { glyph: materialGlyph(codePoint(raw.codePoint)), size: raw.size, padding: raw.padding, label: raw.label },
+    menuEntry: { height: raw.menuHeight, text: raw.menuText },
     handler: HANDLERS[id],
   };
 }

@@ -19,12 +19,12 @@ export function codePoint(text: string): number {
   return hexNumber(text, '4,6', 'Code point');
 }
 
-export function textStyle(spec: DefinitionTextStyle): TextStyle {
-  return fontLookup(spec.fontFamily, { size: spec.size, weight: spec.weight, italic: spec.italic, colour: argb(spec.colour) });
+export function textStyle(raw: DefinitionTextStyle): TextStyle {
+  return fontLookup(raw.fontFamily, { size: raw.size, weight: raw.weight, italic: raw.italic, colour: argb(raw.colour) });
 }
 
-export function optionalStyle(spec: DefinitionTextStyle | undefined): TextStyle | undefined {
-  return spec === undefined ? undefined : textStyle(spec);
+export function optionalStyle(raw: DefinitionTextStyle | undefined): TextStyle | undefined {
+  return raw === undefined ? undefined : textStyle(raw);
 }
 
 export function colourScheme(s: DefinitionColourScheme): ColourScheme {

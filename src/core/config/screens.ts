@@ -11,12 +11,12 @@ import { appBarAction } from './actions';
 import { screenTheme } from './theme';
 import { settings } from './settings';
 
-function icon(spec: DefinitionRoute['icon']): IconSpec {
+function icon(raw: DefinitionRoute['icon']): IconSpec {
   return {
-    codePoint: codePoint(spec.codePoint),
-    fontFamily: spec.fontFamily,
+    codePoint: codePoint(raw.codePoint),
+    fontFamily: raw.fontFamily,
     fontPackage: ICON_FONT_PACKAGE,
-    mirrorInRightToLeft: spec.mirrorInRightToLeft ?? false,
+    mirrorInRightToLeft: raw.mirrorInRightToLeft ?? false,
   };
 }
 

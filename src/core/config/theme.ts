@@ -45,11 +45,11 @@ export function screenTheme(name: string): Theme {
   let theme = screenThemes.get(name);
   if (!theme) {
     if (!Object.prototype.hasOwnProperty.call(definition.screenThemes, name)) throw new Error(`No screen theme by name '${name}'.`);
-    const spec = definition.screenThemes[name]!;
+    const raw = definition.screenThemes[name]!;
     theme = buildScreenTheme(
       appTheme(),
-      spec.colourScheme ? colourScheme(spec.colourScheme) : appScheme(),
-      spec.cardShape ? cardShape(spec.cardShape) : undefined,
+      raw.colourScheme ? colourScheme(raw.colourScheme) : appScheme(),
+      raw.cardShape ? cardShape(raw.cardShape) : undefined,
     );
     screenThemes.set(name, theme);
   }
