@@ -1,5 +1,7 @@
 // Where the build puts the right-sized versions of slot pictures (card covers, page backgrounds),
-// and the `sizes` of their slots. Shared by the build (tools/) and the app, so it imports nothing.
+// and the `sizes` of their slots. Shared by the build (tools/) and the app, so it imports nothing
+// but the shared path scheme.
+import { isResizable, resizedScheme } from './resizedPaths.js';
 
 /**
  * Widths of the short side, in pixels: a dashboard card (about W - 20 on its long side) and a
@@ -7,38 +9,22 @@
  */
 export const SIZED_WIDTHS = [360, 540, 720, 900, 1080, 1440] as const;
 
-const SOURCE = /^downloaded_assets\/.+\.(webp|jpe?g|png)$/i;
+const sized = resizedScheme('sized', SIZED_WIDTHS, 720);
 
 /** Whether the build makes sized versions of this asset path. */
-export function hasSizedVersions(image: string): boolean {
-  return SOURCE.test(image) && !image.split('/').some((part) => part === '..' || part === '.' || part === '');
-}
+export const hasSizedVersions = isResizable;
 
 /** Path of one sized version of an asset, relative to the app's base. */
-export function sizedPath(image: string, width: number): string {
-  return `sized/${width}/${/\.webp$/i.test(image) ? image : `${image}.webp`}`;
-}
+export const sizedPath = sized.path;
 
 /** Inverse of sizedPath: the width and asset path, or null for any other path. */
-export function parseSizedPath(path: string): { width: number; image: string } | null {
-  const m = /^sized\/(\d+)\/(.+)$/.exec(path);
-  if (!m) return null;
-  const width = Number(m[1]);
-  if (!(SIZED_WIDTHS as readonly number[]).includes(width)) return null;
-  const image = m[2].replace(/\.(jpe?g|png)\.webp$/i, '.$1');
-  return hasSizedVersions(image) && sizedPath(image, width) === path ? { width, image } : null;
-}
+export const parseSizedPath = sized.parse;
 
 /** `srcset` of an asset's sized versions (short-side widths), given the app's base URL. */
-export function sizedSrcSet(base: string, image: string): string | undefined {
-  if (!hasSizedVersions(image)) return undefined;
-  return SIZED_WIDTHS.map((w) => `${base}${sizedPath(image, w)} ${w}w`).join(', ');
-}
+export const sizedSrcSet = sized.srcSet;
 
 /** Fallback `src`: a middle size, or the asset itself where there are none. */
-export function sizedSrc(base: string, image: string): string {
-  return `${base}${hasSizedVersions(image) ? sizedPath(image, 720) : image}`;
-}
+export const sizedSrc = sized.src;
 
 /** A length in CSS pixels as a function of the screen: vw × 1 % width + vh × 1 % height + px. */
 export interface Extent {
