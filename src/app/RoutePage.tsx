@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import type { RouteEntry } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { pageEntry } from '../core/routeTable';
@@ -17,8 +17,11 @@ export function preloadPages(): void {
   for (const screen of [GalleryScreen, AboutContent]) screen.preload().catch(() => {});
 }
 
-/** Builds the page of a route entry, from the first entry that has its route. */
-export function RoutePage(props: { entry: RouteEntry }) {
+/**
+ * Builds the page of a route entry, from the first entry that has its route. Memoised: the
+ * router's page stack draws its pages again on each of its own updates, with the same entries.
+ */
+export const RoutePage = memo(function RoutePage(props: { entry: RouteEntry }) {
   const config = useAppConfig();
   const entry = pageEntry(config, props.entry);
   // The frame is there from the first render (the router's page stack needs the page element);
@@ -47,4 +50,4 @@ export function RoutePage(props: { entry: RouteEntry }) {
         </ScreenFrame>
       );
   }
-}
+});

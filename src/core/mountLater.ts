@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { MountQueue } from './mountQueue';
 
 const queue = new MountQueue((work) => setTimeout(work, 0));
@@ -13,7 +13,8 @@ export function useMountedLater(rank: number, steps = 1): number {
   useEffect(() => {
     if (count >= steps) return;
     // Released once the next count is committed (this effect's clean-up) or on unmount.
-    return queue.enqueue(rank, () => setCount(count + 1));
+    // A transition: the part's render yields to the browser every few milliseconds.
+    return queue.enqueue(rank, () => startTransition(() => setCount(count + 1)));
   }, [rank, steps, count]);
   return count;
 }

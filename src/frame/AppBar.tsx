@@ -1,9 +1,10 @@
-import { IonButton, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
+import { IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useId, type ReactNode } from 'react';
 import type { AppBarAction, ScreenConfig, Theme, UiContext } from '../core/config/types';
 import { appBarCastsShadow, css, styleCss } from '../core/theme';
 import { useUiContext } from '../core/uiContext';
+import { BarButton } from './BarButton';
 import { Glyph } from './icons';
 import { leadingButton, splitActions } from './appBarRules';
 
@@ -14,7 +15,7 @@ const ACTION_BUTTON_HEIGHT = 48;
 function ActionButton(props: { action: AppBarAction; context: UiContext; colour: string; iconSize: number }) {
   const { action, context, colour, iconSize } = props;
   return (
-    <IonButton
+    <BarButton
       fill="clear"
       className="app-bar-button"
       aria-label={action.iconButton.label}
@@ -24,7 +25,7 @@ function ActionButton(props: { action: AppBarAction; context: UiContext; colour:
       onClick={() => action.handler(context)}
     >
       <Glyph name={action.iconButton.glyph} size={iconSize} colour={colour} />
-    </IonButton>
+    </BarButton>
   );
 }
 
@@ -32,9 +33,9 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: UiCont
   const id = `overflow-${useId().replace(/:/g, '')}`;
   return (
     <>
-      <IonButton id={id} fill="clear" className="app-bar-button" aria-label="More options" style={{ '--padding-start': '8px', '--padding-end': '8px' }}>
+      <BarButton id={id} fill="clear" className="app-bar-button" aria-label="More options" style={{ '--padding-start': '8px', '--padding-end': '8px' }}>
         <Glyph name="more" size={props.iconSize} colour={props.colour} />
-      </IonButton>
+      </BarButton>
       <IonPopover
         trigger={id}
         dismissOnSelect
@@ -83,15 +84,15 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
   let leading: ReactNode = null;
   if (kind === 'drawer') {
     leading = (
-      <IonButton fill="clear" className="app-bar-button leading" aria-label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
+      <BarButton fill="clear" className="app-bar-button leading" aria-label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
         <Glyph name="menu" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
-      </IonButton>
+      </BarButton>
     );
   } else if (kind === 'back') {
     leading = (
-      <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={goBack}>
+      <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={goBack}>
         <Glyph name="back" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
-      </IonButton>
+      </BarButton>
     );
   }
 

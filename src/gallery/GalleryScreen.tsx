@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonToast, useIonRouter, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
 import { useTheme } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
@@ -30,8 +30,10 @@ export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
   // One cubit per mount and configuration; it loads once here, never from a render.
   useLayoutEffect(() => {
     const next = new GalleryCubit(new AssetContentSource(config.pictures), deviceNetwork);
-    setCubit(next);
     void next.load();
+    // Packaged pictures are loaded before the transition's render begins, so the grid is drawn
+    // once, in slices, not in a second long render right after this commit.
+    startTransition(() => setCubit(next));
     return () => next.close();
   }, [config]);
 

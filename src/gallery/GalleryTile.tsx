@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { Glyph } from '../frame/icons';
 import { pictureId } from './pictureId';
@@ -31,8 +31,14 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   useLayoutEffect(() => {
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) {
-      setInstant(true);
-      setStatus('ready');
+      // Shown in this very frame; the state follows in a transition, not a second render of
+      // every tile before the frame.
+      el.parentElement?.classList.replace('is-loading', 'is-ready');
+      el.parentElement?.classList.add('is-instant');
+      startTransition(() => {
+        setInstant(true);
+        setStatus('ready');
+      });
     }
   }, [picture.image]);
 

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { TileSpan } from '../core/config/types';
 import { layoutGrid, type GridDirection, type GridRect } from './sectionGrid';
@@ -26,15 +26,22 @@ const sameSize = (a: number | undefined, b: number) => a !== undefined && Math.a
 function useMeasuredWidth(enabled: boolean): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The last width asked for, drawn or still being drawn.
+  const wanted = useRef(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
-    const initial = el.getBoundingClientRect().width;
-    if (initial > 0) setWidth(initial);
+    // The first width comes from the observer's first report, after the browser's own layout
+    // (reading it here would force one in the middle of the commit). The cells come with it, as
+    // a transition: their first render is done in slices, not in one long task.
     const observer = new ResizeObserver((entries) => {
       const w = entries[entries.length - 1]!.contentRect.width;
       // A hidden page measures 0: keep the last layout so its scroll position survives.
-      if (w > 0) flushSync(() => setWidth((old) => (sameSize(old, w) ? old : w)));
+      if (w <= 0 || sameSize(wanted.current, w)) return;
+      const first = wanted.current === 0;
+      wanted.current = w;
+      if (first) startTransition(() => setWidth(w));
+      else flushSync(() => setWidth(w));
     });
     observer.observe(el);
     return () => observer.disconnect();
