@@ -14,10 +14,20 @@ import { showRestoredWallpaperResults } from '../viewer/restoredWallpaperNotice'
 import { preloadPageAt } from './pages';
 import '../styles';
 
-// The start-up script holds only the services; the interface (React, Ionic, the screens) is its
-// own chunk, fetched here at once, so the statistics ping goes out before it arrives and the
-// first screen's markup can paint while it loads.
-const loadUi = () => import('./ui');
+// The start-up script holds only the services; the interface (React, Ionic, the screens) is
+// fetched after it, so the statistics ping goes out first and the first screen's markup stays
+// painted meanwhile. Its libraries are evaluated one per task, not all in one long task with the
+// screens (inside the app the files are local, so the chain costs no waiting).
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const loadUi = async () => {
+  await import('./libraries/react');
+  await nextTask();
+  await import('./libraries/ionic');
+  await nextTask();
+  const ui = await import('./ui');
+  await nextTask();
+  return ui;
+};
 
 // The rate dialog is needed at most once, a day after the first launch.
 const rateDialog: RateDialog = (texts, theme) => import('../monetization/rateDialog').then((m) => m.ionicRateDialog(texts, theme));
@@ -45,8 +55,8 @@ function main(): void {
     },
     startUi: (config) => {
       const root = document.getElementById('root')!;
-      const ui = loadUi();
-      preloadPageAt(config, location.pathname);
+      const ui = nextTask().then(loadUi);
+      void nextTask().then(() => preloadPageAt(config, location.pathname));
       ui.then(
         (ui) => {
           ui.renderApp(config, root);

@@ -74,8 +74,10 @@ function useVisibleBox(root: RefObject<HTMLDivElement | null>, active: boolean):
   const [box, setBox] = useState<Box | null>(null);
   useLayoutEffect(() => {
     const el = root.current;
-    const scroller = el && scrollParent(el);
-    if (!active || !el || !scroller) return;
+    // Only while results show: looking for the scroller reads computed styles (a style pass).
+    if (!active || !el) return;
+    const scroller = scrollParent(el);
+    if (!scroller) return;
     const measure = () => {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const next = { top: Math.max(0, -top), height: Math.max(0, scroller.clientHeight - Math.max(0, top)) };
