@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { MountQueue } from './mountQueue';
 
 const queue = new MountQueue((work) => setTimeout(work, 0));
@@ -17,4 +17,12 @@ export function useMountedLater(rank: number, steps = 1): number {
     return queue.enqueue(rank, () => startTransition(() => setCount(count + 1)));
   }, [rank, steps, count]);
   return count;
+}
+
+/**
+ * Its children, drawn in a later commit of their own (see useMountedLater); the parent is not
+ * drawn again for it, so what follows each drawing of the parent does not run once more.
+ */
+export function MountLater(props: { rank: number; children: ReactNode }): ReactNode {
+  return useMountedLater(props.rank) > 0 ? props.children : null;
 }

@@ -1,22 +1,17 @@
-import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
-import { useEffect, useId, useState, type ReactNode } from "react";
-import type { ScreenConfig, Theme } from "../core/config/types";
-import { useAppConfig, ThemeProvider } from "../core/configLookup";
-import { css } from "../core/theme";
-import { SearchOpenerContext, useUiContext } from "../core/uiContext";
-import { slotPicture } from "../core/assets";
-import { useMountedLater } from "../core/mountLater";
-import { PAGE_BACKGROUND_SIZES } from "../core/sizedPictures";
-import { BannerArea } from "../monetization/BannerArea";
-import { ratePrompt } from "../monetization/ratePrompt";
-import {
-  SearchOverlay,
-  SearchResultsView,
-  usePageSearch,
-  type PageSearch,
-} from "../search/frameSearch";
-import { AppBar } from "./AppBar";
-import { Drawer } from "./Drawer";
+import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import type { ScreenConfig, Theme } from '../core/config/types';
+import { useAppConfig, ThemeProvider } from '../core/configLookup';
+import { css } from '../core/theme';
+import { SearchOpenerContext, useUiContext } from '../core/uiContext';
+import { slotPicture } from '../core/assets';
+import { MountLater } from '../core/mountLater';
+import { PAGE_BACKGROUND_SIZES } from '../core/sizedPictures';
+import { BannerArea } from '../monetization/BannerArea';
+import { ratePrompt } from '../monetization/ratePrompt';
+import { SearchOverlay, SearchResultsView, usePageSearch, type PageSearch } from '../search/frameSearch';
+import { AppBar } from './AppBar';
+import { Drawer } from './Drawer';
 
 /** After each drawing of the frame, the rate prompt gets its chance to open. */
 function RateCheck(props: { visible: boolean }) {
@@ -32,8 +27,7 @@ function RateCheck(props: { visible: boolean }) {
     if (!visible) return;
     let live = true;
     void ratePrompt.initialised.then(() => {
-      if (live)
-        requestAnimationFrame(() => live && ratePrompt.showIfDue(context));
+      if (live) requestAnimationFrame(() => live && ratePrompt.showIfDue(context));
     });
     return () => {
       live = false;
@@ -49,9 +43,9 @@ export interface DashboardBodyProps {
 }
 
 type FrameProps =
-  | { variant?: "standard"; screen: ScreenConfig; children: ReactNode }
+  | { variant?: 'standard'; screen: ScreenConfig; children: ReactNode }
   | {
-      variant: "dashboard";
+      variant: 'dashboard';
       screen: ScreenConfig;
       children: (props: DashboardBodyProps) => ReactNode;
     };
@@ -62,34 +56,23 @@ export function ScreenFrame(props: FrameProps) {
   const { screen } = props;
   const theme = screen.theme ?? config.theme;
   const search = usePageSearch();
-  const uid = useId().replace(/:/g, "");
+  const uid = useId().replace(/:/g, '');
   const menuId = `drawer-${uid}`;
   const contentId = `page-${uid}`;
-  const hasDrawer = screen.navigationType === "drawer";
+  const hasDrawer = screen.navigationType === 'drawer';
   // A drawer only answers edge drags while its page is the visible one.
   const [visible, setVisible] = useState(true);
   useIonViewDidEnter(() => setVisible(true));
   useIonViewWillLeave(() => setVisible(false));
 
-  const background = screen.backgroundImage
-    ? slotPicture(screen.backgroundImage)
-    : undefined;
-  // The page element and its background come first: the router's page stack mounts a new page
-  // in one synchronous render, so the rest follows in a render of its own that yields.
-  const surfaceShown = useMountedLater(-1) > 0;
+  const background = screen.backgroundImage ? slotPicture(screen.backgroundImage) : undefined;
 
   return (
-    <IonPage
-      className={`screen-frame screen-${screen.kind}`}
-      data-route={screen.route}
-    >
+    <IonPage className={`screen-frame screen-${screen.kind}`} data-route={screen.route}>
       <ThemeProvider theme={theme}>
         <SearchOpenerContext.Provider value={search.open}>
           <RateCheck visible={visible} />
-          <div
-            className="page-background"
-            style={{ backgroundColor: css(theme.colours.pageBackground) }}
-          >
+          <div className="page-background" style={{ backgroundColor: css(theme.colours.pageBackground) }}>
             {background && (
               <img
                 className="page-background-image"
@@ -103,41 +86,32 @@ export function ScreenFrame(props: FrameProps) {
               />
             )}
           </div>
-          {hasDrawer && surfaceShown && (
-            <Drawer
-              menuId={menuId}
-              contentId={contentId}
-              surrounding={theme}
-              disabled={!visible}
-            />
+          {/* The closed drawer (a menu component with its gestures) in a commit of its own, after the page's first screen. */}
+          {hasDrawer && (
+            <MountLater rank={1}>
+              <Drawer menuId={menuId} contentId={contentId} surrounding={theme} disabled={!visible} />
+            </MountLater>
           )}
           <div className="page-surface" id={contentId}>
-            {surfaceShown && (
-              <>
-                <div className="page-content">
-                  {props.variant === "dashboard" ? (
-                    props.children({ theme, search, menuId })
-                  ) : (
-                    <>
-                      <AppBar
-                        screen={screen}
-                        theme={theme}
-                        menuId={menuId}
-                        overlay={
-                          <SearchOverlay search={search} withStatusBar />
-                        }
-                      />
-                      <div className="page-body">
-                        <SearchResultsView search={search} variant="frame">
-                          {props.children}
-                        </SearchResultsView>
-                      </div>
-                    </>
-                  )}
-                </div>
-                <BannerArea screen={screen} />
-              </>
-            )}
+            {/* The page element and its background come first: the router's page stack mounts a new page in one
+                synchronous render, so the rest follows in a render of its own that yields. */}
+            <MountLater rank={-1}>
+              <div className="page-content">
+                {props.variant === 'dashboard' ? (
+                  props.children({ theme, search, menuId })
+                ) : (
+                  <>
+                    <AppBar screen={screen} theme={theme} menuId={menuId} overlay={<SearchOverlay search={search} withStatusBar />} />
+                    <div className="page-body">
+                      <SearchResultsView search={search} variant="frame">
+                        {props.children}
+                      </SearchResultsView>
+                    </div>
+                  </>
+                )}
+              </div>
+              <BannerArea screen={screen} />
+            </MountLater>
           </div>
         </SearchOpenerContext.Provider>
       </ThemeProvider>

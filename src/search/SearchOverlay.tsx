@@ -1,6 +1,7 @@
 import { css } from '../core/theme';
 import { useTheme } from '../core/configLookup';
 import { SearchField } from './SearchField';
+import { useMountedLater } from '../core/mountLater';
 import { useHolderState } from '../core/useHolder';
 import type { PageSearch } from './frameSearch';
 import './search.css';
@@ -17,6 +18,8 @@ export function SearchOverlay(props: { search: PageSearch; withStatusBar: boolea
   const { search, withStatusBar } = props;
   const theme = useTheme();
   const open = useHolderState(search.mode).kind === 'SearchOpen';
+  // The closed field is drawn after the page's first screen, in a commit of its own.
+  const fieldShown = useMountedLater(2) > 0 || open;
   const inset = 'var(--ion-safe-area-top, 0px)';
   return (
     <div
@@ -33,7 +36,7 @@ export function SearchOverlay(props: { search: PageSearch; withStatusBar: boolea
         style={{ borderBottomColor: css(theme.colours.divider) }}
       >
         <div className="search-overlay-content" style={{ paddingTop: withStatusBar ? inset : 0 }}>
-          <SearchField mode={search.mode} onQueryChanged={search.onQueryChanged} />
+          {fieldShown && <SearchField mode={search.mode} onQueryChanged={search.onQueryChanged} />}
         </div>
       </div>
     </div>
