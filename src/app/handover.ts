@@ -73,8 +73,8 @@ const PAGE_EVENTS = ['load', 'transitionend', 'animationend'] as const;
 
 /**
  * Removes the pre-rendered screen once the app's page under it is up; at the user's first touch
- * it goes at once, so what the touch does is seen. The page is read (which costs a layout) in the
- * frame after an event that may have put it up, and otherwise only every quarter second, not
+ * it goes at once, so what the touch does is seen. The page is read after the frame
+ * that follows an event that may have put it up, and otherwise only every quarter second, not
  * once a frame while the app is still building it.
  */
 export function handOver(pre: HTMLElement): void {
@@ -83,14 +83,21 @@ export function handOver(pre: HTMLElement): void {
   const started = performance.now();
   let checking = true;
   let frame = 0;
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  // Read right after a frame is drawn, when the layout is clean: reading it in the frame's own
+  // callback, before the browser's layout, would force that layout there and then.
   const schedule = () => {
-    if (checking && !frame) frame = requestAnimationFrame(check);
+    if (checking && !frame)
+      frame = requestAnimationFrame(() => {
+        afterFrame = setTimeout(check, 0);
+      });
   };
   const poll = setInterval(schedule, CHECK_EVERY_MS);
   const stopChecking = () => {
     checking = false;
     clearInterval(poll);
     cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
     for (const type of PAGE_EVENTS) doc.removeEventListener(type, schedule, true);
     doc.fonts?.removeEventListener('loadingdone', schedule);
   };

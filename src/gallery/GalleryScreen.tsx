@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
 import { useTheme } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
+import { MountLater, useMountedLater } from '../core/mountLater';
 import { css, withOpacity } from '../core/theme';
 import { useHolderListener, useHolderState } from '../core/useHolder';
 import { deviceNetwork } from '../platform/network';
@@ -10,7 +11,7 @@ import { firstIndexOf } from '../viewer/openViewer';
 import { loadPictureViewer } from '../viewer/loadViewer';
 import { openViewer } from '../viewer/viewerTransition';
 import { AssetContentSource } from './contentSource';
-import { galleryBody, galleryReaction, tileKeys, type GalleryReaction } from './galleryBody';
+import { galleryBody, galleryReaction, tileBatch, tileKeys, type GalleryReaction } from './galleryBody';
 
 type Notice = Extract<GalleryReaction, { kind: 'notice' }>;
 import { GalleryCubit } from './galleryCubit';
@@ -150,6 +151,12 @@ function GalleryGrid(props: {
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
   const accent = css(theme.colours.accent);
   const broken = css(withOpacity(theme.colourScheme.onSurface, 0.45));
+  // The tiles of the first screen come with the grid; the rest follow a screenful per commit,
+  // so no single commit builds the whole list.
+  const batch = useMemo(() => tileBatch(columns, window.innerWidth, window.innerHeight), [columns]);
+  const laterBatches = Math.ceil(Math.max(0, pictures.length - batch) / batch);
+  const batchesDrawn = 1 + useMountedLater(0, laterBatches);
+  const shown = Math.min(pictures.length, batch * batchesDrawn);
 
   // A passive native listener rather than Ionic's scroll events: those do bookkeeping on every
   // frame of a scroll that only this end-of-list check needs.
@@ -200,15 +207,17 @@ function GalleryGrid(props: {
         className="gallery-content"
         style={{ '--background': 'transparent' }}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <MountLater rank={1}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="gallery-refresher" style={{ '--ion-color-primary': accent }}>
+            <IonRefresherContent />
+          </IonRefresher>
+        </MountLater>
         <div
           className="gallery-grid"
           data-key="galleryPhotosGridView"
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GRID_GAP}px` }}
         >
-          {pictures.map((picture, i) => (
+          {pictures.slice(0, shown).map((picture, i) => (
             <GalleryTile
               key={keys[i]}
               picture={picture}
