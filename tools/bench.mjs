@@ -332,8 +332,9 @@ async function oneRun(browser) {
     await card.tap();
     r.galleryOpen = await tileReady;
     const tiles = currentPage(page).locator('.gallery-tile');
-    r.tiles = await tiles.count();
+    // The grid adds its tiles a screenful per commit: counted once the page is quiet.
     await quiet(page);
+    r.tiles = await tiles.count();
     r.galleryFirst = await images.total();
     r.gallery = await scrollThrough(page, cdp, currentPage(page).locator('ion-content.gallery-content'));
     await quiet(page);

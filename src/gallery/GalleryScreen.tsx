@@ -166,8 +166,15 @@ function GalleryGrid(props: {
     let el: HTMLElement | null = null;
     let lastTop = 0;
     let gone = false;
+    let frame = 0;
+    // Read once per frame, in the frame's own callback: read in the scroll event, the positions
+    // would force a layout of the grid while its pictures are still changing.
     const onScroll = () => {
-      if (!el) return;
+      if (!frame) frame = requestAnimationFrame(check);
+    };
+    const check = () => {
+      frame = 0;
+      if (!el || gone) return;
       const top = el.scrollTop;
       const towardEnd = top > lastTop;
       lastTop = top;
@@ -187,6 +194,7 @@ function GalleryGrid(props: {
     });
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
       el?.removeEventListener('scroll', onScroll);
     };
   }, [content, cubit]);

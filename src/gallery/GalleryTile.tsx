@@ -1,4 +1,4 @@
-import { memo, startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { Glyph } from '../frame/icons';
 import { pictureId } from './pictureId';
@@ -17,29 +17,42 @@ export interface GalleryTileProps {
   onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
 }
 
-/** One square cell: the picture's thumbnail, cropped to cover, faded in once decoded. */
+/**
+ * One square cell: the picture's thumbnail, cropped to cover, faded in once decoded. Arrival
+ * (ready, shown at once, spinner gone) changes only the tile's own classes: pictures arrive while
+ * the grid scrolls, and a render per tile then costs frames. Only a broken picture is drawn
+ * again, with its glyph. Each drawing takes the classes from the same record, so none is lost.
+ */
 export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const { picture, pictures, sizes, spinnerColour, brokenColour, onOpen } = props;
   const id = pictureId(picture.image);
   const img = useRef<HTMLImageElement>(null);
-  const [status, setStatus] = useState<Status>('loading');
-  // A picture already in the memory cache shows at once, without the fade.
-  const [instant, setInstant] = useState(false);
-  // The spinner leaves the tree once faded out: an idle spinner still costs a repaint per frame.
-  const [spinnerGone, setSpinnerGone] = useState(false);
+  const tile = useRef<HTMLButtonElement>(null);
+  const spinner = useRef<HTMLSpanElement>(null);
+  const shown = useRef<{ status: Status; instant: boolean; spinnerGone: boolean }>({ status: 'loading', instant: false, spinnerGone: false });
+  const [broken, setBroken] = useState(false);
+  if (broken) shown.current.status = 'broken';
+  const { status, instant, spinnerGone } = shown.current;
+  const className = (s: typeof shown.current) => `gallery-tile is-${s.status}${s.instant ? ' is-instant' : ''}`;
+
+  const ready = (asInstant: boolean) => {
+    const s = shown.current;
+    if (s.status !== 'loading') return;
+    s.status = 'ready';
+    s.instant ||= asInstant;
+    if (tile.current) tile.current.className = className(s);
+    spinner.current?.setAttribute('aria-hidden', 'true');
+    // Shown at once, there is no fade for the spinner to end with.
+    if (s.instant && spinner.current) {
+      s.spinnerGone = true;
+      spinner.current.style.display = 'none';
+    }
+  };
 
   useLayoutEffect(() => {
     const el = img.current;
-    if (el?.complete && el.naturalWidth > 0) {
-      // Shown in this very frame; the state follows in a transition, not a second render of
-      // every tile before the frame.
-      el.parentElement?.classList.replace('is-loading', 'is-ready');
-      el.parentElement?.classList.add('is-instant');
-      startTransition(() => {
-        setInstant(true);
-        setStatus('ready');
-      });
-    }
+    // A picture already in the memory cache shows at once, without the fade.
+    if (el?.complete && el.naturalWidth > 0) ready(true);
   }, [picture.image]);
 
   const onLoad = () => {
@@ -47,15 +60,16 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     if (!el) return;
     // Wait for the decode so the fade never shows a half-drawn picture.
     el.decode().then(
-      () => setStatus((s) => (s === 'loading' ? 'ready' : s)),
-      () => setStatus((s) => (s === 'loading' ? (el.naturalWidth > 0 ? 'ready' : 'broken') : s)),
+      () => ready(false),
+      () => (el.naturalWidth > 0 ? ready(false) : setBroken(true)),
     );
   };
 
   return (
     <button
+      ref={tile}
       type="button"
-      className={`gallery-tile is-${status}${instant ? ' is-instant' : ''}`}
+      className={className(shown.current)}
       aria-label={picture.title || picture.fileName}
       onClick={() => onOpen(pictures, picture)}
     >
@@ -67,9 +81,15 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
         <>
           {!(spinnerGone || instant) && (
             <span
+              ref={spinner}
               className="gallery-tile-spinner"
               aria-hidden={status === 'ready'}
-              onTransitionEnd={() => status === 'ready' && setSpinnerGone(true)}
+              onTransitionEnd={(e) => {
+                // The spinner leaves once faded out: an idle spinner still costs a repaint per frame.
+                if (shown.current.status !== 'ready') return;
+                shown.current.spinnerGone = true;
+                e.currentTarget.style.display = 'none';
+              }}
             >
               <Spinner colour={spinnerColour} />
             </span>
@@ -87,7 +107,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
             draggable={false}
             onContextMenu={(e) => e.preventDefault()}
             onLoad={onLoad}
-            onError={() => setStatus('broken')}
+            onError={() => setBroken(true)}
           />
         </>
       )}
