@@ -40,6 +40,8 @@ const FLOOR_DIR = join(SCRATCH, 'floor');
 const WATCHDOG_MS = 60_000 * (PHONE_RUNS + 2) + 20_000 * LH_RUNS * 5;
 
 const DASHBOARD_CARD = '.dashboard-grid .gallery-card';
+// The viewer's opening flight, as the app defines it.
+const FLIGHT_MS = Number(/FLIGHT_MS = (\d+)/.exec(readFileSync(new URL('../src/viewer/viewerTransition.ts', import.meta.url), 'utf8'))?.[1] ?? NaN);
 // The 61-picture gallery, reached through its card in the dashboard's first carousel.
 const GALLERY_ROUTE = '/photogallery_1613580245_7b2e9d41c6';
 const SWIPES = 10;
@@ -248,6 +250,17 @@ async function quiet(page) {
   await page.waitForTimeout(300);
 }
 
+/** How many elements `locator` finds once that number has stayed the same for half a second. */
+async function settledCount(page, locator) {
+  let last = -1;
+  for (let n = await locator.count(), same = 0; same < 3; n = await locator.count()) {
+    same = n === last ? same + 1 : 0;
+    last = n;
+    await page.waitForTimeout(200);
+  }
+  return last;
+}
+
 /** Gzip bytes of the scripts in `dir` fetched so far: what the first screen took, all told. */
 function scriptTracker(page, dir) {
   const seen = new Set();
@@ -332,9 +345,9 @@ async function oneRun(browser) {
     await card.tap();
     r.galleryOpen = await tileReady;
     const tiles = currentPage(page).locator('.gallery-tile');
-    // The grid adds its tiles a screenful per commit: counted once the page is quiet.
+    // The grid adds its tiles a screenful per commit: counted (and scrolled) once they are all in.
     await quiet(page);
-    r.tiles = await tiles.count();
+    r.tiles = await settledCount(page, tiles);
     r.galleryFirst = await images.total();
     r.gallery = await scrollThrough(page, cdp, currentPage(page).locator('ion-content.gallery-content'));
     await quiet(page);
@@ -470,6 +483,7 @@ function printTable(bundle, runs, floors, naiveBundle) {
   head('viewer');
   row('  tap to picture open (first)', (r) => r.viewerOpen, ms);
   row('  tap to picture open (again)', (r) => r.leak.openMedian, ms);
+  fixed('  the picture\'s flight (target: open within it + 100 ms)', ms(FLIGHT_MS));
   row('  Back taps that did nothing', (r) => r.ignoredBack, int);
   frames(`viewer: ${SWIPES} swipes`, (r) => r.swipes);
   head(`viewer opened and closed ${OPEN_CLOSE}x (after GC)`);
