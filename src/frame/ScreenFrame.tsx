@@ -86,15 +86,15 @@ export function ScreenFrame(props: FrameProps) {
               />
             )}
           </div>
-          {/* The closed drawer (a menu component with its gestures) in a commit of its own, after the page's first screen. */}
+          {/* The closed drawer (a menu with its gestures): a commit of its own, after the first screen. */}
           {hasDrawer && (
             <MountLater rank={1}>
               <Drawer menuId={menuId} contentId={contentId} surrounding={theme} disabled={!visible} />
             </MountLater>
           )}
           <div className="page-surface" id={contentId}>
-            {/* The page element and its background come first: the router's page stack mounts a new page in one
-                synchronous render, so the rest follows in a render of its own that yields. */}
+            {/* The page element and its background come first: the router's page stack mounts a new
+                page in one synchronous render, so the rest follows in a render of its own that yields. */}
             <MountLater rank={-1}>
               <div className="page-content">
                 {props.variant === 'dashboard' ? (
