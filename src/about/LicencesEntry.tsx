@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../core/assets';
 import { useTheme } from '../core/configLookup';
 import { css, recolour, styleCss } from '../core/theme';
+import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
 import { holdHistoryEntry, type HeldEntry } from '../platform/historyEntry';
 import { LICENCES_FILE, loadNotices, parseNotices, type NoticeEntry } from './licenceNotices';
@@ -36,9 +37,9 @@ function LicencesView(props: { onClose: () => void }) {
     <>
       <header className="app-bar licences-bar" style={{ background: css(theme.colours.dialogBackground) }}>
         <div className="app-bar-toolbar" style={{ height: 56 }}>
-          <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={props.onClose}>
+          <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={props.onClose}>
             <Glyph name="back" size={bar.iconStyle.size} colour={css(onSurface)} />
-          </IonButton>
+          </BarButton>
           <h1 className="app-bar-title" style={{ ...styleCss(text.h6), marginLeft: 16 }}>{LICENCES_TITLE}</h1>
         </div>
       </header>

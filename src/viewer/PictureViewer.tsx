@@ -1,4 +1,4 @@
-import { IonButton, useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -6,6 +6,7 @@ import type { PictureItem } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { useAppConfig } from '../core/configLookup';
 import { css, styleCss } from '../core/theme';
+import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
 import { knownSize, loadSize } from './imageSize';
@@ -344,9 +345,9 @@ export function PictureViewer(props: PictureViewerProps) {
       {showChrome && (
         <header className="app-bar picture-viewer-bar" style={{ background: css(bar.background ?? theme.colours.primary) }}>
           <div className="app-bar-toolbar" style={{ height: 56 }}>
-            <IonButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={close}>
+            <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={close}>
               <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
-            </IonButton>
+            </BarButton>
             <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginLeft: 16 }}>
               {picture?.title}
             </h1>
