@@ -265,6 +265,20 @@ test.describe('the flight between tile and viewer', () => {
     });
   }
 
+  test('Back while the picture is still flying in closes the viewer and leaves the grid working', async ({ page }) => {
+    await page.goto(route);
+    const tile = currentPage(page).locator('.gallery-tile').nth(2);
+    await expect(tile).toHaveClass(/is-ready/);
+    await tile.tap();
+    await viewer(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(route);
+    // Nothing of the flight is left over the grid to swallow the next tap.
+    await expect(page.locator('.viewer-flight')).toHaveCount(0);
+    await currentPage(page).locator('.gallery-tile').nth(3).tap();
+    await settled(page, 3);
+  });
+
   // A gallery long enough that the tenth picture's tile starts below the screen.
   const long = galleries.findIndex((g) => g.pictures.length > 12);
   const far = 10;

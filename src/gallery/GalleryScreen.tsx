@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonToast, useIonRouter, type RefresherEventDetail } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { PhotoGalleryConfig, PictureItem, Theme } from '../core/config/types';
-import { useTheme } from '../core/configLookup';
+import { useAppConfig, useTheme } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
 import { MountLater, useMountedLater } from '../core/mountLater';
 import { css, withOpacity } from '../core/theme';
@@ -16,7 +16,7 @@ import { galleryBody, galleryReaction, tileBatch, tileKeys, type GalleryReaction
 type Notice = Extract<GalleryReaction, { kind: 'notice' }>;
 import { GalleryCubit } from './galleryCubit';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
-import { GalleryTile } from './GalleryTile';
+import { GalleryTile, type OpenPicture } from './GalleryTile';
 import { pictureId } from './pictureId';
 import { Spinner } from './Spinner';
 import { GRID_GAP, gridCellSizes } from './thumbnails';
@@ -72,10 +72,11 @@ function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; t
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
-  // The viewer's own transition lets the picture fly from its tile.
-  const onOpen = useCallback(
-    (pictures: readonly PictureItem[], picture: PictureItem) => openViewer(routerRef.current, config.route, firstIndexOf(pictures, picture)),
-    [config.route],
+  // The picture flies from its tile onto the viewer's background (the app's, not the gallery's).
+  const background = css(useAppConfig().theme.colours.background);
+  const onOpen = useCallback<OpenPicture>(
+    (pictures, picture, tileImage) => openViewer(routerRef.current, config.route, firstIndexOf(pictures, picture), { tileImage, background }),
+    [config.route, background],
   );
 
   return (
@@ -109,7 +110,7 @@ function GalleryStateBody(props: {
   config: PhotoGalleryConfig;
   theme: Theme;
   content: RefObject<HTMLIonContentElement | null>;
-  onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
+  onOpen: OpenPicture;
 }) {
   const { cubit, config, theme, content, onOpen } = props;
   const state = useHolderState(cubit);
@@ -143,7 +144,7 @@ function GalleryGrid(props: {
   theme: Theme;
   pictures: readonly PictureItem[];
   loadingMore: boolean;
-  onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
+  onOpen: OpenPicture;
 }) {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
   const columns = Math.max(1, config.gridColumns);

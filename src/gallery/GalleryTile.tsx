@@ -14,8 +14,11 @@ export interface GalleryTileProps {
   sizes: string;
   spinnerColour: string;
   brokenColour: string;
-  onOpen(pictures: readonly PictureItem[], picture: PictureItem): void;
+  onOpen: OpenPicture;
 }
+
+/** Opens the viewer at a tapped tile; its image is where the picture flies from. */
+export type OpenPicture = (pictures: readonly PictureItem[], picture: PictureItem, tileImage: HTMLImageElement | null) => void;
 
 /**
  * One square cell: the picture's thumbnail, cropped to cover, faded in once decoded. Arrival
@@ -71,7 +74,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       type="button"
       className={className(shown.current)}
       aria-label={picture.title || picture.fileName}
-      onClick={() => onOpen(pictures, picture)}
+      onClick={() => onOpen(pictures, picture, img.current)}
     >
       {status === 'broken' ? (
         <span className="gallery-tile-broken" data-broken-picture-id={id}>

@@ -10,6 +10,8 @@ import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
 import { knownSize, loadSize } from './imageSize';
+import { takeFlight, type Flight } from './flight';
+import { viewerPath } from './openViewer';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
@@ -88,6 +90,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const [noticeUp, setNoticeUp] = useState(0);
   const stageRef = useRef<HTMLDivElement>(null);
   const pswpRef = useRef<PhotoSwipe | null>(null);
+  const flightRef = useRef<Flight | null>(null);
   const picturesRef = useRef(pictures);
   picturesRef.current = pictures;
 
@@ -104,6 +107,11 @@ export function PictureViewer(props: PictureViewerProps) {
     let pswp: PhotoSwipe | null = null;
     let disposed = false;
     let startPlaceholder: string | undefined;
+    // A tap's flight already under way: the pager opens at rest, hidden, and takes it over.
+    const flight = takeFlight(viewerPath(galleryRoute, index));
+    flightRef.current = flight;
+    let flying = flight !== null;
+    let refreshLater = false;
 
     const urlOf = (i: number) => assetUrl(pictures[i]!.image);
     const sizeOf = (i: number) => knownSize(urlOf(i));
@@ -112,7 +120,10 @@ export function PictureViewer(props: PictureViewerProps) {
       if (i < 0 || i >= pictures.length || sizeOf(i)) return;
       loadSize(urlOf(i)).then(
         () => {
-          if (!disposed && pswp && !pswp.isDestroying) pswp.refreshSlideContent(i);
+          if (disposed || !pswp || pswp.isDestroying) return;
+          // A picture in flight keeps its layers until it lands.
+          if (flying && i === index) refreshLater = true;
+          else pswp.refreshSlideContent(i);
         },
         () => {},
       );
@@ -152,7 +163,7 @@ export function PictureViewer(props: PictureViewerProps) {
         close: false,
         counter: false,
         showHideAnimationType: 'zoom',
-        showAnimationDuration: FLIGHT_MS,
+        showAnimationDuration: flight ? 0 : FLIGHT_MS,
         hideAnimationDuration: FLIGHT_MS,
         tapAction: () => setChromeVisible((v) => !v),
         imageClickAction: () => setChromeVisible((v) => !v),
@@ -166,7 +177,8 @@ export function PictureViewer(props: PictureViewerProps) {
       const instance = pswp;
 
       instance.addFilter('itemData', (data, i) => {
-        const size = sizeOf(i);
+        // The flying thumbnail has the picture's shape, which is all the opening needs.
+        const size = sizeOf(i) ?? (i === index ? flight?.shape : undefined);
         if (size) return { ...data, width: size.width, height: size.height, thumbCropped: true };
         learnSize(i);
         const guess = instance.viewportSize?.x ? instance.viewportSize : { x: stage.clientWidth, y: stage.clientHeight };
@@ -211,13 +223,36 @@ export function PictureViewer(props: PictureViewerProps) {
         }
       });
       instance.on('openingAnimationStart', () => setPagerOpen(true));
-      instance.on('openingAnimationEnd', () => {
+      const opened = () => {
         setPagerOpen(true);
         stage.setAttribute('data-open', 'true');
+      };
+      instance.on('openingAnimationEnd', () => {
+        if (!flying) opened();
       });
       instance.on('closingAnimationStart', () => stage.removeAttribute('data-open'));
+      if (flight) stage.setAttribute('data-flying', '');
       instance.init();
       pswpRef.current = instance;
+      const slide = instance.currSlide;
+      if (flight && slide?.container && instance.scrollWrap && instance.bg) {
+        void flight
+          .join({ window: instance.scrollWrap, picture: slide.container, backdrop: instance.bg }, () => stage.removeAttribute('data-flying'))
+          .then(() => {
+            flying = false;
+            if (disposed) return;
+            // The page's transition ends with the flight, but its end is reported a few frames
+            // late on a slow phone; the landed picture takes swipes at once.
+            stage.closest<HTMLElement>('.ion-page')?.style.removeProperty('pointer-events');
+            opened();
+            if (refreshLater) setTimeout(() => !disposed && instance.refreshSlideContent(index));
+          });
+      } else if (flight) {
+        flying = false;
+        flight.cancel();
+        stage.removeAttribute('data-flying');
+        opened();
+      }
       for (let d = -2; d <= 2; d++) learnSize(index + d);
     };
 
@@ -233,13 +268,14 @@ export function PictureViewer(props: PictureViewerProps) {
 
     // The tile's thumbnail stands in for the picture during the flight; the picture's own size
     // is read first, so that it opens at its true shape and zoom limits.
-    const tile = visibleTile(pictures[index]!, stage);
-    startPlaceholder = tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
-    if (sizeOf(index)) open();
+    const tile = flight ? null : visibleTile(pictures[index]!, stage);
+    startPlaceholder = flight ? flight.src : tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
+    if (flight || sizeOf(index)) open();
     else loadSize(urlOf(index)).then(open, open);
 
     return () => {
       disposed = true;
+      flight?.cancel();
       touchArea.removeEventListener('touchmove', holdMoves);
       if (pswp && !pswp.isDestroying) pswp.destroy();
       pswpRef.current = null;
@@ -255,6 +291,8 @@ export function PictureViewer(props: PictureViewerProps) {
       const pswp = pswpRef.current;
       const picture = currentPicture();
       if (pswp && stageRef.current && picture) revealTile(picture, stageRef.current);
+      // Closed while still flying in: the picture flies back from where it rests.
+      flightRef.current?.cancel();
       pswp?.close();
     });
     if (router.canGoBack()) router.goBack(flyBack);
