@@ -112,6 +112,14 @@ export function PictureViewer(props: PictureViewerProps) {
     flightRef.current = flight;
     let flying = flight !== null;
     let refreshLater = false;
+    // The view's size, read again after a resize only: the pager asks for it several times as it
+    // builds, and each read would lay the new page out again. A flight knows it already.
+    let viewport: { x: number; y: number } | null = flight ? { x: flight.view.width, y: flight.view.height } : null;
+    const viewportSize = () => (viewport ??= { x: stage.clientWidth, y: stage.clientHeight });
+    const remeasure = () => {
+      viewport = null;
+    };
+    window.addEventListener('resize', remeasure);
 
     const urlOf = (i: number) => assetUrl(pictures[i]!.image);
     const sizeOf = (i: number) => knownSize(urlOf(i));
@@ -142,7 +150,7 @@ export function PictureViewer(props: PictureViewerProps) {
         index,
         appendToEl: stage,
         mainClass: 'picture-pager',
-        getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
+        getViewportSizeFn: viewportSize,
         padding: { top: 0, bottom: 0, left: 0, right: 0 },
         spacing: 0.1,
         loop: false,
@@ -181,7 +189,7 @@ export function PictureViewer(props: PictureViewerProps) {
         const size = sizeOf(i) ?? (i === index ? flight?.shape : undefined);
         if (size) return { ...data, width: size.width, height: size.height, thumbCropped: true };
         learnSize(i);
-        const guess = instance.viewportSize?.x ? instance.viewportSize : { x: stage.clientWidth, y: stage.clientHeight };
+        const guess = instance.viewportSize?.x ? instance.viewportSize : viewportSize();
         return { ...data, width: guess.x || 1, height: guess.y || 1, thumbCropped: true };
       });
       // No tile (a reload, or scrolled away): the library fades instead of flying.
@@ -276,6 +284,7 @@ export function PictureViewer(props: PictureViewerProps) {
     return () => {
       disposed = true;
       flight?.cancel();
+      window.removeEventListener('resize', remeasure);
       touchArea.removeEventListener('touchmove', holdMoves);
       if (pswp && !pswp.isDestroying) pswp.destroy();
       pswpRef.current = null;

@@ -28,6 +28,8 @@ export class Flight {
   readonly shape: { width: number; height: number };
   /** Address of the thumbnail flying, drawn already. */
   readonly src: string;
+  /** Size of the page it flies over, which the viewer's page has too. */
+  readonly view: { width: number; height: number };
   private readonly tile: Box;
   private readonly start: number;
   // Layers and animations are dropped when the flight is over: the router keeps each page's
@@ -50,6 +52,7 @@ export class Flight {
     background: string,
   ) {
     const view = page.getBoundingClientRect();
+    this.view = { width: view.width, height: view.height };
     this.tile = relativeBox(tileImage.getBoundingClientRect(), view);
     this.shape = { width: tileImage.naturalWidth, height: tileImage.naturalHeight };
     this.src = tileImage.currentSrc;
