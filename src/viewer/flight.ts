@@ -1,7 +1,7 @@
 // The picture's flight out of its tile starts at the tap, on a layer of the gallery's page, while
 // the viewer's page is still being built: the build then runs under the flight instead of before
 // it. Once the pager is up it takes the flight over at the same point, on its own layers.
-import { axisMapCss, fittedBox, flightFrames, type Box, type FlightFrames } from './viewerMath';
+import { axisMapCss, fittedBox, flightFrames, type Box, type FlightFrames } from './flightMath';
 
 /** The pager's own curve, so that the flight out and the flight back feel alike. */
 const EASING = 'cubic-bezier(.4,0,.22,1)';

@@ -2,8 +2,10 @@ import type { ComponentType } from 'react';
 import type { PictureViewerProps } from './PictureViewer';
 
 type Viewer = ComponentType<PictureViewerProps>;
+type Flights = typeof import('./flight');
 
 let loaded: Viewer | null = null;
+let flights: Flights | null = null;
 let loading: Promise<Viewer> | null = null;
 
 /**
@@ -11,8 +13,11 @@ let loading: Promise<Viewer> | null = null;
  * Fetched once; a failed fetch is tried again on the next call.
  */
 export function loadPictureViewer(): Promise<Viewer> {
-  loading ??= import('./PictureViewer').then(
-    (m) => (loaded = m.PictureViewer),
+  loading ??= Promise.all([import('./PictureViewer'), import('./flight')]).then(
+    ([m, f]) => {
+      flights = f;
+      return (loaded = m.PictureViewer);
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -24,4 +29,9 @@ export function loadPictureViewer(): Promise<Viewer> {
 /** The viewer component once its chunk is in, else null. */
 export function loadedPictureViewer(): Viewer | null {
   return loaded;
+}
+
+/** The flight out of a tile, which comes with the viewer's code. */
+export function loadedFlights(): Flights | null {
+  return flights;
 }

@@ -1,7 +1,6 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 import type { UseIonRouterResult } from '@ionic/react';
-import { flightUnderWay, startFlight } from './flight';
-import { loadedPictureViewer, loadPictureViewer } from './loadViewer';
+import { loadedFlights, loadedPictureViewer, loadPictureViewer } from './loadViewer';
 import { viewerPath } from './openViewer';
 
 /** Length of the picture's flight between its tile and the viewer. */
@@ -46,10 +45,11 @@ export interface OpenFrom {
 export function openViewer(router: Pick<UseIonRouterResult, 'push'>, galleryRoute: string, index: number, from?: OpenFrom): void {
   const path = viewerPath(galleryRoute, index);
   const push = (transition = viewerTransition()) => router.push(path, 'forward', 'push', undefined, transition);
-  if (loadedPictureViewer()) {
+  const flights = loadedFlights();
+  if (loadedPictureViewer() && flights) {
     // A second tap that came through before the first one's page.
-    if (flightUnderWay()) return;
-    const flight = from && startFlight(path, from.tileImage, FLIGHT_MS, from.background);
+    if (flights.flightUnderWay()) return;
+    const flight = from && flights.startFlight(path, from.tileImage, FLIGHT_MS, from.background);
     if (!flight) return push();
     const at = window.location.pathname;
     requestAnimationFrame(() =>
