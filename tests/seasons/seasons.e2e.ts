@@ -32,10 +32,12 @@ test('dashboard, a gallery and the viewer of the seasons app', async ({ page }) 
   const tiles = gallery.locator('.gallery-tile');
   await expect(tiles).toHaveCount(4);
   await expect(tiles.first().locator('img[data-picture-id]')).toBeVisible();
-  // Three tiles side by side in the first row.
-  const tops = await Promise.all([0, 1, 2, 3].map(async (i) => (await tiles.nth(i).boundingBox())!.y));
-  expect(new Set(tops.slice(0, 3)).size).toBe(1);
-  expect(tops[3]).toBeGreaterThan(tops[0]!);
+  // Three tiles side by side in the first row. Read until the page has come to rest: boxes read
+  // one by one during its entering transition are from different frames.
+  const tops = () => Promise.all([0, 1, 2, 3].map(async (i) => (await tiles.nth(i).boundingBox())!.y));
+  await expect.poll(async () => new Set((await tops()).slice(0, 3)).size).toBe(1);
+  const [first, , , fourth] = await tops();
+  expect(fourth).toBeGreaterThan(first!);
 
   await tiles.nth(1).tap();
   const viewer = page.locator('.picture-viewer');
