@@ -18,8 +18,7 @@ export function viewerTransition(onStart?: () => void, duration: () => number = 
       .addElement(opts.enteringEl)
       .beforeRemoveClass('ion-page-invisible')
       .fromTo('opacity', '1', '1');
-    const d = duration(); console.log('T dur', d, performance.now() | 0);
-    const root = createAnimation().duration(d).easing('linear').addAnimation(entering);
+    const root = createAnimation().duration(duration()).easing('linear').addAnimation(entering);
     if (onStart) root.beforeAddWrite(onStart);
     return root;
   };
