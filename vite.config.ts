@@ -2,11 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { thumbnails } from './tools/thumbnails.js';
-import { pagePolicy } from './tools/pagePolicy.js';
-import { licences } from './tools/licences.js';
+import { thumbnails } from './tools/build/thumbnails.js';
+import { pagePolicy } from './tools/build/pagePolicy.js';
+import { licences } from './tools/build/licences.js';
 import { appDefinition, appPublicDir } from './tools/app/plugin.js';
-import { firstPaint } from './tools/prerender/plugin.js';
+import { firstPaint } from './tools/build/prerender/plugin.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
 const root = path.dirname(fileURLToPath(import.meta.url));

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { findChromium } from './browser.mjs';
+import { findChromium } from './lib/browser.mjs';
 import { makeFloorPage } from './bench/floorPage.mjs';
 import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
 import { startStaticServer } from './bench/staticServer.mjs';

@@ -69,8 +69,8 @@ const capacitor = {
 await mkdir(outDir, { recursive: true });
 await writeFile(path.join(outDir, 'capacitor.config.json'), `${JSON.stringify(capacitor, null, 2)}\n`);
 
-// 5. CALL POINT: launcher icons and splash screens of this app (tools/app-assets.mjs, when present).
-const assets = path.join(ROOT, 'tools', 'app-assets.mjs');
+// 5. CALL POINT: launcher icons and splash screens of this app (tools/native/app-assets.mjs, when present).
+const assets = path.join(ROOT, 'tools', 'native', 'app-assets.mjs');
 if (existsSync(assets) && run(process.execPath, [assets, '--app', appDir, '--out', outDir]) !== 0) process.exit(1);
 
 console.log(`build: ${path.relative(process.cwd(), appDir)} → ${path.relative(process.cwd(), outDir) || '.'}`);

@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { nativeVariables, readAppVersion, SETTING_PREFIXES } from './native-settings.mjs';
+import { nativeVariables, readAppVersion, SETTING_PREFIXES } from './native/native-settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const [command, ...rest] = process.argv.slice(2);
@@ -64,7 +64,7 @@ function configure() {
   // It reports some failed operations as warnings and still exits 0.
   if (trapeze.status !== 0 || /\[(warn|error)\]/i.test(output)) fail(`@trapezedev/configure failed:\n${output}`);
   console.log(`native: ${vars.APP_ID} "${vars.DISPLAY_NAME}" ${vars.VERSION_NAME} (${vars.VERSION_CODE}) configured in ${outDir}`);
-  const assets = run(process.execPath, [join(root, 'tools/app-assets.mjs'), '--app', appDir, '--out', outDir]);
+  const assets = run(process.execPath, [join(root, 'tools/native/app-assets.mjs'), '--app', appDir, '--out', outDir]);
   if (assets.status !== 0) process.exit(assets.status ?? 1);
   return vars;
 }

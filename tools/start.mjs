@@ -1,5 +1,5 @@
 // Builds the app and serves the production build on localhost.
-import { run } from './browser.mjs';
+import { run } from './lib/browser.mjs';
 
 const status = run('npm', ['run', 'build', '--silent']);
 if (status !== 0) process.exit(status);

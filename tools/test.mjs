@@ -1,5 +1,5 @@
 // Every test: unit tests, then a production build and the browser tests against it.
-import { ensureChromium, run } from './browser.mjs';
+import { ensureChromium, run } from './lib/browser.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 

@@ -1,7 +1,7 @@
 // Reading the licence notices that the build writes next to the page.
 import { readAtMost } from '../core/readAtMost.js';
 
-/** File name in the build output (written by tools/licences.ts). */
+/** File name in the build output (written by tools/build/licences.ts). */
 export const LICENCES_FILE = 'licences.txt';
 
 /** Far above the real file (about 50 KB); a bigger answer is not ours. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
-import { drawAppArt } from '../app-art.mjs';
+import { drawAppArt } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { inPool, packagePicture, type Written } from './pictures.js';

@@ -5,7 +5,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { defaultMatch, findPkgRoot, licensePlugin, type LicenseInfo } from 'rolldown-license-plugin';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { LICENCES_FILE, NOTICES_RULE } from '../src/about/licenceNotices.js';
+import { LICENCES_FILE, NOTICES_RULE } from '../../src/about/licenceNotices.js';
 
 async function readPackage(dir: string): Promise<LicenseInfo | undefined> {
   let meta: { name?: string; version?: string; license?: string | { type?: string } };

@@ -1,7 +1,7 @@
 // Draws an app's launcher icon and splash sources (icon.png, splash.png in the app folder) where it
 // has none of its own; existing ones are kept unless --force.
 //
-//   node tools/make-app-art.mjs [--app apps/demo] [--force] [--primary #63500b] [--background #d2d599]
+//   node tools/native/make-app-art.mjs [--app apps/demo] [--force] [--primary #63500b] [--background #d2d599]
 import { parseArgs } from 'node:util';
 import { drawAppArt } from './app-art.mjs';
 

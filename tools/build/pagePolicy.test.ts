@@ -97,14 +97,14 @@ describe('the dev server page', () => {
     const { pagePolicy } = await import('./pagePolicy');
     const server = await createServer({
       configFile: false,
-      root: path.resolve(import.meta.dirname, '..'),
-      envDir: path.resolve(import.meta.dirname, '../apps/demo'),
+      root: path.resolve(import.meta.dirname, '../..'),
+      envDir: path.resolve(import.meta.dirname, '../../apps/demo'),
       logLevel: 'silent',
       plugins: [react(), pagePolicy()],
       server: { middlewareMode: true, ws: false },
     });
     try {
-      const html = await server.transformIndexHtml('/', await readFile(path.resolve(import.meta.dirname, '../index.html'), 'utf8'));
+      const html = await server.transformIndexHtml('/', await readFile(path.resolve(import.meta.dirname, '../../index.html'), 'utf8'));
       const scripts = inlineScripts(html);
       expect(scripts.length).toBeGreaterThan(0);
       const scriptSrc = /script-src ([^;]*);/.exec(html)?.[1];

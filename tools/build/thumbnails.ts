@@ -7,8 +7,8 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { hasThumbnails, parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../src/gallery/thumbnailPaths.js';
-import { parseSizedPath, SIZED_WIDTHS, sizedPath } from '../src/core/sizedPictures.js';
+import { hasThumbnails, parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../../src/gallery/thumbnailPaths.js';
+import { parseSizedPath, SIZED_WIDTHS, sizedPath } from '../../src/core/sizedPictures.js';
 
 // Bump when an encoding below changes, so cached files are made again.
 const RECIPES = {

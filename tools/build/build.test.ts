@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { formatDefinition } from './app/format.mjs';
-import { base } from './app/testApp.js';
+import { formatDefinition } from '../app/format.mjs';
+import { base } from '../app/testApp.js';
 
 describe('npm run build -- --app', () => {
   it('refuses a broken definition before anything is built, saying where', { timeout: 60_000 }, () => {

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import escapeHtml from 'escape-html';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { settingDefaults } from '../src/core/config/settingDefaults.js';
+import { settingDefaults } from '../../src/core/config/settingDefaults.js';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const { values } = parseArgs({
   options: {
     app: { type: 'string', default: process.env.APP_DIR ?? 'apps/demo' },
@@ -33,7 +33,7 @@ const fail = (message) => {
 const sources = { icon: { min: 1024, square: true }, splash: { min: 2732, square: true } };
 for (const [name, want] of Object.entries(sources)) {
   const file = join(appDir, `${name}.png`);
-  if (!existsSync(file)) fail(`${file} is missing (node tools/make-app-art.mjs --app ${values.app} draws a placeholder)`);
+  if (!existsSync(file)) fail(`${file} is missing (node tools/native/make-app-art.mjs --app ${values.app} draws a placeholder)`);
   let meta;
   try {
     meta = await sharp(file).metadata();

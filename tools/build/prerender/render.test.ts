@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../src/core/config';
-import type { AppConfig, DashboardConfig, DashboardEntry, PhotoGalleryConfig, PhotoGalleryEntry, SectionItem } from '../../src/core/config/types';
-import { PAGE_BACKGROUND_SIZES } from '../../src/core/sizedPictures';
-import { GLYPHS } from '../../src/frame/glyphs';
-import { GRID_GAP, gridCellSizes, thumbnailSrc, thumbnailSrcSet } from '../../src/gallery/thumbnails';
-import { carouselCardSizes, dashboardCardSizes } from '../../src/home/cardSlots';
+import { buildAppConfig } from '../../../src/core/config';
+import type { AppConfig, DashboardConfig, DashboardEntry, PhotoGalleryConfig, PhotoGalleryEntry, SectionItem } from '../../../src/core/config/types';
+import { PAGE_BACKGROUND_SIZES } from '../../../src/core/sizedPictures';
+import { GLYPHS } from '../../../src/frame/glyphs';
+import { GRID_GAP, gridCellSizes, thumbnailSrc, thumbnailSrcSet } from '../../../src/gallery/thumbnails';
+import { carouselCardSizes, dashboardCardSizes } from '../../../src/home/cardSlots';
 import { renderFirstScreen, renderScreen, slotPictures } from './render';
 
 const shipped = buildAppConfig();

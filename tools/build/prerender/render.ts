@@ -3,23 +3,23 @@
 // (its own page). It copies the app's look with class names of its own (pre-…), sized by the
 // screen alone (percentages, viewport and container units), so one markup fits every width.
 // Runs in Node through Vite's module runner.
-import { buildAppConfig } from '../../src/core/config';
+import { buildAppConfig } from '../../../src/core/config';
 
 export { buildAppConfig };
 import type {
   AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, PhotoGalleryConfig, ScreenConfig, SectionItem, TextStyle, Theme,
   TitleListGroupConfig,
-} from '../../src/core/config/types';
-import { appBarCastsShadow, css, styleCss } from '../../src/core/theme';
-import { findEntry, resolveAvailable } from '../../src/core/links';
-import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../src/core/sizedPictures';
-import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from '../../src/home/cardSlots';
-import { leadingButton, splitActions } from '../../src/frame/appBarRules';
-import { GLYPHS } from '../../src/frame/glyphs';
-import type { GlyphName } from '../../src/core/config/types';
-import { BANNER_SIZE } from '../../src/platform/ads/types';
-import { GRID_GAP, gridCellSizes } from '../../src/gallery/thumbnails';
-import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../src/gallery/thumbnailPaths';
+} from '../../../src/core/config/types';
+import { appBarCastsShadow, css, styleCss } from '../../../src/core/theme';
+import { findEntry, resolveAvailable } from '../../../src/core/links';
+import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../../src/core/sizedPictures';
+import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from '../../../src/home/cardSlots';
+import { leadingButton, splitActions } from '../../../src/frame/appBarRules';
+import { GLYPHS } from '../../../src/frame/glyphs';
+import type { GlyphName } from '../../../src/core/config/types';
+import { BANNER_SIZE } from '../../../src/platform/ads/types';
+import { GRID_GAP, gridCellSizes } from '../../../src/gallery/thumbnails';
+import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../../src/gallery/thumbnailPaths';
 import { attr, cssValue, text } from './escape';
 
 /** A font face the first screen draws text in, with the text drawn in it. */
