@@ -8,6 +8,12 @@ export const MARKER = '.picture-pack-output';
 
 export class OutputFolderError extends Error {}
 
+/** A path as the operator gave it: relative to the working folder when under it, else absolute. */
+export const shownPath = (p) => {
+  const rel = path.relative(process.cwd(), path.resolve(p));
+  return rel === '' ? '.' : rel.startsWith('..') || path.isAbsolute(rel) ? path.resolve(p) : rel;
+};
+
 const inside = (child, parent) => {
   const rel = path.relative(parent, child);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
@@ -46,7 +52,7 @@ async function readMarker(dir) {
  *   empty  remove what an earlier output of the tool left (never the marker)
  */
 export async function claimOutputFolder(dir, { tool, root, apps = [], empty = false }) {
-  const shown = path.relative(process.cwd(), path.resolve(dir)) || '.';
+  const shown = shownPath(dir);
   const out = await realPathOf(dir);
   const realRoot = await realPathOf(root);
   const refuse = (why) => {
@@ -58,8 +64,8 @@ export async function claimOutputFolder(dir, { tool, root, apps = [], empty = fa
   }
   for (const app of apps) {
     const realApp = await realPathOf(app);
-    if (inside(out, realApp)) refuse(`it is or is inside the app folder ${path.relative(process.cwd(), realApp) || '.'}`);
-    if (inside(realApp, out)) refuse(`it holds the app folder ${path.relative(process.cwd(), realApp) || '.'}`);
+    if (inside(out, realApp)) refuse(`it is or is inside the app folder ${shownPath(realApp)}`);
+    if (inside(realApp, out)) refuse(`it holds the app folder ${shownPath(realApp)}`);
   }
   if (inside(realRoot, out)) refuse('it holds the project folder');
 
