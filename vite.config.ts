@@ -80,6 +80,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The output folder is emptied by the app plugin under the output-folder rule (never a folder
+    // the build did not write), not by Vite.
+    emptyOutDir: false,
     chunkSizeWarningLimit: 1000,
     rolldownOptions: naive ? { output: { codeSplitting: false } } : undefined,
   },

@@ -2,9 +2,12 @@
 // public folder and bundles only the fonts its definition needs.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
-import { REQUIRED_SETTINGS } from '../../src/core/config/settingDefaults.js';
+import { settingDefaults } from '../../src/core/config/settingDefaults.js';
+import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
+import { claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { appFileProblems } from './appFiles.js';
 import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
@@ -26,6 +29,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
   const file = definitionPath(appDir);
   const catalogue = () => fontCatalogue(options.root);
   let command: 'build' | 'serve' = 'serve';
+  let resolved: ResolvedConfig;
   // Texts of the build settings that the app draws besides the definition's own.
   let settingTexts: string[] = [];
   return {
@@ -43,16 +47,31 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     },
     configResolved(config) {
       command = config.command;
-      const missing = REQUIRED_SETTINGS.filter((name) => !config.env[name]);
-      if (command === 'build' && missing.length > 0) {
-        throw new Error(`${path.relative(options.root, config.envDir || appDir) || '.'}/.env: ${missing.join(' and ')} must be set (the app's name under its icon and its id in the stores)`);
+      resolved = config;
+      // Nothing outside the app folder is ever served or copied: Vite would follow a link in public/.
+      const problems = appFileProblems(appDir).map((p) => `${shownPath(p.file)}: ${p.message}`);
+      // tools/build.mjs has checked the settings already; `vite build` on its own checks them here.
+      if (command === 'build' && process.env.APP_CHECKED !== '1') {
+        const envDir = config.envDir || appDir;
+        const fileProblems = settingFileProblems(envDir, config.mode);
+        problems.push(...fileProblems, ...(fileProblems.length ? [] : settingProblems(config.env, settingDefaults)));
       }
+      if (problems.length > 0) throw new Error(`the app cannot be built:\n${problems.join('\n')}`);
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
     },
     async buildStart() {
-      // `vite build` on its own checks the app too; tools/build.mjs has checked it already.
+      // `vite build` on its own checks the app and claims its output folder too (Vite itself
+      // empties nothing: emptyOutDir is off); tools/build.mjs has done both already.
       if (command !== 'build' || process.env.APP_CHECKED === '1' || this.meta.watchMode) return;
+      if (resolved.build.write !== false) {
+        try {
+          await claimOutputFolder(path.resolve(resolved.root, resolved.build.outDir), { tool: 'build', root: options.root, apps: [appDir], empty: true });
+        } catch (e) {
+          if (e instanceof OutputFolderError) this.error(e.message);
+          throw e;
+        }
+      }
       const { checkApp, formatProblems } = await import('./check.js');
       const result = await checkApp(appDir, { root: options.root });
       if (result.errors.length > 0) this.error(`the app definition has errors:\n${formatProblems(result)}`);

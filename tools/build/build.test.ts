@@ -13,7 +13,7 @@ describe('npm run build -- --app', () => {
       const definition = base();
       definition.interstitialIntervalMs = 'often' as unknown as number;
       writeFileSync(path.join(dir, 'app.jsonc'), formatDefinition(definition));
-      const out = path.join(dir, 'out');
+      const out = `${dir}-out`;
       const run = spawnSync(process.execPath, ['tools/build.mjs', '--app', dir, '--out', out], { encoding: 'utf8' });
       expect(run.status).toBe(1);
       expect(run.stderr).toMatch(/app\.jsonc:\d+:\d+: error: interstitialIntervalMs: expected a whole number, found "often"/);
