@@ -582,7 +582,7 @@ try {
   if (LH_RUNS > 0) {
     // The same app without its start-up work: one script, full-size pictures, no pre-render.
     console.log('bench: building the naive version…');
-    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', NAIVE_DIR, '--emptyOutDir'], {
+    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', NAIVE_DIR], {
       stdio: 'inherit',
       env: { ...process.env, PP_NAIVE: '1' },
     });

@@ -1,31 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { checkApp, contrastRatio, formatProblems, type Problem } from './check.js';
 import { formatDefinition } from './format.mjs';
-import { base, CAR, DASH, dir, GAL, ROW } from './testApp.js';
+import { base, CAR, DASH, dir, GAL, picture, ROW, writeApp } from './testApp.js';
 
 let root: string;
 let count = 0;
 
-async function picture(file: string, width: number, height: number, shade: number, format: 'webp' | 'jpeg' = 'webp') {
-  await mkdir(path.dirname(file), { recursive: true });
-  const img = sharp({ create: { width, height, channels: 3, background: { r: shade, g: 100, b: 200 } } });
-  await (format === 'jpeg' ? img.jpeg() : img.webp()).toFile(file);
-}
-
 /** An app folder holding the text as its definition, beside the base app's pictures. */
-async function app(text: string): Promise<string> {
-  const appDir = path.join(root, `app${count++}`);
-  const pub = path.join(appDir, 'public', dir);
-  await picture(path.join(pub, 'file_1700000001000.jpg'), 1080, 1080, 10, 'jpeg');
-  await picture(path.join(pub, 'file_1700000001001.webp'), 1080, 1920, 20);
-  await picture(path.join(pub, 'file_1700000001002.webp'), 1080, 1920, 30);
-  await writeFile(path.join(appDir, 'app.jsonc'), text);
-  return appDir;
-}
+const app = (text: string): Promise<string> => writeApp(path.join(root, `app${count++}`), text);
 
 const baseText = () => formatDefinition(base(), ['a test app']);
 

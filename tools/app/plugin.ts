@@ -6,7 +6,7 @@ import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { settingDefaults } from '../../src/core/config/settingDefaults.js';
 import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
-import { claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { checkOutputFolder, claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems } from './appFiles.js';
 import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
@@ -40,16 +40,18 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       // the apps folder) falls back to the app's pictures, so every page serves the same paths.
       const wanted = config.publicDir;
       const folder = typeof wanted === 'string' ? path.resolve(config.root ?? options.root, wanted) : undefined;
-      if (wanted === undefined || (folder !== undefined && (!existsSync(folder) || readdirSync(folder).length === 0))) {
-        return { publicDir: appPublicDir(appDir) };
-      }
-      return undefined;
+      const fallBack = wanted === undefined || (folder !== undefined && (!existsSync(folder) || readdirSync(folder).length === 0));
+      // Vite never empties the output folder (not even for --emptyOutDir): the output-folder rule does.
+      return { build: { emptyOutDir: false }, ...(fallBack ? { publicDir: appPublicDir(appDir) } : {}) };
     },
     configResolved(config) {
       command = config.command;
       resolved = config;
       // Nothing outside the app folder is ever served or copied: Vite would follow a link in public/.
-      const problems = appFileProblems(appDir).map((p) => `${shownPath(p.file)}: ${p.message}`);
+      const folders = [appDir];
+      // A public folder of the config's own, outside the app folder, is copied just the same.
+      if (config.publicDir && existsSync(config.publicDir) && !`${path.resolve(config.publicDir)}${path.sep}`.startsWith(`${appDir}${path.sep}`)) folders.push(config.publicDir);
+      const problems = folders.flatMap((dir) => appFileProblems(dir).map((p) => `${shownPath(p.file)}: ${p.message}`));
       // tools/build.mjs has checked the settings already; `vite build` on its own checks them here.
       if (command === 'build' && process.env.APP_CHECKED !== '1') {
         const envDir = config.envDir || appDir;
@@ -64,17 +66,23 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       // `vite build` on its own checks the app and claims its output folder too (Vite itself
       // empties nothing: emptyOutDir is off); tools/build.mjs has done both already.
       if (command !== 'build' || process.env.APP_CHECKED === '1' || this.meta.watchMode) return;
-      if (resolved.build.write !== false) {
+      const writes = resolved.build.write !== false;
+      const folder = { tool: 'build', root: options.root, apps: [appDir] };
+      const outDir = path.resolve(resolved.root, resolved.build.outDir);
+      const oneLine = async (work: () => Promise<unknown>) => {
         try {
-          await claimOutputFolder(path.resolve(resolved.root, resolved.build.outDir), { tool: 'build', root: options.root, apps: [appDir], empty: true });
+          await work();
         } catch (e) {
           if (e instanceof OutputFolderError) this.error(e.message);
           throw e;
         }
-      }
+      };
+      // Looked at first, emptied only once the app has passed its check.
+      if (writes) await oneLine(() => checkOutputFolder(outDir, folder));
       const { checkApp, formatProblems } = await import('./check.js');
       const result = await checkApp(appDir, { root: options.root });
       if (result.errors.length > 0) this.error(`the app definition has errors:\n${formatProblems(result)}`);
+      if (writes) await oneLine(() => claimOutputFolder(outDir, { ...folder, empty: true }));
     },
     resolveId(id) {
       if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;

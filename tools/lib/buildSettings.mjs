@@ -1,5 +1,5 @@
 // Build settings (an app folder's .env files) checked before anything is built: every problem as
-// one line naming the setting. Used by the build, its Vite plugin and the phone-project tool.
+// one line naming the setting. Used by the build and its Vite plugin.
 import { lstatSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
@@ -87,20 +87,27 @@ function intervalProblem(key, value) {
 export function settingProblems(env, defaults = {}) {
   const problems = [];
   const add = (problem) => problem && problems.push(problem);
-  const given = (key) => (env[key] !== undefined && env[key] !== '' ? env[key] : undefined);
+  // One line per setting: one found wrong here is not looked at again below.
+  const flagged = new Set();
+  const given = (key) => (env[key] !== undefined && env[key] !== '' && !flagged.has(key) ? env[key] : undefined);
   for (const [key, value] of Object.entries(env)) {
     if (!key.startsWith('VITE_') || value === undefined) continue;
-    if (value.length > MAX_VALUE_CHARS) add(`${key} is ${value.length} characters long; at most ${MAX_VALUE_CHARS}`);
-    else if (CONTROL_CHARACTER.test(value)) add(`${key} holds a control character (a line break or tab, for instance)`);
+    const problem = value.length > MAX_VALUE_CHARS
+      ? `${key} is ${value.length} characters long; at most ${MAX_VALUE_CHARS}`
+      : CONTROL_CHARACTER.test(value) ? `${key} holds a control character (a line break or tab, for instance)` : undefined;
+    if (problem) {
+      add(problem);
+      flagged.add(key);
+    }
   }
   const name = given('VITE_DISPLAY_NAME');
-  if (name === undefined) add('VITE_DISPLAY_NAME is not set (the app\'s name under its icon)');
+  if (flagged.has('VITE_DISPLAY_NAME')) { /* said above */ } else if (name === undefined) add('VITE_DISPLAY_NAME is not set (the app\'s name under its icon)');
   // The phone projects' configuration tool reads "$" as the start of a variable.
   else add(nameProblem('VITE_DISPLAY_NAME', name) ?? (name.includes('$') ? 'VITE_DISPLAY_NAME holds "$", which the phone projects cannot carry' : undefined));
   const developer = given('VITE_DEVELOPER_NAME');
   if (developer !== undefined) add(nameProblem('VITE_DEVELOPER_NAME', developer));
   const id = given('VITE_STORE_APP_ID');
-  if (id === undefined) add('VITE_STORE_APP_ID is not set (the app\'s id in the stores, e.g. com.example.mypack)');
+  if (flagged.has('VITE_STORE_APP_ID')) { /* said above */ } else if (id === undefined) add('VITE_STORE_APP_ID is not set (the app\'s id in the stores, e.g. com.example.mypack)');
   else add(storeIdProblem('VITE_STORE_APP_ID', id));
   for (const [key, loopbackHttp] of [['VITE_DEVELOPER_PAGE_URL', false], ['VITE_STATS_BASE_ADDRESS', true], ['VITE_REACHABILITY_URL', true]]) {
     const value = given(key);

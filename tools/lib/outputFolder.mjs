@@ -78,8 +78,8 @@ async function inspect(dir, { tool, root, apps = [] }) {
   const full = path.resolve(dir);
   const out = await realPathOf(full);
   const realRoot = await realPathOf(root);
-  const refuse = (why) => {
-    throw new OutputFolderError(`${tool}: will not write into ${shown}: ${why}; give another --out folder`);
+  const refuse = (why, todo = 'give another --out folder') => {
+    throw new OutputFolderError(`${tool}: will not write into ${shown}: ${why}; ${todo}`);
   };
   if (out === realRoot) refuse('it is the project folder');
   for (const [name, what] of [['apps', 'the apps folder'], ['node_modules', 'node_modules']]) {
@@ -99,7 +99,7 @@ async function inspect(dir, { tool, root, apps = [] }) {
   const entries = info ? await readdir(full) : [];
   if (entries.length > 0) {
     const marker = await markerTool(full);
-    if (marker === undefined) refuse(`it holds ${entries.length} file(s) that ${tool} did not write (no ${MARKER} in it); empty it yourself or give a new folder`);
+    if (marker === undefined) refuse(`it holds ${entries.length} file(s) that ${tool} did not write (no ${MARKER} in it)`, 'empty it yourself or give another --out folder');
     if (marker === '?') refuse(`its ${MARKER} was not written by a tool`);
     if (marker !== tool) refuse(`it holds the output of ${marker}, not of ${tool}`);
   }

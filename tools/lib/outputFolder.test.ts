@@ -33,7 +33,7 @@ describe('claimOutputFolder', () => {
         writeFileSync(at('mine', 'Photos', 'a.jpg'), 'keep me too');
       },
       out: () => at('mine'),
-      says: /holds 2 file\(s\) that build did not write .*empty it yourself/,
+      says: /holds 2 file\(s\) that build did not write \(no \.picture-pack-output in it\); empty it yourself or/,
     },
     { name: '--out apps/x for --app apps/x', out: () => app, says: /is or is inside the apps folder/ },
     { name: 'the apps folder itself', out: () => path.join(root, 'apps'), says: /is or is inside the apps folder/ },
@@ -69,7 +69,7 @@ describe('claimOutputFolder', () => {
     await expect(claim).rejects.toThrow(OutputFolderError);
     const message = await claim.catch((e: Error) => e.message);
     expect(message).toMatch(says);
-    expect(message).toMatch(/^build: will not write into .*; give another --out folder$/);
+    expect(message).toMatch(/^build: will not write into .*(; | or )give another --out folder$/);
     expect(message).not.toContain('\n');
     expect(existsSync(dir) ? files(dir) : undefined).toEqual(before);
     if (dir === at('mine')) expect(readFileSync(at('mine', 'letter.txt'), 'utf8')).toBe('keep me');
