@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { checkApp, contrastRatio, formatProblems, type Problem } from './check.js';
 import { formatDefinition } from './format.mjs';
+import { readDefinition } from './definitionFile.js';
 import { base, CAR, DASH, dir, GAL, picture, ROW, writeApp } from './testApp.js';
 
 let root: string;
@@ -188,5 +189,14 @@ describe('contrastRatio', () => {
     [0x00000000, 0xffffffff, 1],
   ])('%s on %s is %s:1', (text, background, ratio) => {
     expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('readDefinition', () => {
+  it('names the line and column of a syntax error, not an offset', async () => {
+    const appDir = path.join(root, 'syntax');
+    await mkdir(appDir);
+    await writeFile(path.join(appDir, 'app.jsonc'), '{\n  "version": "1.0",\n}\n');
+    expect(() => readDefinition(appDir)).toThrow(/app\.jsonc:3:1: not valid JSON \(\w+\); run npm run check-app/);
   });
 });

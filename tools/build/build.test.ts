@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { appDefinition } from '../app/plugin.js';
 import { formatDefinition } from '../app/format.mjs';
 import { base, writeApp } from '../app/testApp.js';
+import { MARKER } from '../lib/outputFolder.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const SETTINGS = 'VITE_DISPLAY_NAME=Sea Views\nVITE_STORE_APP_ID=com.example.seaviews\n';
@@ -74,7 +75,7 @@ describe('npm run build -- --app', { timeout: 60_000 }, () => {
     expect({ out: listing(out), app: listing(appDir) }).toEqual(before);
   });
 
-  it('refuses links and an output folder it did not write under plain `vite build` too', async () => {
+  it('keeps to the same rules under a plain `vite build`: links and a folder it did not write refused, its own output emptied', async () => {
     const plainBuild = (appDir: string, outDir: string) => build({
       configFile: false, root: ROOT, envDir: appDir, logLevel: 'silent',
       plugins: [appDefinition({ appDir, root: ROOT })],
@@ -92,6 +93,14 @@ describe('npm run build -- --app', { timeout: 60_000 }, () => {
       writeFileSync(path.join(out, 'letter.txt'), 'keep');
       await expect(plainBuild(sound, out)).rejects.toThrow(/will not write into .*: it holds 1 file\(s\) that build did not write/);
       expect(listing(out)).toEqual(['letter.txt']);
+      // Its own earlier output is emptied and marked again, even where Vite was told to empty it.
+      const own = `${sound}-own`;
+      mkdirSync(own);
+      writeFileSync(path.join(own, MARKER), JSON.stringify({ tool: 'build' }));
+      writeFileSync(path.join(own, 'old.txt'), 'from the last build');
+      await plainBuild(sound, own);
+      expect(listing(own)).toEqual(expect.arrayContaining([MARKER, 'index.html']));
+      expect(listing(own)).not.toContain('old.txt');
     } finally {
       Object.assign(process.env, saved);
     }
