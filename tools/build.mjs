@@ -5,7 +5,7 @@
 // run side by side from one checkout: each has its own output folder; the only shared state is the
 // content-addressed thumbnail cache, written atomically.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { reportCheck } from './check-app.mjs';
@@ -54,6 +54,7 @@ async function main() {
   const outDir = path.resolve(options.out);
   const folder = { tool: 'build', root: ROOT, apps: [appDir] };
   if (!existsSync(appDir)) stop(`no app folder ${shownPath(appDir)}`);
+  if (!statSync(appDir).isDirectory()) stop(`${shownPath(appDir)} is a file; give the app's folder (apps/<id>)`);
 
   // 1. Nothing is built into a folder the build may not empty; it is only looked at here.
   await checkOutputFolder(outDir, folder);

@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
 import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
+import { shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
 import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
@@ -616,11 +617,11 @@ async function inspectPicture(publicDir: string, realPublic: string, file: strin
   try {
     info = lstatSync(full);
   } catch {
-    return { error: `no such file: ${path.relative(process.cwd(), full)}` };
+    return { error: `no such file: ${shownPath(full)}` };
   }
   // Links are reported on their own; a picture is never read through one, nor through a linked folder.
   if (info.isSymbolicLink() || !realpathSync(full).startsWith(realPublic + path.sep)) return { error: 'is reached through a link, which is never followed' };
-  if (!info.isFile()) return { error: `no such file: ${path.relative(process.cwd(), full)}` };
+  if (!info.isFile()) return { error: `no such file: ${shownPath(full)}` };
   if (info.size > MAX_PICTURE_BYTES) return { error: `larger than ${MAX_PICTURE_BYTES / 1048576} MB` };
   const extension = path.extname(file).toLowerCase();
   if (!PICTURE_EXTENSIONS.includes(extension)) return { error: `is not named as a picture (${PICTURE_EXTENSIONS.join(', ')})` };
@@ -797,9 +798,9 @@ function nodeValue(node: Node): unknown {
 
 /** One line per problem: file:line:column, severity, path and message. */
 export function formatProblems(result: CheckResult, cwd = process.cwd()): string {
-  const file = path.relative(cwd, result.file) || result.file;
+  const file = shownPath(result.file, cwd);
   const line = (p: Problem) => p.file !== undefined
-    ? `${path.relative(cwd, p.file) || p.file}: ${p.severity}: ${p.message}`
+    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${p.message}`
     : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
   return [...result.errors, ...result.warnings].sort((a, b) => a.line - b.line || a.column - b.column).map(line).join('\n');
 }

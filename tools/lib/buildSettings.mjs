@@ -4,6 +4,7 @@ import { lstatSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
+import { shownPath } from './outputFolder.mjs';
 
 /** The files Vite reads for a mode, in its order (later ones win). */
 export const settingFiles = (mode) => ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`];
@@ -141,7 +142,7 @@ export function settingFileProblems(dir, mode, prefixes = ['VITE_']) {
     } catch {
       continue;
     }
-    const shown = path.relative(process.cwd(), file) || file;
+    const shown = shownPath(file);
     if (info.isSymbolicLink()) problems.push(`${shown} is a link; put the settings file itself in the app folder`);
     else if (!info.isFile()) problems.push(`${shown} is not a file`);
     else if (info.size > MAX_FILE_BYTES) problems.push(`${shown} is larger than ${MAX_FILE_BYTES / 1024} KB`);

@@ -1,6 +1,6 @@
 export declare const MARKER: string;
 export declare class OutputFolderError extends Error {}
-export declare function shownPath(p: string): string;
+export declare function shownPath(p: string, cwd?: string): string;
 export interface OutputFolderOptions {
   readonly tool: string;
   readonly root: string;

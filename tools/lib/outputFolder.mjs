@@ -17,9 +17,9 @@ const inside = (child, parent) => {
 };
 
 /** A path as the operator gave it: relative to the working folder when under it, else absolute. */
-export const shownPath = (p) => {
+export const shownPath = (p, cwd = process.cwd()) => {
   const full = path.resolve(p);
-  return inside(full, process.cwd()) ? path.relative(process.cwd(), full) || '.' : full;
+  return inside(full, cwd) ? path.relative(cwd, full) || '.' : full;
 };
 
 /** The real path of `p`, links resolved for the part of it that exists. */
