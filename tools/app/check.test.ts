@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { checkApp, contrastRatio, formatProblems, type Problem } from './check.js';
 import { formatDefinition } from './format.mjs';
 import { readDefinition } from './definitionFile.js';
@@ -95,6 +96,17 @@ describe('checkApp', { timeout: 30_000 }, () => {
     const result = await checkApp(appDir);
     expect(result.errors.map((e) => e.path)).toEqual(['routes[1].pictures[0].image']);
     expect(result.errors[0]!.message).toMatch(says);
+  });
+
+  it('refuses a launcher icon or splash source that is no PNG by its bytes', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, 'icon.png'), '<svg xmlns="http://www.w3.org/2000/svg"><image href="file:///etc/passwd"/></svg>');
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).jpeg().toFile(path.join(appDir, 'splash.png'));
+    const where = path.relative(root, appDir);
+    expect(formatProblems(await checkApp(appDir), root).split('\n')).toEqual([
+      `${where}/icon.png: error: is SVG, not a picture; the launcher icon and splash sources are PNG`,
+      `${where}/splash.png: error: holds JPEG content; the launcher icon and splash sources are PNG`,
+    ]);
   });
 
   it('reports every link in the app folder with where it points, and never walks a loop', async () => {

@@ -593,6 +593,14 @@ function pictureRefs(def: Json): PictureRef[] {
   return out;
 }
 
+function lstatOrNone(file: string) {
+  try {
+    return lstatSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a file that is no picture is, by its first bytes, for the message. */
 function notAPicture(bytes: Buffer): string {
   const head = bytes.subarray(0, 512).toString('utf8').replace(/^\uFEFF/, '').trimStart().toLowerCase();
@@ -613,12 +621,8 @@ interface PictureInfo {
 async function inspectPicture(publicDir: string, realPublic: string, file: string): Promise<PictureInfo> {
   const full = path.resolve(publicDir, file);
   if (path.isAbsolute(file) || !full.startsWith(publicDir + path.sep)) return { error: 'must be a path inside the app folder\'s public/' };
-  let info;
-  try {
-    info = lstatSync(full);
-  } catch {
-    return { error: `no such file: ${shownPath(full)}` };
-  }
+  const info = lstatOrNone(full);
+  if (!info) return { error: `no such file: ${shownPath(full)}` };
   // Links are reported on their own; a picture is never read through one, nor through a linked folder.
   if (info.isSymbolicLink() || !realpathSync(full).startsWith(realPublic + path.sep)) return { error: 'is reached through a link, which is never followed' };
   if (!info.isFile()) return { error: `no such file: ${shownPath(full)}` };
@@ -674,6 +678,15 @@ async function pictures(def: Json, appDir: string, report: Report, found: AppFil
     const first = seenInGallery.get(same);
     if (first) report.warn(ref.path, `the same picture as ${formatPath(first)}, twice in one gallery`);
     else seenInGallery.set(same, ref.path);
+  }
+  // The launcher icon and splash sources are drawn from by the build and the phone projects.
+  for (const name of ['icon.png', 'splash.png']) {
+    const full = path.join(appDir, name);
+    const info = lstatOrNone(full);
+    if (!info?.isFile() || info.size > MAX_PICTURE_BYTES) continue;
+    const bytes = readFileSync(full);
+    const type = imageDimensionsFromData(bytes)?.type;
+    if (type !== 'png') report.file('error', full, `${type ? `holds ${type.toUpperCase()} content` : notAPicture(bytes)}; the launcher icon and splash sources are PNG`);
   }
   // Everything in public/ ships; what nothing refers to is most likely left over.
   const used = new Set(refs.map((r) => path.relative(publicDir, path.resolve(publicDir, r.file)).split(path.sep).join('/')));
