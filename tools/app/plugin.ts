@@ -24,12 +24,33 @@ export function appPublicDir(appDir: string): string {
   return path.join(appDir, 'public');
 }
 
+/** An error in the operator's input: its lines, without a stack trace of the build's own code. */
+function refusal(message: string): Error {
+  const error = new Error(message);
+  error.stack = message;
+  return error;
+}
+
 export function appDefinition(options: AppPluginOptions): Plugin {
   const appDir = path.resolve(options.root, options.appDir);
+  /** The output folder looked at, the app checked, and only then the folder emptied (Vite itself empties nothing). */
+  const checkAlone = async (config: ResolvedConfig) => {
+    const writes = config.build.write !== false;
+    const folder = { tool: 'build', root: options.root, apps: [appDir] };
+    const outDir = path.resolve(config.root, config.build.outDir);
+    try {
+      if (writes) await checkOutputFolder(outDir, folder);
+      const { checkApp, formatProblems } = await import('./check.js');
+      const result = await checkApp(appDir, { root: options.root });
+      if (result.errors.length > 0) throw refusal(`the app definition has errors:\n${formatProblems(result)}`);
+      if (writes) await claimOutputFolder(outDir, { ...folder, empty: true });
+    } catch (e) {
+      throw e instanceof OutputFolderError ? refusal(e.message) : e;
+    }
+  };
   const file = definitionPath(appDir);
   const catalogue = () => fontCatalogue(options.root);
   let command: 'build' | 'serve' = 'serve';
-  let resolved: ResolvedConfig;
   // Texts of the build settings that the app draws besides the definition's own.
   let settingTexts: string[] = [];
   return {
@@ -44,45 +65,26 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       // Vite never empties the output folder (not even for --emptyOutDir): the output-folder rule does.
       return { build: { emptyOutDir: false }, ...(fallBack ? { publicDir: appPublicDir(appDir) } : {}) };
     },
-    configResolved(config) {
+    async configResolved(config) {
       command = config.command;
-      resolved = config;
       // Nothing outside the app folder is ever served or copied: Vite would follow a link in public/.
       const folders = [appDir];
       // A public folder of the config's own, outside the app folder, is copied just the same.
       if (config.publicDir && existsSync(config.publicDir) && !`${path.resolve(config.publicDir)}${path.sep}`.startsWith(`${appDir}${path.sep}`)) folders.push(config.publicDir);
       const problems = folders.flatMap((dir) => appFileProblems(dir).map((p) => `${shownPath(p.file)}: ${p.message}`));
-      // tools/build.mjs has checked the settings already; `vite build` on its own checks them here.
-      if (command === 'build' && process.env.APP_CHECKED !== '1') {
+      // `vite build` on its own checks the settings, the app and the output folder here, before any
+      // plugin writes a file (the service worker's is written even when the build fails);
+      // tools/build.mjs has done all of it already.
+      const alone = command === 'build' && process.env.APP_CHECKED !== '1' && !config.build.watch;
+      if (alone) {
         const envDir = config.envDir || appDir;
         const fileProblems = settingFileProblems(envDir, config.mode);
         problems.push(...fileProblems, ...(fileProblems.length ? [] : settingProblems(config.env, settingDefaults)));
       }
-      if (problems.length > 0) throw new Error(`the app cannot be built:\n${problems.join('\n')}`);
+      if (problems.length > 0) throw refusal(`the app cannot be built:\n${problems.join('\n')}`);
+      if (alone) await checkAlone(config);
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
-    },
-    async buildStart() {
-      // `vite build` on its own checks the app and claims its output folder too (Vite itself
-      // empties nothing: emptyOutDir is off); tools/build.mjs has done both already.
-      if (command !== 'build' || process.env.APP_CHECKED === '1' || this.meta.watchMode) return;
-      const writes = resolved.build.write !== false;
-      const folder = { tool: 'build', root: options.root, apps: [appDir] };
-      const outDir = path.resolve(resolved.root, resolved.build.outDir);
-      const oneLine = async (work: () => Promise<unknown>) => {
-        try {
-          await work();
-        } catch (e) {
-          if (e instanceof OutputFolderError) this.error(e.message);
-          throw e;
-        }
-      };
-      // Looked at first, emptied only once the app has passed its check.
-      if (writes) await oneLine(() => checkOutputFolder(outDir, folder));
-      const { checkApp, formatProblems } = await import('./check.js');
-      const result = await checkApp(appDir, { root: options.root });
-      if (result.errors.length > 0) this.error(`the app definition has errors:\n${formatProblems(result)}`);
-      if (writes) await oneLine(() => claimOutputFolder(outDir, { ...folder, empty: true }));
     },
     resolveId(id) {
       if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;

@@ -93,6 +93,12 @@ describe('npm run build -- --app', { timeout: 60_000 }, () => {
       writeFileSync(path.join(out, 'letter.txt'), 'keep');
       await expect(plainBuild(sound, out)).rejects.toThrow(/will not write into .*: it holds 1 file\(s\) that build did not write/);
       expect(listing(out)).toEqual(['letter.txt']);
+      // With the project's own plugins too (the service worker's build writes even when the build fails).
+      const vite = spawnSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir'], { encoding: 'utf8', cwd: ROOT, env: { ...env, APP_DIR: sound } });
+      expect(vite.status).toBe(1);
+      expect(vite.stderr).toMatch(/will not write into .*: it holds 1 file\(s\) that build did not write/);
+      expect(vite.stderr).not.toMatch(/^\s+at /m);
+      expect(listing(out)).toEqual(['letter.txt']);
       // Its own earlier output is emptied and marked again, even where Vite was told to empty it.
       const own = `${sound}-own`;
       mkdirSync(own);
