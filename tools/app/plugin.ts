@@ -75,7 +75,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       // `vite build` on its own checks the settings, the app and the output folder here, before any
       // plugin writes a file (the service worker's is written even when the build fails);
       // tools/build.mjs has done all of it already.
-      const alone = command === 'build' && process.env.APP_CHECKED !== '1' && !config.build.watch;
+      const alone = command === 'build' && process.env.APP_CHECKED !== '1';
       if (alone) {
         const envDir = config.envDir || appDir;
         const fileProblems = settingFileProblems(envDir, config.mode);
