@@ -131,6 +131,17 @@ describe('checkApp', { timeout: 30_000 }, () => {
     ]);
   });
 
+  it('refuses settings and key files under public/, which would ship', async () => {
+    const appDir = await app(baseText());
+    for (const name of ['.env.local', `${dir}/.env`, 'upload.jks']) await writeFile(path.join(appDir, 'public', name), 'VITE_STATS_SIGNING_KEY=secret\n');
+    await writeFile(path.join(appDir, 'public', '.envelope.txt'), 'x');
+    const result = await checkApp(appDir);
+    expect(result.errors.map((e) => [path.relative(appDir, e.file ?? ''), e.message.slice(0, 40)])).toEqual(
+      ['.env.local', `${dir}/.env`, 'upload.jks'].map((f) => [`public/${f}`, 'a settings or key file in public/ ships ']),
+    );
+    expect(result.warnings.map((w) => path.relative(appDir, w.file ?? ''))).toEqual(['public/.envelope.txt']);
+  });
+
   it('warns about files under public/ that nothing refers to: each, or a count past five', async () => {
     const appDir = await app(baseText());
     await writeFile(path.join(appDir, 'public', 'left-over.jpg'), 'x');

@@ -690,8 +690,13 @@ async function pictures(def: Json, appDir: string, report: Report, found: AppFil
   }
   // Everything in public/ ships; what nothing refers to is most likely left over.
   const used = new Set(refs.map((r) => path.relative(publicDir, path.resolve(publicDir, r.file)).split(path.sep).join('/')));
-  const unused = found.files.filter((f) => f.startsWith('public/') && !used.has(f.slice('public/'.length)));
   const shown = (f: string) => path.resolve(appDir, f);
+  // Settings files and keys under public/ would ship to anyone who unpacks the app.
+  const secret = (f: string) => /^\.env(\.|$)|\.(jks|keystore|p12|pem|key)$/i.test(path.posix.basename(f));
+  for (const f of found.files) {
+    if (f.startsWith('public/') && secret(f)) report.file('error', shown(f), 'a settings or key file in public/ ships with the app for anyone to read; keep it beside app.jsonc or off the app folder');
+  }
+  const unused = found.files.filter((f) => f.startsWith('public/') && !used.has(f.slice('public/'.length)) && !secret(f));
   if (unused.length > UNUSED_LISTED) {
     const first = unused.slice(0, 3).map((f) => f.slice('public/'.length)).join(', ');
     report.file('warning', shown('public'), `${unused.length} files that nothing in the definition refers to ship with the app all the same: ${first} and ${unused.length - 3} more`);
