@@ -74,7 +74,8 @@ function summary(entries, wanted) {
 }
 
 /** Runs build-all with `argv`; resolves to the exit code. */
-export async function main(argv, { root, log = console.log, error = console.error, env = process.env } = {}) {
+/** `steps` and `typecheckStep` stand in for the real commands in tests. */
+export async function main(argv, { root, log = console.log, error = console.error, env = process.env, steps, typecheckStep } = {}) {
   let args;
   try {
     args = parse(argv);
@@ -130,7 +131,7 @@ export async function main(argv, { root, log = console.log, error = console.erro
   }
   const building = plan.filter((p) => p.todo.length).length;
   log(`build-all: ${of}, ${building} to build, ${how}, into ${shownPath(outRoot)}`);
-  const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log });
+  const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep });
   const report = await writeReport(entries, { outRoot });
   const failed = entries.filter((e) => e.result === 'failed');
   const built = entries.filter((e) => e.result === 'built').length;
