@@ -2,18 +2,25 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
 import { ROOT } from '../app/run.mjs';
+// @ts-expect-error plain ES module without types
 import { findApps } from './apps.mjs';
+// @ts-expect-error plain ES module without types
 import { main } from './cli.mjs';
+// @ts-expect-error plain ES module without types
 import { warningsByFile } from './facts.mjs';
+// @ts-expect-error plain ES module without types
 import { treeHash } from './inputs.mjs';
+// @ts-expect-error plain ES module without types
 import { inShard, parseShard, shardsOf } from './shard.mjs';
+// @ts-expect-error plain ES module without types
 import { STEPS } from './steps.mjs';
 
 const FAKE = path.join(ROOT, 'tools/factory/fixtures/fake-step.mjs');
 // The real steps' folders and time limits, with the fake command.
 const steps = Object.fromEntries(
-  Object.entries(STEPS).map(([name, s]) => [
+  Object.entries(STEPS as Record<string, object>).map(([name, s]) => [
     name,
     { ...s, command: ({ app, out, web }: { app: string; out: string; web: string }) => [process.execPath, [FAKE, name, '--app', app, '--out', out, '--web', web]] },
   ]),
@@ -191,7 +198,7 @@ describe('shards', () => {
     for (const apps of [1, 2, 3, 7, 50]) {
       const ids = Array.from({ length: apps }, (_, i) => `app-${i}`);
       for (const n of [1, 2, 3, 4, 8]) {
-        const slices = Array.from({ length: n }, (_, k) => inShard(ids.map((id) => ({ id })), { index: k + 1, count: n }).map((a) => a.id));
+        const slices = Array.from({ length: n }, (_, k) => inShard(ids.map((id) => ({ id })), { index: k + 1, count: n }).map((a: { id: string }) => a.id));
         expect(slices.flat().sort()).toEqual([...ids].sort());
         const sizes = slices.map((s) => s.length);
         expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
