@@ -71,7 +71,7 @@ export async function reportData(entries, { outRoot, listingFolder = 'listing' }
 
 const h = (v) => escapeHtml(String(v));
 const url = (rel) => rel.split('/').map(encodeURIComponent).join('/');
-const size = (n) => (n >= 1048576 ? `${(n / 1048576).toFixed(1)} MiB` : `${(n / 1024).toFixed(0)} KiB`);
+const size = (n) => (n <= 0 ? '–' : n >= 1048576 ? `${(n / 1048576).toFixed(1)} MiB` : `${(n / 1024).toFixed(0)} KiB`);
 const secs = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function appSection(a) {
