@@ -8,7 +8,6 @@ import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { parse as parseJsonc } from 'jsonc-parser';
@@ -16,75 +15,14 @@ import sharp from 'sharp';
 import { findChromium } from './lib/browser.mjs';
 import { makeFloorPage } from './bench/floorPage.mjs';
 import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
+import { benchOptions, USAGE } from './bench/options.mjs';
 import { startStaticServer } from './bench/staticServer.mjs';
-
-const USAGE = `Usage: npm run bench -- [options]
-Builds an app and measures it in Chromium on a slowed-down phone stand-in, then with Lighthouse
-beside a naive build and a static floor page; prints the figures.
-  --app <folder>          the app to measure (default apps/demo); its largest gallery is the one opened
-  --runs <n>              phone runs (default 3)
-  --cpu <n>               CPU slowdown factor (default 4)
-  --port <n>              port of the app's server; the static server takes the next one
-                          (default BENCH_PORT, else 4353)
-  --lighthouse-runs <n>   Lighthouse runs per page (default 3)
-  --no-lighthouse         leave Lighthouse out
-  --lighthouse-only       only the Lighthouse pass
-  --no-build              measure the app's existing build (apps/demo: dist/)
-  --build-all             measure the batch build instead: generated apps built by build-all against
-                          the same builds one after another, then build-all with nothing changed
-  --batch-apps <n>        with --build-all: how many apps (default 20, of 24 pictures each)
-  --cpus <n>              with --build-all: run the builds on the first n cores only (taskset)
-  -h, --help              this text`;
-
-function options(argv) {
-  const { values } = parseArgs({
-    args: argv,
-    strict: true,
-    allowPositionals: false,
-    options: {
-      app: { type: 'string' },
-      runs: { type: 'string' },
-      cpu: { type: 'string' },
-      port: { type: 'string' },
-      'lighthouse-runs': { type: 'string' },
-      'no-lighthouse': { type: 'boolean' },
-      'lighthouse-only': { type: 'boolean' },
-      'no-build': { type: 'boolean' },
-      'build-all': { type: 'boolean' },
-      'batch-apps': { type: 'string' },
-      cpus: { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  const whole = (name, fallback, min, max) => {
-    if (values[name] === undefined) return fallback;
-    const n = Number(values[name]);
-    if (!Number.isInteger(n) || n < min || n > max) throw new Error(`--${name} takes a whole number from ${min} to ${max}, not "${values[name]}"`);
-    return n;
-  };
-  const envPort = process.env.BENCH_PORT === undefined ? 4353 : Number(process.env.BENCH_PORT);
-  if (!Number.isInteger(envPort) || envPort < 1024 || envPort > 65534) throw new Error(`BENCH_PORT must be a port from 1024 to 65534, not "${process.env.BENCH_PORT}"`);
-  return {
-    help: values.help === true,
-    app: values.app,
-    runs: whole('runs', 3, 1, 50),
-    cpu: whole('cpu', 4, 1, 20),
-    port: whole('port', envPort, 1024, 65534),
-    lighthouseRuns: values['no-lighthouse'] ? 0 : whole('lighthouse-runs', 3, 1, 20),
-    lighthouseOnly: values['lighthouse-only'] === true,
-    build: values['no-build'] !== true,
-    buildAll: values['build-all'] === true,
-    batchApps: whole('batch-apps', 20, 1, 200),
-    cpus: whole('cpus', undefined, 1, 1024),
-  };
-}
 
 let opts;
 try {
-  opts = options(process.argv.slice(2));
+  opts = benchOptions(process.argv.slice(2));
 } catch (e) {
-  // Node's message names the flag; the rest of its text points at its own API.
-  console.error(`bench: ${e.message.split('. ')[0].replace(/\.$/, '')}; see npm run bench -- --help`);
+  console.error(e.message);
   process.exit(2);
 }
 if (opts.help) {

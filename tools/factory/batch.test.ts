@@ -7,6 +7,8 @@ import { ROOT } from '../app/run.mjs';
 // @ts-expect-error plain ES module without types
 import { findApps } from './apps.mjs';
 // @ts-expect-error plain ES module without types
+import { defaultJobs } from './batch.mjs';
+// @ts-expect-error plain ES module without types
 import { main } from './cli.mjs';
 // @ts-expect-error plain ES module without types
 import { warningsByFile } from './facts.mjs';
@@ -164,6 +166,19 @@ describe('build-all', () => {
     expect(plan.apps).toHaveLength(2);
     expect(plan.apps.every((a: { todo: string[] }) => a.todo.join() === 'web')).toBe(true);
     expect(existsSync(path.join(tmp, 'out'))).toBe(false);
+  });
+});
+
+describe('apps at a time', () => {
+  const GiB = 1024 ** 3;
+  it.each([
+    [8, 24 * GiB, 4, /^8 cores at 2 per build$/],
+    [15, 24 * GiB, 7, /cores/],
+    [16, 3 * GiB, 2, /^3\.0 GiB free memory at 1\.3 GiB per build$/],
+    [1, 24 * GiB, 1, /cores/],
+    [8, 0.5 * GiB, 1, /memory/],
+  ])('%i cores and %d bytes free: %i at a time', (cpus, free, jobs, why) => {
+    expect(defaultJobs({ cpus, free })).toEqual({ jobs, why: expect.stringMatching(why) });
   });
 });
 
