@@ -1,13 +1,13 @@
 // build-all's core: which steps of which apps are out of date, then those steps, N apps at a time,
 // each app into its own folder out/<id>/ with a record of what it was built from.
 import { existsSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { open, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFacts, folderSize, warningsByFile } from './facts.mjs';
 import { sourceHashes, stepHashes, treeHash } from './inputs.mjs';
-import { runLogged, stopAll } from './pool.mjs';
+import { eachLimited, runLogged, stopAll } from './pool.mjs';
 import { STEPS, typecheck as typecheckCommand } from './steps.mjs';
 
 export const TOOL = 'build-all';
@@ -38,7 +38,8 @@ function buildEnvironment(env) {
 
 async function readRecord(file) {
   try {
-    const text = await readFile(file, 'utf8');
+    // One byte more than a record may hold tells a larger one.
+    const text = await readStart(file, MAX_RECORD_BYTES + 1);
     if (text.length > MAX_RECORD_BYTES) return {};
     const data = JSON.parse(text);
     return data && typeof data === 'object' && data.steps && typeof data.steps === 'object' ? data : {};
@@ -47,22 +48,22 @@ async function readRecord(file) {
   }
 }
 
+/** The first `bytes` of a file as text: a runaway log is not read whole. */
+async function readStart(file, bytes) {
+  const handle = await open(file);
+  try {
+    const buffer = Buffer.alloc(bytes);
+    const { bytesRead } = await handle.read(buffer, 0, bytes, 0);
+    return buffer.toString('utf8', 0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
 async function writeAtomically(file, text) {
   const tmp = `${file}.${process.pid}.tmp`;
   await writeFile(tmp, text);
   await rename(tmp, file);
-}
-
-/** Runs `fn` over `items`, at most `n` at a time. */
-async function eachLimited(items, n, fn) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      await fn(items[i], i);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(n, items.length) }, worker));
 }
 
 /**
@@ -168,7 +169,7 @@ async function buildOne(p, { root, env, steps, typecheckFailure, apps }) {
     record.steps[step] = { ok: r.ok, hash: r.ok ? p.hashes[step] : null, ms: r.ms, at: new Date().toISOString() };
     entry.ran.push(step);
     if (step === 'web' && r.ok) {
-      const text = (await readFile(logFile, 'utf8')).slice(0, MAX_LOG_BYTES);
+      const text = await readStart(logFile, MAX_LOG_BYTES);
       record.facts = { ...appFacts(p.dir), web: await folderSize(folder), warnings: warningsByFile(text, p.dir, root) };
       entry.facts = record.facts;
     }

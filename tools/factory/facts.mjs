@@ -1,5 +1,5 @@
 // What the report tells of one app: read from its folder, its web build and its build's log.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { parse } from 'jsonc-parser';
@@ -7,6 +7,8 @@ import { loadEnv } from 'vite';
 
 const MAX_WARNINGS = 200;
 const MAX_TEXT = 500;
+// The build's check refuses larger definitions; the report does not read them.
+const MAX_DEFINITION_BYTES = 16 * 1024 * 1024;
 
 const clip = (s, n = MAX_TEXT) => (s.length > n ? `${s.slice(0, n - 1)}…` : s);
 
@@ -14,7 +16,8 @@ const clip = (s, n = MAX_TEXT) => (s.length > n ? `${s.slice(0, n - 1)}…` : s)
 export function appFacts(dir) {
   let definition = {};
   try {
-    definition = parse(readFileSync(path.join(dir, 'app.jsonc'), 'utf8')) ?? {};
+    const file = path.join(dir, 'app.jsonc');
+    if (statSync(file).size <= MAX_DEFINITION_BYTES) definition = parse(readFileSync(file, 'utf8')) ?? {};
   } catch {
     /* the build's own check says what is wrong */
   }

@@ -3,8 +3,10 @@
 // fresh checkout or a restored cache is not taken for a change; links are hashed as links, never
 // followed out of the folder.
 import { createHash } from 'node:crypto';
-import { lstat, readdir, readFile, readlink } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { lstat, readdir, readlink } from 'node:fs/promises';
 import path from 'node:path';
+import { eachLimited } from './pool.mjs';
 
 /** System litter, in any folder. */
 const LITTER = /(^|\/)\.DS_Store$/;
@@ -30,9 +32,22 @@ export const STEP_SOURCES = {
   listing: ['tools/factory', 'tools/lib'],
 };
 
+/** Files hashed at a time: an app may hold thousands of large pictures. */
+const AT_ONCE = 16;
+
+const hashFile = (file) =>
+  new Promise((resolve, reject) => {
+    const h = createHash('sha256');
+    createReadStream(file)
+      .on('error', reject)
+      .on('data', (chunk) => h.update(chunk))
+      .on('end', () => resolve(h.digest('hex')));
+  });
+
 /** Relative path → content hash of every file under `base`/`entries` (missing entries count as absent). */
 async function fileHashes(base, entries, { ignore = IGNORED } = {}) {
   const out = new Map();
+  const files = [];
   const walk = async (rel) => {
     const norm = rel.split(path.sep).join('/');
     if (ignore.some((re) => re.test(norm))) return;
@@ -45,9 +60,10 @@ async function fileHashes(base, entries, { ignore = IGNORED } = {}) {
     }
     if (info.isSymbolicLink()) out.set(norm, `link:${await readlink(abs)}`);
     else if (info.isDirectory()) await Promise.all((await readdir(abs)).map((name) => walk(path.join(rel, name))));
-    else if (info.isFile()) out.set(norm, createHash('sha256').update(await readFile(abs)).digest('hex'));
+    else if (info.isFile()) files.push([norm, abs]);
   };
   await Promise.all(entries.map(walk));
+  await eachLimited(files, AT_ONCE, async ([norm, abs]) => out.set(norm, await hashFile(abs)));
   return out;
 }
 

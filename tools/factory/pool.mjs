@@ -1,9 +1,21 @@
-// Child processes of a batch: each in a process group of its own with a log file, a time limit,
-// and torn down with the batch when it is stopped.
+// The batch's work at N at a time, and its child processes: each in a process group of its own
+// with a log file, a time limit, and torn down with the batch when it is stopped.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+
+/** Runs `fn` over `items`, at most `n` at a time. */
+export async function eachLimited(items, n, fn) {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      await fn(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(n, items.length) }, worker));
+}
 
 const running = new Set();
 const killGroup = (child, signal) => {
