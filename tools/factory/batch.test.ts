@@ -103,21 +103,25 @@ describe('build-all', () => {
     const phoneless = makeApp('phoneless');
     writeFileSync(path.join(broken, 'FAIL-web'), '');
     writeFileSync(path.join(phoneless, 'FAIL-phone'), '');
+    writeFileSync(path.join(ok, 'CRASH-listing'), '');
     expect(await run(ok, broken, phoneless, '--native', '--listing')).toBe(1);
+    // A crash is told by its error's line, not by Node's version line after the stack.
+    expect(progress('ok')).toMatch(/FAILED at listing: TypeError: fake: listing crashed \(log: /);
+    rmSync(path.join(ok, 'CRASH-listing'));
     expect(progress('broken')).toMatch(/FAILED at web: fake: web refused broken \(log: .*broken\/logs\/web\.log\)/);
     expect(progress('phoneless')).toMatch(/FAILED at phone: fake: phone refused phoneless/);
     expect(existsSync(path.join(tmp, 'out', 'phoneless', 'listing', 'index.html'))).toBe(true);
     expect(existsSync(path.join(tmp, 'out', 'broken', 'phone'))).toBe(false);
-    expect(progress('ok')).toMatch(/built/);
-    expect(errors).toEqual(['build-all: failed: broken, phoneless']);
+    expect(errors).toEqual(['build-all: failed: broken, ok, phoneless']);
     expect(lines.join('\n')).toMatch(/^broken\s+failed\s+FAILED\s+-\s+-/m);
-    expect(report().apps.map((a: { id: string; result: string }) => `${a.id}:${a.result}`)).toEqual(['broken:failed', 'ok:built', 'phoneless:failed']);
+    expect(report().apps.map((a: { id: string; result: string }) => `${a.id}:${a.result}`)).toEqual(['broken:failed', 'ok:failed', 'phoneless:failed']);
 
     rmSync(path.join(broken, 'FAIL-web'));
     expect(await run(ok, broken, phoneless, '--native', '--listing')).toBe(1);
     expect(progress('broken')).toMatch(/built: web .*phone .*listing/);
     expect(progress('phoneless')).toMatch(/FAILED at phone/);
-    expect(progress('ok')).toMatch(/unchanged/);
+    // Taking the marker out changed the app folder, so all of it is built again.
+    expect(progress('ok')).toMatch(/built: web .*phone .*listing/);
   });
 
   it('stops before building when the type check fails', async () => {

@@ -31,8 +31,18 @@ export function stopAll() {
   for (const child of running) killGroup(child, 'SIGKILL');
 }
 
-const TAIL = 20;
+const TAIL = 40;
 const MAX_LINE = 300;
+// Node ends an uncaught error with its version line; the error's own line is further up.
+const CRASH_END = /^Node\.js v\d/;
+const ERROR_LINE = /^(?:Uncaught )?(?:[A-Z]\w*)?Error\b.*: /;
+
+/** The line that says why a command failed: its last one, or an uncaught error's message. */
+function reason(lines) {
+  const last = lines.at(-1);
+  const line = last && CRASH_END.test(last) ? (lines.findLast((l) => ERROR_LINE.test(l)) ?? last) : last;
+  return line?.slice(0, MAX_LINE);
+}
 
 /**
  * Runs `command` with its output into `logFile`. Resolves to { ok, ms, line }: `line` is the last
@@ -79,7 +89,7 @@ export async function runLogged([command, args], { cwd, env, logFile, minutes })
   });
   await new Promise((r) => log.end(r));
   const ms = Date.now() - started;
-  const last = (tails.stderr.at(-1) ?? tails.stdout.at(-1) ?? '').slice(0, MAX_LINE);
+  const last = reason(tails.stderr) ?? reason(tails.stdout) ?? '';
   if (result.error) return { ok: false, ms, line: `${path.basename(command)} did not start: ${result.error.message}` };
   if (result.timedOut) return { ok: false, ms, line: `stopped after ${minutes} min without finishing` };
   if (result.code !== 0) return { ok: false, ms, line: last || `exited with ${result.code ?? result.signal}` };
