@@ -15,6 +15,8 @@ import { warningsByFile } from './facts.mjs';
 // @ts-expect-error plain ES module without types
 import { treeHash } from './inputs.mjs';
 // @ts-expect-error plain ES module without types
+import { listingPictures } from './report.mjs';
+// @ts-expect-error plain ES module without types
 import { inShard, parseShard, shardsOf } from './shard.mjs';
 // @ts-expect-error plain ES module without types
 import { STEPS } from './steps.mjs';
@@ -228,6 +230,41 @@ describe('shards', () => {
 
   it.each(['0/2', '3/2', '1/0', '1/257', 'a/b', '1-2', ''])('refuses --shard %j', (text) => {
     expect(() => parseShard(text)).toThrow(/--shard takes k\/n/);
+  });
+});
+
+describe('store pictures of a listing', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  const put = (file: string) => {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, PNG);
+  };
+
+  it('lists screenshots and store pictures, with or without the fastlane folder, and follows no link', async () => {
+    const out = path.join(tmp, 'out');
+    put(path.join(out, 'a/listing/fastlane/metadata/android/en-US/images/phoneScreenshots/1.png'));
+    put(path.join(out, 'a/listing/fastlane/metadata/android/en-US/images/featureGraphic.png'));
+    put(path.join(out, 'a/listing/fastlane/metadata/android/en-US/images/notes.png'));
+    put(path.join(out, 'a/listing/fastlane/screenshots/de-DE/1.png'));
+    put(path.join(out, 'b/listing/metadata/android/en-US/images/phoneScreenshots/1.png'));
+    // Links out of the listing: a locale's images folder, a locale, a picture.
+    put(path.join(tmp, 'elsewhere/images/phoneScreenshots/secret.png'));
+    mkdirSync(path.join(out, 'c/listing/fastlane/metadata/android/en-US'), { recursive: true });
+    symlinkSync(path.join(tmp, 'elsewhere/images'), path.join(out, 'c/listing/fastlane/metadata/android/en-US/images'));
+    mkdirSync(path.join(out, 'c/listing/fastlane/screenshots'), { recursive: true });
+    symlinkSync(path.join(tmp, 'elsewhere'), path.join(out, 'c/listing/fastlane/screenshots/en-US'));
+    put(path.join(out, 'c/listing/fastlane/metadata/android/fr-FR/images/phoneScreenshots/1.png'));
+    symlinkSync(path.join(tmp, 'elsewhere/images/phoneScreenshots/secret.png'), path.join(out, 'c/listing/fastlane/metadata/android/fr-FR/images/phoneScreenshots/2.png'));
+
+    const files = async (id: string) => (await listingPictures(path.join(out, id, 'listing'), out)).map((p: { store: string; locale: string; file: string }) => `${p.store} ${p.locale} ${p.file}`);
+    expect(await files('a')).toEqual([
+      'Google Play en-US a/listing/fastlane/metadata/android/en-US/images/phoneScreenshots/1.png',
+      'Google Play en-US a/listing/fastlane/metadata/android/en-US/images/featureGraphic.png',
+      'App Store de-DE a/listing/fastlane/screenshots/de-DE/1.png',
+    ]);
+    expect(await files('b')).toEqual(['Google Play en-US b/listing/metadata/android/en-US/images/phoneScreenshots/1.png']);
+    expect(await files('c')).toEqual(['Google Play fr-FR c/listing/fastlane/metadata/android/fr-FR/images/phoneScreenshots/1.png']);
+    expect(await files('missing')).toEqual([]);
   });
 });
 

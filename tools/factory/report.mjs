@@ -1,6 +1,6 @@
 // The batch's report: report.json (data) and report.html (one page, no script, every text escaped)
 // beside the apps' folders, with each app's store screenshots as a contact sheet.
-import { readdir, rename, writeFile } from 'node:fs/promises';
+import { lstat, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import escapeHtml from 'escape-html';
 import sharp from 'sharp';
@@ -16,9 +16,22 @@ const SHEETS = [
   { store: 'App Store', dir: (l) => `screenshots/${l}`, locales: 'screenshots' },
 ];
 
-async function names(dir) {
+/** Whether `rel` under `base` is a folder reached without a link on the way. */
+async function plainFolder(base, rel) {
+  let at = base;
+  for (const part of ['', ...rel.split('/').filter(Boolean)]) {
+    at = path.join(at, part);
+    const info = await lstat(at).catch(() => undefined);
+    if (!info?.isDirectory()) return false;
+  }
+  return true;
+}
+
+/** The entries of `rel` under `base`, links left out; none when a link leads there. */
+async function names(base, rel) {
+  if (!(await plainFolder(base, rel))) return [];
   try {
-    return (await readdir(dir, { withFileTypes: true })).filter((e) => !e.isSymbolicLink()).sort((a, b) => (a.name < b.name ? -1 : 1));
+    return (await readdir(path.join(base, rel), { withFileTypes: true })).filter((e) => !e.isSymbolicLink()).sort((a, b) => (a.name < b.name ? -1 : 1));
   } catch {
     return [];
   }
@@ -26,12 +39,13 @@ async function names(dir) {
 
 /** The store pictures of one app's listing, as paths relative to `outRoot`, with their sizes. */
 export async function listingPictures(listingDir, outRoot) {
-  const base = path.join(listingDir, 'fastlane');
+  // The upload tools' folder, or a listing that is that folder itself.
+  const base = (await plainFolder(listingDir, 'fastlane')) ? path.join(listingDir, 'fastlane') : listingDir;
   const found = [];
   for (const sheet of SHEETS) {
-    for (const locale of (await names(path.join(base, sheet.locales))).filter((e) => e.isDirectory())) {
+    for (const locale of (await names(base, sheet.locales)).filter((e) => e.isDirectory())) {
       const dir = path.join(base, sheet.dir(locale.name));
-      for (const e of await names(dir)) {
+      for (const e of await names(base, sheet.dir(locale.name))) {
         if (found.length >= MAX_SHEET || !e.isFile() || !IMAGE.test(e.name) || (sheet.only && !sheet.only.test(e.name))) continue;
         const file = path.join(dir, e.name);
         const { width = 0, height = 0 } = await sharp(file).metadata().catch(() => ({}));
