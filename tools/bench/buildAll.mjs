@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { loadTool, ROOT } from '../app/run.mjs';
-import { defaultJobs } from '../factory/batch.mjs';
 
 const GALLERIES = 3;
 const WIDTH = 1200;
@@ -66,15 +65,17 @@ async function generateApps({ scratch, appsDir, count, pictures, log }) {
   return ids.map((id) => path.join(appsDir, id));
 }
 
-/** Runs a command to its end; resolves to its milliseconds, rejects with its last line. */
+/** Runs a command to its end; resolves to its milliseconds and first output, rejects with its last line. */
 function timed(command, args, { env, cpus, quiet = true }) {
   const [cmd, list] = cpus ? ['taskset', ['-c', `0-${cpus - 1}`, command, ...args]] : [command, args];
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, list, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let tail = '';
+    let head = '';
     const keep = (d) => {
       tail = (tail + d).slice(-4000);
+      if (head.length < 4000) head += d;
       if (!quiet) process.stdout.write(d);
     };
     child.stdout.on('data', keep);
@@ -83,7 +84,7 @@ function timed(command, args, { env, cpus, quiet = true }) {
     child.once('error', (e) => reject(new Error(`${cmd} did not start: ${e.message}`)));
     child.once('close', (code) => {
       clearTimeout(timer);
-      if (code === 0) resolve(Date.now() - started);
+      if (code === 0) resolve({ ms: Date.now() - started, head });
       else reject(new Error(`${path.basename(args[0] ?? cmd)} exited with ${code}: ${tail.trim().split('\n').at(-1)}`));
     });
   });
@@ -107,18 +108,20 @@ export async function benchBuildAll({ count = 20, pictures = 24, cpus, log = con
     const cacheOf = (name) => ({ ...process.env, PP_THUMBS_CACHE: path.join(scratch, name) });
     log(`bench: ${count} builds one after another…`);
     let serial = 0;
-    for (const app of apps) serial += await timed(node, [one, '--app', app, '--out', path.join(scratch, 'one-by-one', path.basename(app)), '--no-typecheck'], { env: cacheOf('cache-one-by-one'), cpus });
+    for (const app of apps) serial += (await timed(node, [one, '--app', app, '--out', path.join(scratch, 'one-by-one', path.basename(app)), '--no-typecheck'], { env: cacheOf('cache-one-by-one'), cpus })).ms;
     log(`bench: build-all of the same ${count}…`);
     const batchArgs = [path.join(ROOT, 'tools/build-all.mjs'), ...apps, '--out-root', path.join(scratch, 'out'), '--no-typecheck'];
-    const batch = await timed(node, batchArgs, { env: cacheOf('cache-build-all'), cpus });
+    const first = await timed(node, batchArgs, { env: cacheOf('cache-build-all'), cpus });
+    const batch = first.ms;
+    // As build-all chose it on this machine, from its own first line.
+    const how = /(\d+ at a time \([^)]*\))/.exec(first.head)?.[1] ?? 'N at a time';
     log('bench: build-all again, nothing changed…');
-    const again = await timed(node, batchArgs, { env: cacheOf('cache-build-all'), cpus });
-    const jobs = defaultJobs({ cpus: cores });
+    const again = (await timed(node, batchArgs, { env: cacheOf('cache-build-all'), cpus })).ms;
     const ratio = batch / serial;
     const rows = [
       ['', 'figure', 'floor / target'],
       [`${count} builds one after another (${pictures} pictures each, cold cache)`, s(serial), 'floor'],
-      [`build-all of the same ${count} (${jobs.jobs} at a time: ${jobs.why})`, s(batch), ''],
+      [`build-all of the same ${count}, ${how}`, s(batch), ''],
       ['  build-all / one after another', `${ratio.toFixed(2)}x`, `target <= 0.35x on 8 cores${ratio <= 0.35 ? '' : ' (MISSED)'}`],
       [`build-all again, nothing changed`, s(again), `target <= 5.0 s${again <= 5000 ? '' : ' (MISSED)'}`],
     ];
