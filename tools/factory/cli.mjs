@@ -69,7 +69,7 @@ function summary(entries, wanted) {
     return s.ok ? seconds(s.ms) : 'FAILED';
   };
   const rows = [['app', 'result', ...wanted, 'time']];
-  for (const e of entries) rows.push([e.id, e.result, ...wanted.map((s) => cell(e, s)), seconds(e.ran.reduce((n, s) => n + e.steps[s].ms, 0))]);
+  for (const e of entries) rows.push([e.id, e.result, ...wanted.map((s) => cell(e, s)), e.ran.length ? seconds(e.ran.reduce((n, s) => n + e.steps[s].ms, 0)) : '-']);
   return table(rows);
 }
 
