@@ -15,9 +15,11 @@ const RECORD = 'build.json';
 const MAX_RECORD_BYTES = 1024 * 1024;
 const MAX_LOG_BYTES = 8 * 1024 * 1024;
 
-// One web build keeps about 2-3 cores busy (Vite's bundler, sharp's thumbnails) and peaks at about
-// 0.9 GB; more builds than the cores allow only queue for them, and memory must not run out.
-export const CORES_PER_BUILD = 2;
+// One web build keeps a little over one core busy on average (its bundling and check run on one;
+// sharp's thumbnails take more for a few seconds: 10.6 s of CPU in 8.7 s for 24 pictures, cold) and
+// peaks at about 0.9 GB. One build per core keeps the cores busy through the one-core phases; more
+// would only queue for them, and memory must not run out.
+export const CORES_PER_BUILD = 1;
 export const BYTES_PER_BUILD = 1.25 * 1024 ** 3;
 
 /** How many apps to build at a time on this machine, and why. */

@@ -178,9 +178,10 @@ describe('build-all', () => {
 describe('apps at a time', () => {
   const GiB = 1024 ** 3;
   it.each([
-    [8, 24 * GiB, 4, /^8 cores at 2 per build$/],
-    [15, 24 * GiB, 7, /cores/],
+    [8, 24 * GiB, 8, /^8 cores at 1 per build$/],
+    [15, 24 * GiB, 15, /cores/],
     [16, 3 * GiB, 2, /^3\.0 GiB free memory at 1\.3 GiB per build$/],
+    [32, 24 * GiB, 19, /memory/],
     [1, 24 * GiB, 1, /cores/],
     [8, 0.5 * GiB, 1, /memory/],
   ])('%i cores and %d bytes free: %i at a time', (cpus, free, jobs, why) => {
