@@ -9,14 +9,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { parse as parseJsonc } from 'jsonc-parser';
-import sharp from 'sharp';
-import { findChromium } from './lib/browser.mjs';
-import { makeFloorPage } from './bench/floorPage.mjs';
-import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
 import { benchOptions, USAGE } from './bench/options.mjs';
-import { startStaticServer } from './bench/staticServer.mjs';
 
 let opts;
 try {
@@ -74,6 +68,16 @@ if (!IS_DEMO && !BUILD) {
   console.error('bench: --no-build measures dist/, the demo\'s build; another --app is always built for the run');
   process.exit(2);
 }
+
+// The browser, Lighthouse and image libraries take seconds to load: not for a refused command line.
+const [{ chromium }, { default: sharp }, { findChromium }, { makeFloorPage }, { launchLighthouseChrome, lighthouseRun }, { startStaticServer }] = await Promise.all([
+  import('@playwright/test'),
+  import('sharp'),
+  import('./lib/browser.mjs'),
+  import('./bench/floorPage.mjs'),
+  import('./bench/lighthouse.mjs'),
+  import('./bench/staticServer.mjs'),
+]);
 const BASE = `http://127.0.0.1:${PORT}`;
 // Our own static server (gzip, long cache lifetimes) for the floor page and the Lighthouse pass.
 const STATIC_PORT = PORT + 1;

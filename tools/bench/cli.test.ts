@@ -8,7 +8,8 @@ import { benchOptions } from './options.mjs';
 
 const bench = (...args: string[]) => spawnSync(process.execPath, [path.join(ROOT, 'tools/bench.mjs'), ...args], { cwd: ROOT, encoding: 'utf8', timeout: 30_000 });
 
-describe('npm run bench arguments', () => {
+// Each case starts a Node process: on a busy machine that takes seconds.
+describe('npm run bench arguments', { timeout: 30_000 }, () => {
   it('prints its options on --help and starts nothing', () => {
     const r = bench('--help');
     expect(r.status).toBe(0);

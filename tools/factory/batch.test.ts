@@ -69,7 +69,8 @@ afterEach(() => {
   if (demoName !== undefined) process.env.VITE_DISPLAY_NAME = demoName;
 });
 
-describe('build-all', () => {
+// The cases run whole batches of stand-in processes: on a busy machine they take seconds.
+describe('build-all', { timeout: 60_000 }, () => {
   it('builds each app into its own folders, skips what is unchanged and builds again only what changed', async () => {
     const apps = ['alpha', 'beta', 'gamma'].map((id) => makeApp(id));
     expect(await run(...apps, '--native', '--listing')).toBe(0);

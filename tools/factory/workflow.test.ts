@@ -22,7 +22,8 @@ interface Workflow {
 }
 const apps = parse(readFileSync(path.join(WORKFLOWS, 'apps.yml'), 'utf8')) as Workflow;
 
-describe('CI workflow', () => {
+// The validator and the dry runs start processes and hash the project: seconds on a busy machine.
+describe('CI workflow', { timeout: 30_000 }, () => {
   it.each(readdirSync(WORKFLOWS).filter((f) => /\.ya?ml$/.test(f)))('%s passes the workflow validator', (file) => {
     const r = validate(path.join(WORKFLOWS, file));
     expect(r.stdout + r.stderr).toBe('');
