@@ -5,8 +5,8 @@
 //        <dir>/android and <dir>/ios: a copy of the template with the app's settings (trapeze), icons
 //        and splash (app-assets), then cap sync against the web build (made into <dir>/web without --web)
 //   node tools/native.mjs configure --app apps/<id> --out <dir>     the same without the web build and cap sync
-//   node tools/native.mjs sync|configure [--app apps/<id>] [--no-build]
-//        without --out: the template itself (the demo's settings keep it in step)
+//   node tools/native.mjs sync|configure [--no-build]
+//        without --out: the template itself, with the demo's settings (the only app it takes)
 //   node tools/native.mjs check     sync the template on the existing build, then no change in
 //                                   android/ ios/ and the demo's values in them
 //
@@ -188,6 +188,8 @@ function webBuild() {
 }
 
 async function prepare() {
+  // The template holds the demo; any other app written there would move it away from what is committed.
+  if (!ownFolder && appAbs !== join(root, 'apps/demo')) fail(`the committed android/ and ios/ hold the demo; give ${appDir} a folder of its own with --out <dir>`);
   // Settings first: a missing id fails here, before a web build or a copy is made.
   const vars = settings();
   if (ownFolder) {

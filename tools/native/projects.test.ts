@@ -54,6 +54,14 @@ describe('native:sync --out', () => {
     expect(templateStatus()).toBe(before);
   }, 120_000);
 
+  it('keeps every app but the demo out of the template', async () => {
+    const before = templateStatus();
+    const result = await sync('--app', 'apps/seasons', '--no-build');
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim()).toBe('native: the committed android/ and ios/ hold the demo; give apps/seasons a folder of its own with --out <dir>');
+    expect(templateStatus()).toBe(before);
+  });
+
   it('refuses an app without the phone settings in one line naming the file, before building or writing', async () => {
     const app = path.join(work, 'apps', 'no-ids');
     cpSync(path.join(root, 'apps/seasons/app.jsonc'), path.join(app, 'app.jsonc'), { recursive: true });
