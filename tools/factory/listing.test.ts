@@ -28,7 +28,8 @@ function appWith(name: string, storeListing: unknown) {
   return app;
 }
 
-describe('listing', () => {
+// Each case starts a Node process that loads Vite and Playwright: slow on a busy machine.
+describe('listing', { timeout: 30_000 }, () => {
   it.each([
     ['a title beyond the limit', { title: 'A title that is longer than thirty' }, 'storeListing.title is 34 characters long; at most 30'],
     ['an unknown locale', { locale: 'xx-YY' }, 'storeListing.locale "xx-YY" has no App Store language'],
