@@ -6,10 +6,11 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 /** The sizes the stores ask for: CSS viewport times the device scale gives the pixel size. */
+// iOS has no wallpaper service, so the App Store's pictures show the viewer without its button.
 export const SHOT_SIZES = [
   { store: 'play', name: 'phone', width: 1080, height: 1920, scale: 3 },
-  { store: 'appstore', name: 'iphone-6.9', width: 1320, height: 2868, scale: 3 },
-  { store: 'appstore', name: 'iphone-6.5', width: 1242, height: 2688, scale: 3 },
+  { store: 'appstore', name: 'iphone-6.9', width: 1320, height: 2868, scale: 3, hide: ['.viewer-fab-wide'] },
+  { store: 'appstore', name: 'iphone-6.5', width: 1242, height: 2688, scale: 3, hide: ['.viewer-fab-wide'] },
 ];
 
 const ORIGIN = 'https://listing.invalid';
@@ -93,14 +94,15 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
         reducedMotion: 'reduce',
       });
       // No test ads or consent forms in a store picture.
-      await context.addInitScript(() => {
+      const hidden = ['.ad-banner-area', ...(size.hide ?? [])].join(',');
+      await context.addInitScript((selectors) => {
         try { localStorage.setItem('adSimulation', 'fail'); } catch { /* storage off */ }
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');
-          style.textContent = '.ad-banner-area{display:none!important}';
+          style.textContent = `${selectors}{display:none!important}`;
           document.head.append(style);
         });
-      });
+      }, hidden);
       await context.route('**/*', async (route) => {
         const url = new URL(route.request().url());
         if (url.origin !== ORIGIN) return route.abort('blockedbyclient');
