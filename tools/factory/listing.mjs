@@ -122,8 +122,9 @@ async function main() {
     ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)
     : join(iosShots, `${size.name}_${index + 1}_${screen.name}.png`));
   let shots;
+  let startSeconds;
   try {
-    shots = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target });
+    ({ files: shots, startSeconds } = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target }));
   } catch (e) {
     fail(`screenshots of ${shownPath(webDir)} failed: ${String(e.message).split('\n')[0]}`);
   }
@@ -138,10 +139,11 @@ async function main() {
   }
   const graphic = await featureGraphic({ looks, icon, title: texts.title, subtitle: texts.subtitle, covers });
   write(join(play, 'images/featureGraphic.png'), graphic.png);
+  if (graphic.withoutName) console.warn(`listing: warning: the bundled font cannot draw "${texts.title}"; the feature graphic shows the icon without the name`);
   for (const skipped of graphic.skipped) console.warn(`listing: warning: ${shownPath(skipped)} does not decode; left out of the feature graphic`);
 
   const sizes = SHOT_SIZES.map((s) => `${s.width}x${s.height}`).join(', ');
-  console.log(`listing: ${texts.locale} "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}) in ${seconds.toFixed(1)} s (target at most 10 s), feature graphic, icon`);
+  console.log(`listing: ${texts.locale} "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}) in ${seconds.toFixed(1)} s (target at most 10 s; floor: Chromium's start, ${startSeconds.toFixed(1)} s), feature graphic, icon`);
 }
 
 await main();

@@ -72,18 +72,21 @@ async function settled(page) {
 }
 
 /**
- * Takes every screenshot; `screens` lists { name, path, ready? } in order. Resolves to the files
- * written by `target(size, index, screen)`.
+ * Takes every screenshot; `screens` lists { name, path } in order. Resolves to the files written by
+ * `target(size, index, screen)` and the seconds the browsers took to start (the floor of the run).
  */
 export async function takeScreenshots({ webDir, screens, locale, chromiumPath, target }) {
   const root = await realpath(webDir);
   const written = [];
+  let startSeconds = 0;
   // A browser per size: the pictures are encoded in the browser process, one at a time per browser.
   const browsers = [];
   try {
     await Promise.all(SHOT_SIZES.map(async (size) => {
+      const launched = performance.now();
       const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--font-render-hinting=none'] });
       browsers.push(browser);
+      startSeconds = Math.max(startSeconds, (performance.now() - launched) / 1000);
       const context = await browser.newContext({
         viewport: { width: size.width / size.scale, height: size.height / size.scale },
         deviceScaleFactor: size.scale,
@@ -127,5 +130,5 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
   } finally {
     await Promise.all(browsers.map((b) => b.close()));
   }
-  return written;
+  return { files: written, startSeconds };
 }

@@ -63,7 +63,7 @@ export async function storeIcon(appDir, looks) {
 /**
  * The feature graphic: the icon and the name on the app's primary colour at the left, up to three
  * gallery covers fanned out at the right. `covers` are picture files; those that do not decode are
- * left out and returned in `skipped`.
+ * left out and returned in `skipped`; `withoutName` when the bundled font cannot draw the name.
  */
 export async function featureGraphic({ looks, icon, title, subtitle, covers }) {
   const ink = inkOn(looks.primary);
@@ -106,5 +106,5 @@ export async function featureGraphic({ looks, icon, title, subtitle, covers }) {
   </svg>`;
   // Play wants a JPEG or a 24-bit PNG without transparency.
   const png = await sharp(Buffer.from(svg)).flatten({ background: looks.primary }).removeAlpha().png().toBuffer();
-  return { png, skipped };
+  return { png, skipped, withoutName: !name.svg };
 }
