@@ -15,6 +15,7 @@ export const SHOT_SIZES = [
 
 const ORIGIN = 'https://listing.invalid';
 const MAX_FILE_BYTES = 64 * 1024 * 1024;
+const LANES = 2;
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml',
@@ -113,18 +114,24 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
         if (!file) return route.fulfill({ status: 404, body: 'not found' });
         return route.fulfill({ status: 200, body: await readFile(file), contentType: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' });
       });
-      const page = await context.newPage();
-      for (const [index, screen] of screens.entries()) {
-        try {
-          await page.goto(`${ORIGIN}${screen.path}`);
-          await settled(page);
-        } catch (e) {
-          throw new Error(`the ${screen.name} screen (${screen.path}) at ${size.width}x${size.height} did not come to rest: ${String(e.message).split('\n')[0]}`);
+      // Two pages at a time: loading one overlaps encoding the other, more only crowds the processor.
+      let next = 0;
+      await Promise.all(Array.from({ length: Math.min(LANES, screens.length) }, async () => {
+        for (let index = next++; index < screens.length; index = next++) {
+          const screen = screens[index];
+          const page = await context.newPage();
+          try {
+            await page.goto(`${ORIGIN}${screen.path}`);
+            await settled(page);
+          } catch (e) {
+            throw new Error(`the ${screen.name} screen (${screen.path}) at ${size.width}x${size.height} did not come to rest: ${String(e.message).split('\n')[0]}`);
+          }
+          const file = target(size, index, screen);
+          await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+          written.push(file);
+          await page.close();
         }
-        const file = target(size, index, screen);
-        await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
-        written.push(file);
-      }
+      }));
       await context.close();
     }));
   } finally {
