@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { claimOutputFolder, shownPath } from './lib/outputFolder.mjs';
+import { webBuildProblem } from './lib/webBuild.mjs';
 import { definitionFile, nativeVariables, readAppVersion, SETTING_PREFIXES } from './native/native-settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -168,7 +169,7 @@ function capSync(webDir, vars) {
 }
 
 /** The web build to sync: the one given, the template's dist/, or a new one in the output folder. */
-function webBuild() {
+function webBuild(vars) {
   if (values.web !== undefined) {
     const web = resolve(values.web);
     if (!ownFolder) fail('--web needs --out: the template syncs with dist/ of this checkout');
@@ -177,6 +178,8 @@ function webBuild() {
       if (!rel.startsWith('..') && !rel.startsWith('/')) fail(`the web build ${shownPath(web)} is inside ${shownPath(join(outDir, dir))}, which this tool replaces`);
     }
     if (!existsSync(join(web, 'index.html'))) fail(`no web build in ${shownPath(web)} (no index.html)`);
+    const wrong = webBuildProblem(web, vars.APP_ID);
+    if (wrong) fail(`${shownPath(web)} is not a web build of ${appDir}: ${wrong}`);
     return web;
   }
   const web = ownFolder ? join(outDir, 'web') : join(root, 'dist');
@@ -211,7 +214,7 @@ async function configureCommand() {
 
 async function sync() {
   const vars = await prepare();
-  const web = webBuild();
+  const web = webBuild(vars);
   if (ownFolder) copyTemplate();
   configure(vars);
   capSync(web, vars);

@@ -13,8 +13,10 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { loadEnv } from 'vite';
 import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { findChromium } from '../lib/browser.mjs';
+import { webBuildProblem } from '../lib/webBuild.mjs';
 import { appLooks } from '../native/app-art.mjs';
 import { definitionFile, withoutComments } from '../native/native-settings.mjs';
 import { listingTexts } from './listingTexts.mjs';
@@ -78,6 +80,10 @@ async function main() {
   if (!existsSync(join(webDir, 'index.html'))) fail(`no web build in ${shownPath(webDir)} (no index.html): build the app first`);
   if (inside(webDir, outDir) || inside(outDir, webDir)) fail(`--out ${shownPath(outDir)} and --web ${shownPath(webDir)} must not hold one another`);
   const { file, definition, galleries, about } = readApp();
+  const appId = loadEnv('production', appDir, 'VITE_').VITE_STORE_APP_ID ?? '';
+  if (!appId) fail(`${shownPath(join(appDir, '.env'))}: VITE_STORE_APP_ID is not set`);
+  const wrongBuild = webBuildProblem(webDir, appId);
+  if (wrongBuild) fail(`${shownPath(webDir)} is not a web build of ${shownPath(appDir)}: ${wrongBuild}`);
   const looks = await appLooks(appDir).catch((e) => fail(e.message));
   for (const key of ['primary', 'background']) {
     if (!/^#[0-9a-f]{6}$/.test(looks[key])) fail(`${shownPath(file)}: theme.colourScheme.${key} is not a colour like "0xFF63500B"`);

@@ -12,9 +12,12 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 const web = path.join(work, 'web');
 mkdirSync(web);
 writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>web build</title>');
+writeFileSync(path.join(web, 'capacitor.config.json'), JSON.stringify({ appId: 'com.example.seasons' }));
 
+// Settings in the environment win over the app's .env; the test runner's own (the demo's) are left out.
+const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
 const listing = (...args: string[]) =>
-  promisify(execFile)(process.execPath, [path.join(root, 'tools/factory/listing.mjs'), ...args], { cwd: root, encoding: 'utf8' }).then(
+  promisify(execFile)(process.execPath, [path.join(root, 'tools/factory/listing.mjs'), ...args], { cwd: root, env, encoding: 'utf8' }).then(
     (r) => ({ code: 0, stderr: r.stderr }),
     (e: { code: number; stderr: string }) => ({ code: e.code, stderr: e.stderr }),
   );
@@ -52,9 +55,16 @@ describe('listing', { timeout: 30_000 }, () => {
     expect(readdirSync(out)).toEqual(['notes.txt']);
   });
 
+  it('refuses the web build of another app', async () => {
+    const out = path.join(work, 'demo-listing');
+    const result = await listing('--app', 'apps/demo', '--web', web, '--out', out);
+    expect(result.stderr.trim()).toBe(`listing: ${web} is not a web build of apps/demo: it was built for com.example.seasons, not for com.example.picturepack.demo`);
+    expect(existsSync(out)).toBe(false);
+  });
+
   it('refuses an output folder inside the web build', async () => {
     const result = await listing('--app', 'apps/seasons', '--web', web, '--out', path.join(web, 'listing'));
     expect(result.stderr.trim()).toMatch(/^listing: --out .* and --web .* must not hold one another$/);
-    expect(readdirSync(web)).toEqual(['index.html']);
+    expect(readdirSync(web).sort()).toEqual(['capacitor.config.json', 'index.html']);
   });
 });

@@ -21,15 +21,21 @@ const sync = (...args: string[]) =>
 const read = (...parts: string[]) => readFileSync(path.join(...parts), 'utf8');
 const templateStatus = () => execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
 
+/** A stand-in for an app's web build: a page and the app id the build records. */
+function webBuild(name: string, appId: string) {
+  const web = path.join(work, `web-${name}`);
+  mkdirSync(web);
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>web build</title>');
+  writeFileSync(path.join(web, 'capacitor.config.json'), JSON.stringify({ appId }));
+  return web;
+}
+
 describe('native:sync --out', () => {
   it('gives two apps side by side their own projects and leaves the template as it was', async () => {
-    const web = path.join(work, 'web');
-    mkdirSync(web);
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>web build</title>');
     const before = templateStatus();
     const [demo, seasons] = await Promise.all([
-      sync('--app', 'apps/demo', '--web', web, '--out', path.join(work, 'demo')),
-      sync('--app', 'apps/seasons', '--web', web, '--out', path.join(work, 'seasons')),
+      sync('--app', 'apps/demo', '--web', webBuild('demo', 'com.example.picturepack.demo'), '--out', path.join(work, 'demo')),
+      sync('--app', 'apps/seasons', '--web', webBuild('seasons', 'com.example.seasons'), '--out', path.join(work, 'seasons')),
     ]);
     expect([demo.code, seasons.code], `${demo.stderr}${seasons.stderr}`).toEqual([0, 0]);
     for (const [dir, id, name, version, code] of [
@@ -53,6 +59,14 @@ describe('native:sync --out', () => {
     }
     expect(templateStatus()).toBe(before);
   }, 120_000);
+
+  it('refuses the web build of another app before writing', async () => {
+    const out = path.join(work, 'mixed');
+    const result = await sync('--app', 'apps/seasons', '--web', path.join(work, 'web-demo'), '--out', out);
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim()).toBe(`native: ${path.join(work, 'web-demo')} is not a web build of apps/seasons: it was built for com.example.picturepack.demo, not for com.example.seasons`);
+    expect(existsSync(path.join(out, 'android'))).toBe(false);
+  });
 
   it('keeps every app but the demo out of the template', async () => {
     const before = templateStatus();
