@@ -1,5 +1,6 @@
 // The store listing's texts of one app: the definition's storeListing fields where given, else made
-// from the app's name and galleries; every text within the stores' limits (counted in characters).
+// from the app's name and galleries in the listing's language (English or Russian; others get
+// English); every text within the stores' limits (counted in characters).
 
 export const LIMITS = { title: 30, subtitle: 30, shortDescription: 80, fullDescription: 4000 };
 
@@ -32,19 +33,37 @@ export function cut(text, max) {
   return `${kept.replace(/[\s,;:.–-]+$/u, '')}…`;
 }
 
-const plural = (n, one, many) => `${n} ${n === 1 ? one : many}`;
+/** A count with its noun in the right plural form of `lang` (forms by Intl.PluralRules category). */
+const counted = (lang, n, forms) => `${n} ${forms[new Intl.PluralRules(lang).select(n)] ?? forms.other}`;
+
+// The default texts' words; a listing in another language takes the English ones.
+const PHRASES = {
+  en: {
+    pictures: (n) => counted('en', n, { one: 'picture', other: 'pictures' }),
+    counts: (p, g) => `${PHRASES.en.pictures(p)} in ${counted('en', g, { one: 'gallery', other: 'galleries' })}`,
+    andMore: ' and more',
+    moreGalleries: (n) => `… and ${counted('en', n, { one: 'more gallery', other: 'more galleries' })}`,
+    closing: 'Open any picture full screen, zoom in to see its details, and share it with friends.',
+    noName: 'Pictures',
+  },
+  ru: {
+    pictures: (n) => counted('ru', n, { one: 'картинка', few: 'картинки', many: 'картинок', other: 'картинки' }),
+    counts: (p, g) => `${PHRASES.ru.pictures(p)} в ${counted('ru', g, { one: 'галерее', other: 'галереях' })}`,
+    andMore: ' и другие',
+    moreGalleries: (n) => `… и ещё ${counted('ru', n, { one: 'галерея', few: 'галереи', many: 'галерей', other: 'галереи' })}`,
+    closing: 'Открывайте картинки во весь экран, рассматривайте детали и делитесь ими с друзьями.',
+    noName: 'Картинки',
+  },
+};
 
 /** "24 pictures in 5 galleries". */
-function counts(galleries) {
-  const pictures = galleries.reduce((sum, g) => sum + g.pictures, 0);
-  return `${plural(pictures, 'picture', 'pictures')} in ${plural(galleries.length, 'gallery', 'galleries')}`;
-}
+const counts = (words, galleries) => words.counts(galleries.reduce((sum, g) => sum + g.pictures, 0), galleries.length);
 
-/** `head` followed by as many of `titles` as fit in `max` characters, then " and more" when some are left out. */
-function withTitles(head, titles, max) {
+/** `head` followed by as many of `titles` as fit in `max` characters, then "and more" when some are left out. */
+function withTitles(words, head, titles, max) {
   let best = head;
   for (let n = 1; n <= titles.length; n++) {
-    const rest = n < titles.length ? ' and more' : '';
+    const rest = n < titles.length ? words.andMore : '';
     const text = `${head}: ${titles.slice(0, n).join(', ')}${rest}`;
     if (length(text) > max) break;
     best = text;
@@ -52,11 +71,11 @@ function withTitles(head, titles, max) {
   return best;
 }
 
-function fullText(name, galleries) {
-  const lines = galleries.map((g) => `• ${g.title} (${plural(g.pictures, 'picture', 'pictures')})`);
-  const head = `${name}\n\n${counts(galleries)}:\n`;
-  const tail = '\n\nOpen any picture full screen, zoom in to see its details, and share it with friends.';
-  const more = (n) => (n < lines.length ? `\n• … and ${plural(lines.length - n, 'more gallery', 'more galleries')}` : '');
+function fullText(words, name, galleries) {
+  const lines = galleries.map((g) => (g.title ? `• ${g.title} (${words.pictures(g.pictures)})` : `• ${words.pictures(g.pictures)}`));
+  const head = `${name}\n\n${counts(words, galleries)}:\n`;
+  const tail = `\n\n${words.closing}`;
+  const more = (n) => (n < lines.length ? `\n• ${words.moreGalleries(lines.length - n)}` : '');
   // As many gallery lines as leave room for the "and more" line and the closing sentence.
   let used = length(head) + length(tail);
   let shown = 0;
@@ -101,16 +120,19 @@ export function listingTexts({ name, galleries, listing }) {
   const values = Object.fromEntries(FIELDS.map((key) => [key, field(key)]));
   if (problems.length) throw new Error(problems.join('; '));
 
-  const shownName = name.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim() || 'Pictures';
-  const titles = galleries.map((g) => g.title.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim()).filter(Boolean);
-  const list = galleries.map((g, i) => ({ title: titles[i] ?? g.title, pictures: g.pictures }));
   const locale = values.locale ?? 'en-US';
+  const words = PHRASES[locale.split('-')[0]] ?? PHRASES.en;
+  const clean = (text) => text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  const shownName = clean(name) || words.noName;
+  const list = galleries.map((g) => ({ title: clean(g.title), pictures: g.pictures }));
+  const titles = list.map((g) => g.title).filter(Boolean);
   return {
     locale,
     appStoreLocale: appStoreLocale(locale),
     title: values.title ?? cut(shownName, LIMITS.title),
-    subtitle: values.subtitle ?? cut(galleries.length ? counts(list) : shownName, LIMITS.subtitle),
-    shortDescription: values.shortDescription ?? cut(galleries.length ? withTitles(counts(list), titles, LIMITS.shortDescription) : shownName, LIMITS.shortDescription),
-    fullDescription: values.fullDescription ?? fullText(shownName, list),
+    subtitle: values.subtitle ?? cut(list.length ? counts(words, list) : shownName, LIMITS.subtitle),
+    shortDescription: values.shortDescription
+      ?? cut(list.length ? withTitles(words, counts(words, list), titles, LIMITS.shortDescription) : shownName, LIMITS.shortDescription),
+    fullDescription: values.fullDescription ?? fullText(words, shownName, list),
   };
 }

@@ -41,6 +41,18 @@ describe('listingTexts', () => {
     expect(huge.fullDescription).toMatch(/• … and \d+ more galleries\n/);
   });
 
+  it('speaks the listing\'s language, with its plural forms', () => {
+    const seasons = [{ title: 'Весна', pictures: 1 }, { title: '', pictures: 3 }, { title: 'Осень', pictures: 1 }];
+    const texts: Texts = listingTexts({ name: 'Времена года', galleries: seasons, listing: { locale: 'ru-RU' } });
+    expect(texts).toMatchObject({ subtitle: '5 картинок в 3 галереях', shortDescription: '5 картинок в 3 галереях: Весна, Осень' });
+    // A gallery without a title keeps its own line, with its count.
+    expect(texts.fullDescription).toContain('• Весна (1 картинка)\n• 3 картинки\n• Осень (1 картинка)');
+    const one: Texts = listingTexts({ name: 'x', galleries: [{ title: 'a', pictures: 21 }], listing: { locale: 'ru' } });
+    expect(one.subtitle).toBe('21 картинка в 1 галерее');
+    const huge: Texts = listingTexts({ name: 'x', galleries: galleries(2000), listing: { locale: 'ru-RU' } });
+    expect(huge.fullDescription).toMatch(/• … и ещё \d+ галере(я|и|й)\n/);
+  });
+
   it('keeps given texts as they are', () => {
     const listing = { locale: 'ru-RU', title: 'Времена года', subtitle: 'Природа', shortDescription: 'Фото', fullDescription: 'Строка 1\nСтрока 2' };
     expect(listingTexts({ name: 'x', galleries: [], listing })).toEqual({ ...listing, appStoreLocale: 'ru' });
