@@ -9,7 +9,7 @@
 //
 // Texts come from the definition's storeListing, else from the app's name and galleries; the
 // screenshots are the dashboard, a gallery, the viewer and About of the given web build.
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -139,8 +139,10 @@ async function main() {
   const icon = await storeIcon(appDir, looks).catch((e) => fail(`${shownPath(join(appDir, 'icon.png'))}: ${e.message}`));
   write(join(play, 'images/icon.png'), icon);
   const covers = [];
+  const webReal = realpathSync(webDir);
   for (const g of galleries) {
-    const served = g.cover ? await servedFile(webDir, `/${g.cover}`) : undefined;
+    // The definition's paths are file paths; the served ones are addresses.
+    const served = g.cover ? await servedFile(webReal, `/${encodeURI(g.cover)}`) : undefined;
     if (served) covers.push(served);
   }
   const graphic = await featureGraphic({ looks, icon, title: texts.title, subtitle: texts.subtitle, covers });
