@@ -36,6 +36,8 @@ export interface CheckResult {
 
 export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
+/** Past this a picture is refused: decoding it would cost gigabytes. */
+export const MAX_PICTURE_PIXELS = 100_000_000;
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
 const AA_NORMAL = 4.5;
 const AA_LARGE = 3;
@@ -600,7 +602,7 @@ async function pictures(def: Json, appDir: string, report: Report) {
         if (statSync(full).size > MAX_PICTURE_BYTES) return { error: `larger than ${MAX_PICTURE_BYTES / 1048576} MB` };
         try {
           const bytes = readFileSync(full);
-          const meta = await sharp(bytes, { limitInputPixels: 100_000_000 }).metadata();
+          const meta = await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).metadata();
           if (!meta.width || !meta.height) return { error: 'does not decode as a picture' };
           return { width: meta.width, height: meta.height, hash: createHash('sha1').update(bytes).digest('hex') };
         } catch (e) {

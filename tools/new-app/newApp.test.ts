@@ -88,6 +88,7 @@ describe('new-app on a customer folder', () => {
 
   it('says in one line each what it left out', () => {
     expect(lines).toEqual([
+      'ignored .DS_Store: hidden (its name starts with ".")',
       'ignored notes.txt: not a picture',
       'skipped Viajes/vacío/: no pictures in it',
       'note: icon.png is 64×64; launcher icons are made best from a square of 1024×1024 or more',
@@ -158,7 +159,7 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     ['an empty folder', { source: 'empty', id: 'x1' }, /^No pictures found in .*empty\. Put the pictures in it, one subfolder per gallery/],
     ['a folder of non-pictures', { source: 'no-pictures', id: 'x2' }, /^No pictures found/],
     ['a missing folder', { source: 'nowhere', id: 'x3' }, /^Cannot read the pictures folder .*nowhere: ENOENT/],
-    ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --force to replace it, or choose another --id\./],
+    ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --update .*taken to add new pictures to it, --force to start it over/],
     ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
     ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
     ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
@@ -176,8 +177,11 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
 
   it('replaces an existing app with --force, keeping its secrets', async () => {
     await writeFile(path.join(apps, 'taken', '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
-    await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
-    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'icon.png', 'public', 'splash.png']);
+    const { backup } = await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
+    expect(path.dirname(backup!)).toBe(path.join(work, 'app-backups'));
+    expect(path.basename(backup!)).toMatch(/^taken-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d$/);
+    expect(await readFile(path.join(backup!, 'keep.txt'), 'utf8')).toBe('mine');
+    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'icon.png', 'public', 'sources.json', 'splash.png']);
     expect(await readFile(path.join(apps, 'taken', '.env.local'), 'utf8')).toBe('VITE_STATS_SIGNING_KEY=secret\n');
     expect((await readdir(apps)).sort()).toEqual(['taken']);
   });
