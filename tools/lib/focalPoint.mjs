@@ -16,6 +16,10 @@ export async function focalPointOf(image) {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const { width, height, channels } = info;
+  const centre = { x: 0.5, y: 0.5 };
+  // A picture of one flat colour has no point of its own; the finder would answer its corner.
+  const { channels: spread } = await sharp(data, { raw: { width, height, channels } }).stats();
+  if (spread.every((c) => c.stdev < 1)) return centre;
   // The finder reports its point only when it has something to cut away: ask for a strip a little
   // narrower than the copy; it still looks at the whole copy in both directions.
   const strip = Math.max(1, width - Math.max(1, Math.round(width / 4)));

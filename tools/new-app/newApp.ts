@@ -14,6 +14,7 @@ import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
 import type { FocalPoint } from '../lib/focalPoint.mjs';
+import { updateApp } from './update.js';
 import { dropWorkFolder, moveIntoPlace, removeStale, workFolder } from './workspace.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
@@ -241,7 +242,6 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const plan = await scanFolder(options.source);
   for (const note of plan.notes) log(note);
   if (options.update !== undefined) {
-    const { updateApp } = await import('./update.js');
     return updateApp(options, plan, started);
   }
   return createApp(options, plan, appsDir, started);

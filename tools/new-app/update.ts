@@ -174,6 +174,13 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
       galleries[c.gallery] = { ...galleries[c.gallery]!, cover: pictures.made(c.picture, c.file) };
       sourceOf.set(c.file, c.picture.rel);
     }
+    for (const [rel, g] of newGalleries) {
+      const pictureList = g.packaged.pictures.map((p, i) => {
+        const point = focal(g.gallery.pictures[i]!);
+        return point ? { ...p, focalPoint: point } : p;
+      });
+      newGalleries.set(rel, { ...g, packaged: { ...g.packaged, pictures: pictureList } });
+    }
     if (newGalleries.size > 0) addGalleries(edits, current, plan, newGalleries, groups, manifest.galleries, names, dashboardIndex, options);
     for (const { gallery, packaged, group } of newGalleries.values()) {
       const coverSource = gallery.cover ?? gallery.pictures[0]!;
