@@ -56,6 +56,7 @@ describe('new-app on a customer folder', () => {
   let apps: string;
   let dir: string;
   let definition: AppDefinition;
+  let warnings: readonly string[];
   const lines: string[] = [];
 
   beforeAll(async () => {
@@ -64,7 +65,13 @@ describe('new-app on a customer folder', () => {
     apps = path.join(work, 'apps');
     const result = await newApp({ source, appsDir: apps, check, log: (l) => lines.push(l) });
     dir = result.dir;
+    warnings = result.warnings;
     definition = await readDefinition(dir);
+  });
+
+  it('names the source picture in the check\'s warnings about it', () => {
+    expect(warnings).toContain('Été & Co/Ñandú fotos/10 Ende.jpg: picture is 40×70: under 1080 wide, it looks soft on a 1080-wide phone screen');
+    expect(warnings.filter((w) => w.includes('routes['))).toEqual([]);
   });
 
   it('takes the id and display name from the folder, and writes them as build settings only', async () => {

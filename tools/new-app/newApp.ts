@@ -196,7 +196,13 @@ export function namedFindings(
     else if (route && m?.[3]) image = route.backgroundImage;
     else if (route?.kind === 'photoGallery') image = Object.values(route.placements)[0]?.coverImage;
     const source = image !== undefined ? sourceOf.get(image) : undefined;
-    return source !== undefined ? `${folder}/${source}: ${f.message}` : `${file}:${f.line}:${f.column}: ${f.path ? `${f.path}: ` : ''}${f.message}`;
+    // Another picture the message points at is named by its source too.
+    const message = f.message.replace(/routes\[(\d+)\]\.pictures\[(\d+)\]\.image/g, (whole, r: string, j: string) => {
+      const other = definition.routes[Number(r)];
+      const named = other?.kind === 'photoGallery' ? sourceOf.get(other.pictures[Number(j)]?.image ?? '') : undefined;
+      return named !== undefined ? `${folder}/${named}` : whole;
+    });
+    return source !== undefined ? `${folder}/${source}: ${message}` : `${file}:${f.line}:${f.column}: ${f.path ? `${f.path}: ` : ''}${message}`;
   });
 }
 
