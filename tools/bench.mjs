@@ -3,6 +3,7 @@
 // app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
 // step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N] [--lighthouse-runs N]
 //   [--no-lighthouse] [--lighthouse-only]
+//   npm run bench -- --new-app [--runs N]: new-app's speed and memory beside their floors instead
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -18,6 +19,10 @@ import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
 import { startStaticServer } from './bench/staticServer.mjs';
 
 const args = process.argv.slice(2);
+if (args.includes('--new-app')) {
+  const { benchNewApp } = await import('./bench/newApp.mjs');
+  process.exit(await benchNewApp(args));
+}
 const option = (name, fallback) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] !== undefined ? Number(args[i + 1]) : fallback;
