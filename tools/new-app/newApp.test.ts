@@ -212,4 +212,22 @@ describe('the new-app command', () => {
     expect(said[1]).toMatch(/^No pictures found/);
     expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
   });
+
+  it.each([
+    [['--prune'], /^--prune goes with --update\./],
+    [['--update', 'apps/x', '--force'], /^--update keeps the app's id and name and never starts over/],
+    [['--max-size', '10'], /^--max-size is the longest side in pixels, a whole number from 320 to 16384 \(default 3200\)\./],
+    [['--max-size', 'big'], /^--max-size is the longest side/],
+  ])('refuses %j with one line and the usage', async (flags, message) => {
+    const { main } = await import('./cli');
+    const quiet = console.error;
+    const said: string[] = [];
+    console.error = (line: string) => void said.push(line);
+    try {
+      expect(await main([path.join(work, 'good'), ...flags], path.join(work, 'checkout-flags'), check)).toBe(2);
+    } finally {
+      console.error = quiet;
+    }
+    expect(said[0]).toMatch(message);
+  });
 });
