@@ -35,7 +35,10 @@ export const MANIFEST_NOTE =
 export class ManifestError extends Error {}
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isMade = (v: unknown): v is Made => isObj(v) && typeof v.source === 'string' && typeof v.sha256 === 'string' && typeof v.file === 'string';
+// What new-app writes, and only that: the manifest's file names are written to and removed by --update.
+const OWN_FILE = /^(?:icon\.png|downloaded_assets\/(?:photogallery_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(?:webp|jpg|png))$/;
+const isMade = (v: unknown): v is Made =>
+  isObj(v) && typeof v.source === 'string' && typeof v.sha256 === 'string' && typeof v.file === 'string' && OWN_FILE.test(v.file);
 
 /** The manifest of an app folder; throws a one-line ManifestError when it is missing or malformed. */
 export async function readManifest(appDir: string, shown: string): Promise<Manifest> {

@@ -145,7 +145,8 @@ export class PictureWork {
   private readonly jobs = new Map<string, { picture: PlannedPicture; outputs: Output[]; focal: boolean }>();
   readonly done = new Map<string, Written & { sha256: string }>();
 
-  constructor(private readonly publicDir: string, private readonly appDir: string) {}
+  /** `folder`: the pictures folder's name, that messages start with. */
+  constructor(private readonly publicDir: string, private readonly appDir: string, private readonly folder: string) {}
 
   /** Asks for `picture` as `format` at `rel` (under public/, or in the app folder for the icon). */
   want(picture: PlannedPicture, format: Packaged, rel: string, focal = false): string {
@@ -165,7 +166,7 @@ export class PictureWork {
     const written = await inPool(
       list.map((j) => async () => {
         const [size, sha256] = await Promise.all([
-          packagePicture({ source: j.picture.source, label: j.picture.rel, outputs: j.outputs, focal: j.focal }, { maxSize, matte }),
+          packagePicture({ source: j.picture.source, label: `${this.folder}/${j.picture.rel}`, outputs: j.outputs, focal: j.focal }, { maxSize, matte }),
           contentHash(j.picture.source),
         ]);
         return { ...size, sha256 };
@@ -279,7 +280,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
   const work = await workFolder(appsDir, id);
   try {
     const names = new NameSource(options.now, options.random);
-    const pictures = new PictureWork(path.join(work, 'public'), work);
+    const pictures = new PictureWork(path.join(work, 'public'), work, path.basename(options.source));
     const galleries: Record<string, Manifest['galleries'][string]> = {};
     const groupSuffixes: Record<string, string> = {};
 

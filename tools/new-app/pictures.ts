@@ -92,7 +92,8 @@ async function header(source: string, label: string): Promise<Metadata> {
     throw new PictureError(`${label}: cannot be read as a picture (${e instanceof Error ? e.message : String(e)})`);
   }
   if (!meta.width || !meta.height) throw new PictureError(`${label}: cannot be read as a picture (no picture size)`);
-  const pixels = meta.width * meta.height;
+  // An animation is decoded whole: every frame counts.
+  const pixels = meta.width * meta.height * (meta.pages ?? 1);
   if (pixels > MAX_PICTURE_PIXELS) {
     throw new PictureError(
       `${label}: ${meta.width}×${meta.height}${(meta.pages ?? 1) > 1 ? ` (${meta.pages} frames)` : ''} is ${Math.round(pixels / 1e6)} million pixels; ` +

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { parse } from 'jsonc-parser';
+import { applyEdits, modify, parse } from 'jsonc-parser';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDefinition, DefinitionDashboard, DefinitionGallery } from '../../src/core/config/definition';
@@ -128,6 +128,31 @@ describe('new-app --update', () => {
     expect(byTitle(await definition(), 'Beta').pictures.map((p) => p.title)).toEqual(['B2']);
     expect(existsSync(path.join(dir, 'public', b1))).toBe(false);
     expect(await text()).toContain('// renamed for the customer');
+  });
+
+  it('does not bring back a picture taken out of the definition by hand', async () => {
+    const now = await definition();
+    const alpha = byTitle(now, 'Alpha by hand');
+    const index = now.routes.indexOf(alpha);
+    const second = alpha.pictures[1]!;
+    await writeFile(path.join(dir, 'app.jsonc'), applyEdits(await text(), modify(await text(), ['routes', index, 'pictures', 1], undefined, {})));
+    const { result, lines } = await update();
+    expect(lines).toContain('skipped Pack/Alpha/a2.jpg: it was taken out of app.jsonc');
+    expect(result.processed).toBe(0);
+    expect(byTitle(await definition(), 'Alpha by hand').pictures.map((p) => p.image)).not.toContain(second.image);
+  });
+
+  it('refuses a sources.json that names a file new-app would not write', async () => {
+    const file = path.join(dir, 'sources.json');
+    const good = await readFile(file, 'utf8');
+    const hostile = JSON.parse(good) as { pictures: Record<string, { file: string }> };
+    Object.values(hostile.pictures)[0]!.file = '../../../outside.txt';
+    await writeFile(file, JSON.stringify(hostile));
+    try {
+      await expect(update(true)).rejects.toThrow(/sources\.json is not as new-app writes it/);
+    } finally {
+      await writeFile(file, good);
+    }
   });
 
   it('refuses an app folder it did not make, in one line', async () => {

@@ -58,7 +58,7 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     const edits = new DefinitionText(text);
     const current = () => parse(edits.text) as AppDefinition;
     const names = new NameSource(options.now, options.random);
-    const pictures = new PictureWork(path.join(work, 'public'), work);
+    const pictures = new PictureWork(path.join(work, 'public'), work, path.basename(options.source));
     const groups = { ...manifest.groups };
     const galleries = { ...manifest.galleries };
     const made = { ...manifest.pictures };
@@ -89,6 +89,9 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
       }
     };
 
+    // A picture stays where it is, in whichever gallery a hand edit put it.
+    const inDefinition = new Set(start.routes.filter(isGallery).flatMap((r) => r.pictures.map((p) => p.image)));
+    const folderName = path.basename(options.source);
     const changed: { picture: PlannedPicture; image: string; gallery: string }[] = [];
     const added: { picture: PlannedPicture; item: PackagedPicture; route: string; gallery: string }[] = [];
     const newGalleries = new Map<string, { gallery: PlannedGallery; packaged: PackagedGallery; group: string }>();
@@ -110,13 +113,16 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
           newGalleries.set(g.rel, { gallery: g, packaged: { suffix, title: g.title, cover, pictures: list }, group: group.rel });
           continue;
         }
-        const images = new Set(route.pictures.map((p) => p.image));
         const fileNames = new Set(route.pictures.map((p) => p.fileName));
         let n = 0;
         for (const p of g.pictures) {
           const m = made[p.rel];
-          if (m && images.has(m.file)) {
+          if (m && inDefinition.has(m.file)) {
             if (!unchanged(p, m)) changed.push({ picture: p, image: pictures.want(p, 'webp', m.file, true), gallery: g.rel });
+            continue;
+          }
+          if (m) {
+            log(`skipped ${folderName}/${p.rel}: it was taken out of ${DEFINITION_FILE}`);
             continue;
           }
           while (fileNames.has(`${++n}.webp`));
@@ -199,7 +205,7 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     if (plan.icon && pictures.done.has(plan.icon.source)) icon = pictures.made(plan.icon, ICON);
 
     // Pictures whose source is gone: listed, and removed only when asked.
-    const folder = path.basename(options.source);
+    const folder = folderName;
     const present = new Set(everything.map((p) => p.rel));
     const gone = Object.keys(made).filter((rel) => !present.has(rel));
     for (const rel of gone) {
