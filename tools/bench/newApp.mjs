@@ -133,7 +133,7 @@ export async function benchNewApp(args) {
     const checkout = path.join(scratch, `checkout-${runs - 1}`);
     const update = await timed(NEW_APP, [checkout, source, '--update', path.join(checkout, 'apps', 'bench')]);
     if (update.code !== 0) throw new Error(`new-app --update failed:\n${update.out}`);
-    const processed = /(\d+) source files processed/.exec(update.out)?.[1] ?? '?';
+    const processed = /(\d+) source files? processed/.exec(update.out)?.[1] ?? '?';
 
     // Memory: one small picture, then a 16000×16000 PNG that must be refused without decoding.
     const small = path.join(scratch, 'small', 'Pictures');

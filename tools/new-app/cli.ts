@@ -9,6 +9,8 @@ import { stopNow } from './workspace.js';
 const USAGE =
   'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--max-size <px>] [--force | --update apps/<id> [--prune]]';
 
+const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
 const EXIT_ON: Partial<Record<NodeJS.Signals, number>> = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 
 /** Ctrl-C or a kill: the working folder goes, and a move of app folders in progress ends first. */
@@ -83,14 +85,15 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
     const seconds = `${(result.ms / 1000).toFixed(1)} s`;
     if (values.update !== undefined) {
       console.log(
-        `Updated ${rel}/: ${result.added} new pictures (${result.newGalleries} new galleries), ${result.changed} made again from changed sources; ` +
-          `${result.processed} source files processed in ${seconds}. It has ${result.galleries} galleries, ${result.pictures} pictures.`,
+        `Updated ${rel}/: ${counted(result.added!, 'new picture')} (${counted(result.newGalleries!, 'new gallery', 'new galleries')}), ` +
+          `${result.changed} made again from changed sources; ${counted(result.processed, 'source file')} processed in ${seconds}. ` +
+          `It has ${counted(result.galleries, 'gallery', 'galleries')}, ${counted(result.pictures, 'picture')}.`,
       );
       return 0;
     }
     if (result.backup) console.log(`Moved the old ${rel}/ to ${shown(result.backup)}/ (git ignores it; delete it when you no longer need it).`);
     console.log(
-      `Wrote ${rel}/: ${result.galleries} galleries, ${result.pictures} pictures in ${seconds}.\n` +
+      `Wrote ${rel}/: ${counted(result.galleries, 'gallery', 'galleries')}, ${counted(result.pictures, 'picture')} in ${seconds}.\n` +
         `Next: fill in ${rel}/.env (and secrets in ${rel}/.env.local), then npm run build -- --app ${rel}`,
     );
     return 0;
