@@ -182,6 +182,15 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
   });
 
+  it.each([
+    ['inside the apps folder', () => path.join(apps, 'backups'), /^new-app: will not write into .*backups: it is or is inside the app folder .*refusals/],
+    ['a folder of files it did not write', () => path.join(work, 'good'), /^new-app: will not write into .*good: it holds 1 file\(s\) that new-app did not write/],
+  ])('keeps no backup %s, and replaces nothing', async (_, backupsDir, message) => {
+    await expect(newApp({ source: good, appsDir: apps, id: 'taken', force: true, backupsDir: backupsDir(), check })).rejects.toThrow(message);
+    expect((await readdir(apps)).sort()).toEqual(['taken']);
+    expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
   it('replaces an existing app with --force, keeping its secrets', async () => {
     await writeFile(path.join(apps, 'taken', '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
     const { backup } = await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
