@@ -151,7 +151,8 @@ export async function benchNewApp(args) {
     console.log(`\nnew-app on ${CORES} cores (thread pool ${CORES}), median of ${runs}`);
     row(`floor: the image library alone, same ${GALLERIES * PER_GALLERY} pictures, same files`, seconds(floor), `runs ${floors.map(seconds).join(', ')}`);
     row('new-app, the same pictures', seconds(build), `runs ${builds.map(seconds).join(', ')}`);
-    row('new-app against its floor', `${ratio.toFixed(2)}x`, `target ≤ ${TARGET}x ${ratio <= TARGET ? 'met' : 'MISSED'}`);
+    const best = Math.min(...builds) / Math.min(...floors);
+    row('new-app against its floor (medians)', `${ratio.toFixed(2)}x`, `target ≤ ${TARGET}x ${ratio <= TARGET ? 'met' : 'MISSED'}; fastest runs ${best.toFixed(2)}x`);
     row('new-app --update adding 8 pictures', seconds(update.ms), `${processed} source files processed (target 8)`);
     const extra = hugeRun.rssMB - smallRun.rssMB;
     row('peak memory, new-app on one 1080×1920 picture', `${smallRun.rssMB.toFixed(0)} MB`);
