@@ -120,8 +120,10 @@ describe('new-app --update', () => {
     expect(first.lines).toContain('kept Pack/Beta/b1.jpg: no longer in the pictures folder (--prune removes it from the app)');
     expect(byTitle(await definition(), 'Beta').pictures.map((p) => p.image)).toContain(b1);
 
+    const unchanged = await text();
     const again = await update();
     expect(again.result.processed).toBe(0);
+    expect(await text()).toBe(unchanged);
 
     const pruned = await update(true);
     expect(pruned.lines).toContain('removed Pack/Beta/b1.jpg: no longer in the pictures folder');
