@@ -330,7 +330,11 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     if (options.customise) definition = options.customise(definition);
     const scheme = definition.theme.colourScheme;
 
-    await pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background));
+    // An icon and a splash screen drawn in the app's colours wherever the folder brought none;
+    // beside the pictures unless the folder's icon has to be written first.
+    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background) });
+    await Promise.all([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background)), plan.icon ? undefined : art()]);
+    if (plan.icon) await art();
 
     // The focal points found on the way go into the pictures they belong to.
     const sourceOf = new Map<string, string>();
@@ -373,8 +377,6 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     if (icon && (icon.width !== icon.height || Math.min(icon.width, icon.height) < ICON_SIZE)) {
       log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of ${ICON_SIZE}×${ICON_SIZE} or more`);
     }
-    // An icon and a splash screen drawn in the app's colours wherever the folder brought none.
-    await drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background) });
     await writeFile(path.join(work, '.env'), envText(name, id, settings));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
