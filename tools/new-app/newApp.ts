@@ -246,6 +246,8 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const log = options.log ?? (() => {});
   const appsDir = path.resolve(options.appsDir);
   await removeStale(appsDir, log);
+  // An app updated where it is works beside itself.
+  if (options.update !== undefined && path.dirname(path.resolve(options.update)) !== appsDir) await removeStale(path.dirname(path.resolve(options.update)), log);
   const plan = await scanFolder(options.source);
   for (const note of plan.notes) log(note);
   if (options.update !== undefined) {
