@@ -14,6 +14,7 @@ import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath } from './definit
 import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
 import { contrastProblems, pictureColours, hexText } from './contrast.js';
+import { MAX_PICTURE_PIXELS } from './limits.js';
 
 export { contrastRatio } from './contrast.js';
 
@@ -39,8 +40,7 @@ export interface CheckResult {
 
 export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
-/** Past this a picture is refused: decoding it would cost gigabytes. */
-export const MAX_PICTURE_PIXELS = 100_000_000;
+export { MAX_PICTURE_PIXELS };
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
 
 const ROUTE_SUFFIX = '_\\d{10}_[0-9a-f]{10}';

@@ -6,6 +6,12 @@ import sharp from 'sharp';
 // The long side of the copy the point is found on: enough for the finder, a few milliseconds.
 const SIDE = 192;
 
+/** Whether every sample is within 2 of the first of its channel (no pipeline for so small a question). */
+function flat(data, channels) {
+  for (let i = channels; i < data.length; i++) if (Math.abs(data[i] - data[i % channels]) > 2) return false;
+  return true;
+}
+
 /**
  * The focal point of `image` (an upright sharp pipeline; it is consumed) as fractions of its
  * width and height from the top left, rounded to three places.
@@ -16,10 +22,8 @@ export async function focalPointOf(image) {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const { width, height, channels } = info;
-  const centre = { x: 0.5, y: 0.5 };
   // A picture of one flat colour has no point of its own; the finder would answer its corner.
-  const { channels: spread } = await sharp(data, { raw: { width, height, channels } }).stats();
-  if (spread.every((c) => c.stdev < 1)) return centre;
+  if (flat(data, channels)) return { x: 0.5, y: 0.5 };
   // The finder reports its point only when it has something to cut away: ask for a strip a little
   // narrower than the copy; it still looks at the whole copy in both directions.
   const strip = Math.max(1, width - Math.max(1, Math.round(width / 4)));

@@ -10,7 +10,7 @@ import { copyFile, mkdir, open, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import sharp, { type Metadata, type Sharp } from 'sharp';
-import { MAX_PICTURE_PIXELS } from '../app/check.js';
+import { MAX_PICTURE_PIXELS } from '../app/limits.js';
 import { focalPointOf, type FocalPoint } from '../lib/focalPoint.mjs';
 
 export type Packaged = 'webp' | 'jpeg' | 'png' | 'icon';
