@@ -94,10 +94,9 @@ await Promise.all(Array.from({ length: ${CORES} }, async () => {
 
 // new-app as the operator runs it, in a scratch checkout so that nothing lands in apps/.
 const NEW_APP = `${reportRss}
-const { loadTool } = await import(${JSON.stringify(pathToFileURL(path.join(ROOT, 'tools/app/run.mjs')).href)});
-const [{ main }, { check }] = await Promise.all([loadTool('tools/new-app/cli.ts'), loadTool('tools/new-app/check.ts')]);
+const { runNewApp } = await import(${JSON.stringify(pathToFileURL(path.join(ROOT, 'tools/new-app/run.mjs')).href)});
 const [checkout, ...argv] = process.argv.slice(1);
-process.exitCode = await main(argv, checkout, check);`;
+process.exitCode = await runNewApp(argv, checkout);`;
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
