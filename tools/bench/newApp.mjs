@@ -61,12 +61,14 @@ function timed(script, args) {
     child.on('exit', (code) => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       const rss = /^maxrss (\d+)$/m.exec(out);
-      resolve({ ms, code, out, rssMB: rss ? Number(rss[1]) / 1024 : NaN });
+      const cpu = /^cpu (\d+)$/m.exec(out);
+      resolve({ ms, code, out, rssMB: rss ? Number(rss[1]) / 1024 : NaN, cpuMs: cpu ? Number(cpu[1]) / 1000 : NaN });
     });
   });
 }
 
-const reportRss = "process.on('exit', () => console.log(`maxrss ${process.resourceUsage().maxRSS}`));";
+const reportRss =
+  "process.on('exit', () => { const u = process.resourceUsage(); console.log(`maxrss ${u.maxRSS}\\ncpu ${u.userCPUTime + u.systemCPUTime}`); });";
 
 // The floor: every source decoded once, upright, into the same files new-app writes.
 const FLOOR = `${reportRss}
@@ -113,17 +115,21 @@ export async function benchNewApp(args) {
 
     const floors = [];
     const builds = [];
+    const floorCpu = [];
+    const buildCpu = [];
     let last;
     for (let r = 0; r < runs; r++) {
       const out = path.join(scratch, `floor-${r}`);
       const floor = await timed(FLOOR, [source, out]);
       if (floor.code !== 0) throw new Error('the floor run failed');
       floors.push(floor.ms);
+      floorCpu.push(floor.cpuMs);
       await rm(out, { recursive: true, force: true });
       const checkout = path.join(scratch, `checkout-${r}`);
       last = await timed(NEW_APP, [checkout, source, '--id', 'bench']);
       if (last.code !== 0) throw new Error(`new-app failed:\n${last.out}`);
       builds.push(last.ms);
+      buildCpu.push(last.cpuMs);
       if (r < runs - 1) await rm(checkout, { recursive: true, force: true });
     }
 
@@ -150,6 +156,8 @@ export async function benchNewApp(args) {
     console.log(`\nnew-app on ${CORES} cores (thread pool ${CORES}), median of ${runs}`);
     row(`floor: the image library alone, same ${GALLERIES * PER_GALLERY} pictures, same files`, seconds(floor), `runs ${floors.map(seconds).join(', ')}`);
     row('new-app, the same pictures', seconds(build), `runs ${builds.map(seconds).join(', ')}`);
+    // CPU time barely moves with what else the machine runs; wall time does.
+    row('CPU time, new-app against its floor (floor / new-app)', `${(median(buildCpu) / median(floorCpu)).toFixed(2)}x`, `${seconds(median(floorCpu))} / ${seconds(median(buildCpu))}`);
     const best = Math.min(...builds) / Math.min(...floors);
     row('new-app against its floor (medians)', `${ratio.toFixed(2)}x`, `target ≤ ${TARGET}x ${ratio <= TARGET ? 'met' : 'MISSED'}; fastest runs ${best.toFixed(2)}x`);
     row('new-app --update adding 8 pictures', seconds(update.ms), `${processed} source files processed (target 8)`);
