@@ -92,10 +92,13 @@ describe('new-app --update', () => {
     expect(await readFile(path.join(dir, '.env.local'), 'utf8')).toBe('VITE_STATS_SIGNING_KEY=secret\n');
   });
 
-  it('remakes a changed picture into its own file', async () => {
-    const image = byTitle(await definition(), 'Alpha by hand').pictures[0]!.image;
-    const { dominant } = await sharp(path.join(dir, 'public', image)).stats();
-    expect(dominant.b).toBeGreaterThan(dominant.r);
+  it('remakes a changed picture into its own file, and the cover made of it', async () => {
+    const alpha = byTitle(await definition(), 'Alpha by hand');
+    expect(alpha.pictures[0]!.image).toBe(byTitle(before, 'Alpha').pictures[0]!.image);
+    for (const file of [alpha.pictures[0]!.image, Object.values(alpha.placements)[0]!.coverImage]) {
+      const { dominant } = await sharp(path.join(dir, 'public', file)).stats();
+      expect(dominant.b, file).toBeGreaterThan(dominant.r);
+    }
   });
 
   it('adds new galleries with their route, card and drawer row, into their group', async () => {
