@@ -1,7 +1,7 @@
 // new-app: an app folder apps/<id>/ from a folder of pictures, or new pictures into an existing
 // one (--update, in update.ts). Everything is written into a working folder beside the target and
 // moved into place only when the app check passes, so a failed run leaves apps/ as it was.
-import { copyFile, stat, writeFile } from 'node:fs/promises';
+import { copyFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
@@ -15,7 +15,7 @@ import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type 
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
 import type { FocalPoint } from '../lib/focalPoint.mjs';
 import { updateApp } from './update.js';
-import { dropWorkFolder, moveIntoPlace, removeStale, workFolder } from './workspace.js';
+import { dropWorkFolder, exists, moveIntoPlace, removeStale, workFolder } from './workspace.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
 export const ASSETS = 'downloaded_assets';
@@ -86,14 +86,6 @@ export interface NewAppResult {
   readonly ms: number;
 }
 
-export async function exists(p: string): Promise<boolean> {
-  try {
-    await stat(p);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export const shown = (p: string) => path.relative(process.cwd(), p) || p;
 

@@ -14,7 +14,6 @@ import {
   ASSETS,
   checked,
   DEFINITION_FILE,
-  exists,
   NewAppError,
   PictureWork,
   rgbHex,
@@ -24,7 +23,7 @@ import {
 } from './newApp.js';
 import { contentHash, DEFAULT_MAX_SIZE, inPool } from './pictures.js';
 import type { FolderPlan, PlannedGallery, PlannedPicture } from './scan.js';
-import { dropWorkFolder, moveIntoPlace, workFolder } from './workspace.js';
+import { dropWorkFolder, exists, moveIntoPlace, workFolder } from './workspace.js';
 
 const ICON = 'icon.png';
 const isGallery = (r: AppDefinition['routes'][number]): r is DefinitionGallery => r.kind === 'photoGallery';

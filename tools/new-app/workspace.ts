@@ -16,7 +16,7 @@ const inFlight = new Set<string>();
 /** A move of app folders that must finish once begun. */
 let moving: Promise<unknown> | undefined;
 
-async function exists(p: string): Promise<boolean> {
+export async function exists(p: string): Promise<boolean> {
   try {
     await stat(p);
     return true;
