@@ -1057,7 +1057,7 @@ async function renderPicture(scene, width, height, seed, out, format) {
   const img = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   const file = path.join(PUBLIC, out);
   if (format === 'jpeg') return { size: (await img().jpeg(JPEG).toFile(file)).size };
-  const [result, focalPoint] = await Promise.all([img().webp(WEBP).toFile(file), focalPointOf(img())]);
+  const [result, focalPoint] = await Promise.all([img().webp(WEBP).toFile(file), focalPointOf(img(), info.width, info.height)]);
   return { size: result.size, focalPoint };
 }
 

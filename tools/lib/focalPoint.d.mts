@@ -6,5 +6,5 @@ export interface FocalPoint {
   readonly y: number;
 }
 
-/** The focal point of `image` (an upright sharp pipeline; it is consumed). */
-export function focalPointOf(image: Sharp): Promise<FocalPoint>;
+/** The focal point of `image` (an upright sharp pipeline of `width`×`height`; it is consumed). */
+export function focalPointOf(image: Sharp, width: number, height: number): Promise<FocalPoint>;

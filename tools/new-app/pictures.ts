@@ -138,14 +138,17 @@ export async function packagePicture(job: PictureJob, options: PackOptions): Pro
         else if (o.format === 'webp') await encode(open(true).resize(inside(maxSize)), 'webp', options.matte, false).toFile(o.target);
         else await encode(open().rotate().resize(inside(maxSize)), o.format, options.matte, meta.hasAlpha === true).toFile(o.target);
       }
-      if (job.focal) focalPoint = await focalPointOf(open().rotate());
+      if (job.focal) focalPoint = await focalPointOf(open().rotate(), width, height);
     } else {
       // One decode, upright and scaled down, for every output and the focal point.
       const { data, info } = await open().rotate().resize(inside(maxSize)).raw().toBuffer({ resolveWithObject: true });
       const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
       const alpha = info.channels === 2 || info.channels === 4;
-      await Promise.all(job.outputs.map((o) => encode(decoded(), o.format, options.matte, alpha).toFile(o.target)));
-      if (job.focal) focalPoint = await focalPointOf(decoded());
+      const [point] = await Promise.all([
+        job.focal ? focalPointOf(decoded(), info.width, info.height) : undefined,
+        ...job.outputs.map((o) => encode(decoded(), o.format, options.matte, alpha).toFile(o.target)),
+      ]);
+      focalPoint = point;
     }
     return { width, height, ...(focalPoint ? { focalPoint } : {}) };
   } catch (e) {
