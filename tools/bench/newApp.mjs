@@ -104,9 +104,7 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const row = (label, value, note = '') => console.log(`  ${label.padEnd(58)} ${value.padStart(9)}  ${note}`);
 
-export async function benchNewApp(args) {
-  const i = args.indexOf('--runs');
-  const runs = i >= 0 ? Math.max(1, Number(args[i + 1]) || 1) : 3;
+export async function benchNewApp({ runs = 3 } = {}) {
   const scratch = await mkdtemp(path.join(tmpdir(), 'bench-new-app-'));
   try {
     const source = path.join(scratch, 'Bench Pictures');

@@ -1,9 +1,10 @@
-export const MARKER: string;
-export class OutputFolderError extends Error {}
-/** A path as the operator gave it: relative to the working folder when under it, else absolute. */
-export function shownPath(p: string): string;
-/** Makes `dir` ready for `tool`'s output and returns its absolute path; throws OutputFolderError when it is not the tool's. */
-export function claimOutputFolder(
-  dir: string,
-  options: { tool: string; root: string; apps?: readonly string[]; empty?: boolean },
-): Promise<string>;
+export declare const MARKER: string;
+export declare class OutputFolderError extends Error {}
+export declare function shownPath(p: string, cwd?: string): string;
+export interface OutputFolderOptions {
+  readonly tool: string;
+  readonly root: string;
+  readonly apps?: readonly string[];
+}
+export declare function checkOutputFolder(dir: string, options: OutputFolderOptions): Promise<string>;
+export declare function claimOutputFolder(dir: string, options: OutputFolderOptions & { readonly empty?: boolean }): Promise<string>;

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
-import { drawAppArt } from '../native/app-art.mjs';
+import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
@@ -109,6 +109,11 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
     `VITE_STORE_APP_ID=com.example.${id.replace(/-/g, '_')}`,
     ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
+    '# Phone projects (npm run native:sync): AdMob\'s public sample application ids, which show test ads.',
+    '# Replace them with the app\'s own ids from the AdMob console before publishing.',
+    'ADMOB_APP_ID_ANDROID=ca-app-pub-3940256099942544~3347511713',
+    'ADMOB_APP_ID_IOS=ca-app-pub-3940256099942544~1458002511',
+    '# Optional: IOS_TRACKING_USAGE_DESCRIPTION, the text of the iOS tracking prompt.',
     '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
     '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
     '# VITE_STATS_SIGNING_KEY (see src/core/config/settings.ts).',
@@ -122,11 +127,6 @@ export async function isDark(file: string): Promise<boolean> {
   const means = channels.map((c) => c.mean);
   const [r, g, b] = means.length >= 3 ? means : [means[0]!, means[0]!, means[0]!];
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
-}
-
-/** "0xAARRGGBB" as "#rrggbb". */
-export function rgbHex(argb: string): string {
-  return `#${argb.slice(4).toLowerCase()}`;
 }
 
 /**
@@ -324,9 +324,9 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     if (options.customise) definition = options.customise(definition);
     const scheme = definition.theme.colourScheme;
 
-    // An icon and a splash screen drawn in the app's colours wherever the folder brought none;
+    // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none;
     // beside the pictures unless the folder's icon has to be written first.
-    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background) });
+    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
     await Promise.all([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background)), plan.icon ? undefined : art()]);
     if (plan.icon) await art();
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { AppDefinition, DefinitionDashboard, DefinitionDrawerEntry, DefinitionGallery, DefinitionSection } from '../../src/core/config/definition';
 import { buildDefinition, galleryKeywords, galleryRoute, pictureItem, type PackagedGallery, type PackagedPicture } from './definition.js';
+import { rgbHex } from '../native/app-art.mjs';
 import { DefinitionText } from './edit.js';
 import { manifestText, ManifestError, readManifest, SOURCES_FILE, type Manifest } from './manifest.js';
 import { APP_ID, NameSource } from './names.js';
@@ -16,7 +17,6 @@ import {
   DEFINITION_FILE,
   NewAppError,
   PictureWork,
-  rgbHex,
   shown,
   type NewAppOptions,
   type NewAppResult,
