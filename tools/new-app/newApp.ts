@@ -327,7 +327,9 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none;
     // beside the pictures unless the folder's icon has to be written first.
     const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
-    await Promise.all([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background)), plan.icon ? undefined : art()]);
+    // Both end before anything goes on: a failure must not leave one writing into a folder being removed.
+    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background)), plan.icon ? undefined : art()]);
+    for (const m of made) if (m.status === 'rejected') throw m.reason;
     if (plan.icon) await art();
 
     // The focal points found on the way go into the pictures they belong to.

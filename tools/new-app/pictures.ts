@@ -144,11 +144,13 @@ export async function packagePicture(job: PictureJob, options: PackOptions): Pro
       const { data, info } = await open().rotate().resize(inside(maxSize)).raw().toBuffer({ resolveWithObject: true });
       const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
       const alpha = info.channels === 2 || info.channels === 4;
-      const [point] = await Promise.all([
+      // All end before the job does: none may still be writing when a failed run removes its folder.
+      const [point, ...written] = await Promise.allSettled([
         job.focal ? focalPointOf(decoded(), info.width, info.height) : undefined,
         ...job.outputs.map((o) => encode(decoded(), o.format, options.matte, alpha).toFile(o.target)),
       ]);
-      focalPoint = point;
+      for (const w of [point!, ...written]) if (w.status === 'rejected') throw w.reason;
+      focalPoint = point!.status === 'fulfilled' ? point!.value : undefined;
     }
     return { width, height, ...(focalPoint ? { focalPoint } : {}) };
   } catch (e) {
