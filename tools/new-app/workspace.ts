@@ -49,7 +49,8 @@ export async function workFolder(appsDir: string, id: string): Promise<string> {
 
 /** Removes a working folder (the run is over, or failed). */
 export async function dropWorkFolder(dir: string): Promise<void> {
-  await rm(dir, { recursive: true, force: true });
+  // Retried: a file being closed as the run ends can make a folder briefly "not empty".
+  await rm(dir, { recursive: true, force: true, maxRetries: 5 });
   inFlight.delete(dir);
 }
 
@@ -117,6 +118,6 @@ export function moveIntoPlace(work: string, target: string, appsDir: string, id:
 /** On a signal: lets a move of app folders finish, then removes this run's working folders. */
 export async function stopNow(): Promise<void> {
   if (moving) await moving;
-  for (const dir of inFlight) rmSync(dir, { recursive: true, force: true });
+  for (const dir of inFlight) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   inFlight.clear();
 }
