@@ -1,7 +1,7 @@
 // Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
 // down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
 // app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
-// step. `--build-all` measures the batch build instead. See USAGE.
+// step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -28,6 +28,16 @@ if (opts.buildAll) {
   try {
     await benchBuildAll({ count: opts.batchApps, cpus: opts.cpus });
     process.exit(0);
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
+if (opts.newApp) {
+  const { benchNewApp } = await import('./bench/newApp.mjs');
+  try {
+    process.exit(await benchNewApp({ runs: opts.runs }));
   } catch (e) {
     console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
     process.exit(1);

@@ -18,6 +18,7 @@ import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, line
 import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
 import { contrastProblems, pictureColours, hexText } from './contrast.js';
+import { MAX_PICTURE_PIXELS } from './limits.js';
 
 export { contrastRatio } from './contrast.js';
 
@@ -46,7 +47,7 @@ export interface CheckResult {
 export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
-const MAX_PICTURE_PIXELS = 100_000_000;
+export { MAX_PICTURE_PIXELS };
 /** Picture formats by their bytes, and the file names each may have. */
 const PICTURE_NAMES: Readonly<Record<string, readonly string[]>> = {
   jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'], webp: ['.webp'], avif: ['.avif'],

@@ -17,6 +17,8 @@ beside a naive build and a static floor page; prints the figures.
                           the same builds one after another, then build-all with nothing changed
   --batch-apps <n>        with --build-all: how many apps (default 20, of 24 pictures each)
   --cpus <n>              with --build-all: run the builds on the first n cores only (taskset)
+  --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
+                          alone on the same pictures (--runs times), an update of 8 pictures, memory
   -h, --help              this text`;
 
 /** The bench's options from its arguments; throws an Error with one line for the operator. */
@@ -44,6 +46,7 @@ function parsed(argv, env) {
       'lighthouse-only': { type: 'boolean' },
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
+      'new-app': { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -67,6 +70,7 @@ function parsed(argv, env) {
     lighthouseOnly: values['lighthouse-only'] === true,
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
+    newApp: values['new-app'] === true,
     batchApps: whole('batch-apps', 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };

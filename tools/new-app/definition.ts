@@ -15,6 +15,7 @@ export interface PackagedPicture {
   readonly image: string;
   readonly title: string;
   readonly fileName: string;
+  readonly focalPoint?: { readonly x: number; readonly y: number };
 }
 
 export interface PackagedGallery {
@@ -33,8 +34,10 @@ export interface PackagedGroup {
 export interface DefinitionInput {
   readonly dashboardSuffix: string;
   readonly featuredSuffix: string;
-  /** Ungrouped galleries first (no title), then the groups; the first gallery is the featured one. */
+  /** Ungrouped galleries first (no title), then the groups. */
   readonly groups: readonly PackagedGroup[];
+  /** Suffix of the featured gallery; absent: the first gallery. */
+  readonly featured?: string;
   readonly background?: string;
   /** The background picture is dark on the whole: the title rows over it are drawn light. */
   readonly backgroundIsDark?: boolean;
@@ -98,6 +101,9 @@ function titleRow(title: string, colour: string): DefinitionSection {
   return { kind: 'titleRow', title, titleStyle: style(22, 700, colour), subtitleStyle: style(14, 400, colour), padding: [20, 24, 20, 4], span: FULL_WIDTH };
 }
 
+export const pictureItem = (p: PackagedPicture) =>
+  ({ image: p.image, title: p.title, fileName: p.fileName, ...(p.focalPoint ? { focalPoint: p.focalPoint } : {}) });
+
 /** Search words of a gallery: its own title and its picture titles, each once. */
 export function galleryKeywords(g: PackagedGallery): string[] {
   return [...new Set(['photo', 'gallery', g.title, ...g.pictures.map((p) => p.title)])];
@@ -108,7 +114,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
   const rowColour = input.background && input.backgroundIsDark ? WHITE : INK;
   const dashboardRoute = `/dashboard_${input.dashboardSuffix}`;
   const galleries = input.groups.flatMap((group) => group.galleries);
-  const featured = galleries[0]!;
+  const featured = galleries.find((g) => g.suffix === input.featured) ?? galleries[0]!;
   const parents = new Map<PackagedGallery, string>([[featured, dashboardRoute]]);
 
   const featuredKey = `titlelistgroup_${input.featuredSuffix}`;
@@ -145,7 +151,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
       showBanner: false,
       bannerNetworks: [],
       interstitialNetworks: [],
-      pictures: g.pictures.map((p) => ({ image: p.image, title: p.title, fileName: p.fileName })),
+      pictures: g.pictures.map(pictureItem),
       gridColumns: 2,
       tileStyle: 'imageOnly',
       placements: { [parent]: card(g, parent === dashboardRoute ? { cross: 3, main: 2 } : { cross: 3, main: 4 }) },

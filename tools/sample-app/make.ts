@@ -109,6 +109,8 @@ export async function makeSampleApp(root: string): Promise<void> {
       id: SAMPLE_ID,
       name: SAMPLE_NAME,
       force: true,
+      // Made from code each time: nothing in the old folder to keep.
+      backupsDir: null,
       check,
       headings: { featured: 'Избранное', galleries: 'Сезоны', home: 'Главная', about: 'О приложении' },
       customise,

@@ -137,6 +137,10 @@ export const PictureItem = Obj({
   title: Type.String(),
   description: Type.Optional(Type.String({ description: 'Default "".' })),
   fileName: Type.String({ minLength: 1, description: 'Name under which the picture is shared or saved, e.g. "19.webp".' }),
+  focalPoint: Type.Optional(Obj({
+    x: Type.Number({ minimum: 0, maximum: 1 }),
+    y: Type.Number({ minimum: 0, maximum: 1 }),
+  }, 'The point the picture is about, as fractions of its upright width and height from the top left; a wallpaper crop starts centred on it.')),
 });
 
 const screenCommon = {
