@@ -9,7 +9,8 @@ import { SectionGrid } from './SectionGrid';
 import { TitleRow } from './TitleRow';
 import { GalleryCard } from './GalleryCard';
 import { CarouselSection } from './CarouselSection';
-import { dashboardCardSizes } from './cardSlots';
+import { dashboardCardSizes, maxItemHeight } from './cardSlots';
+import { useScreenHeight } from './useScreenHeight';
 import './home.css';
 
 const spanOf = (item: SectionItem) => item.span;
@@ -18,6 +19,16 @@ const spanOf = (item: SectionItem) => item.span;
 const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number; top: number }) {
   // What the first screen shows (below the header) loads at once; the rest when scrolled near.
   const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
+  // Cards keep their proportions within a size that fits the screen (a phone in landscape).
+  const screenHeight = useScreenHeight();
+  const { items, columns } = props;
+  const maxExtent = useCallback(
+    (i: number) => {
+      const span = items[i]!.span;
+      return span.main === 'fit' ? Infinity : maxItemHeight(span.main, columns, screenHeight);
+    },
+    [items, columns, screenHeight],
+  );
   const renderItem = useCallback(
     (item: SectionItem, rect: GridRect, _index: number, settled: boolean) => {
       // Before the fit items are measured every item looks close to the top.
@@ -28,10 +39,10 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
         case 'galleryCard':
           return <GalleryCard card={item} eager={eager} sizes={dashboardCardSizes(item, props.columns)} priority />;
         case 'carousel':
-          return <CarouselSection carousel={item} width={rect.width} eager={eager} />;
+          return <CarouselSection carousel={item} width={rect.width} screenHeight={screenHeight} eager={eager} />;
       }
     },
-    [firstScreen, props.columns],
+    [firstScreen, props.columns, screenHeight],
   );
   return (
     <SectionGrid
@@ -40,6 +51,7 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
       items={props.items}
       spanOf={spanOf}
       renderItem={renderItem}
+      maxExtent={maxExtent}
       className="dashboard-grid"
       label="Sections"
     />

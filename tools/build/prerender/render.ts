@@ -13,12 +13,12 @@ import type {
 import { appBarCastsShadow, css, styleCss } from '../../../src/core/theme';
 import { findEntry, resolveAvailable } from '../../../src/core/links';
 import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../../src/core/sizedPictures';
-import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from '../../../src/home/cardSlots';
+import { carouselCardSizes, dashboardCardSizes, dashboardCellSide, sideCss, CAROUSEL_HEIGHT_PER_WIDTH, CAROUSEL_SIDE } from '../../../src/home/cardSlots';
 import { leadingButton, splitActions } from '../../../src/frame/appBarRules';
 import { GLYPHS } from '../../../src/frame/glyphs';
 import type { GlyphName } from '../../../src/core/config/types';
 import { BANNER_SIZE } from '../../../src/platform/ads/types';
-import { GRID_GAP, gridCellSizes } from '../../../src/gallery/thumbnails';
+import { GRID_GAP, columnSteps, gridCellSizes } from '../../../src/gallery/gridColumns';
 import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../../src/gallery/thumbnailPaths';
 import { attr, cssValue, text } from './escape';
 
@@ -80,13 +80,13 @@ html,body{margin:0;background:#1b1b16}
 .pre-caption-title,.pre-caption-subtitle{display:block;max-width:100%;line-height:1.2;overflow-wrap:anywhere}
 .pre-caption-subtitle{margin-top:2.5px}
 .pre-caption-subtitle:empty::before{content:'\\200b'}
-.pre-carousel{position:relative;overflow:hidden;width:100%;height:calc(${CAROUSEL_HEIGHT_PER_WIDTH * 100}cqw)}
+.pre-carousel{position:relative;overflow:hidden;width:100%;height:${sideCss(CAROUSEL_SIDE, 'cqw')}}
 .pre-strip{display:flex;height:100%}
 .pre-strip>.pre-cell{flex:none;height:100%}
 .pre-content{position:relative;flex:1 1 auto;min-height:0;display:flex;flex-direction:column}
 .pre-content>.pre-header{flex:none;z-index:1}
 .pre-shadow{box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
-.pre-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden}
+.pre-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;container-type:inline-size}
 .pre-gallery{display:grid}
 .pre-tile{position:relative;display:block;aspect-ratio:1;width:100%;overflow:hidden;contain:layout style paint}
 .pre-tile-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
@@ -125,8 +125,11 @@ class Styles {
     return this.cls({ ...decls, ...extra });
   }
 
+  /** Rules of their own (container queries), written after the classes. */
+  readonly rules: string[] = [];
+
   toCss(): string {
-    return [...this.classes].map(([body, name]) => `.${name}{${body}}`).join('\n');
+    return [...[...this.classes].map(([body, name]) => `.${name}{${body}}`), ...this.rules].join('\n');
   }
 }
 
@@ -227,9 +230,9 @@ const fitsStrip = (c: GalleryCardConfig) => c.span.main !== 'fit' && c.span.cros
 function carousel(s: Styles, app: AppConfig, group: CarouselGroupConfig, theme: Theme, fetch: Fetch): string | null {
   const cards = resolveAvailable(app, group.links, ['galleryCard']);
   if (!cards.every(fitsStrip)) return null;
-  const cellSide = (CAROUSEL_HEIGHT_PER_WIDTH * 100) / 3;
+  const strip = sideCss(CAROUSEL_SIDE, 'cqw');
   const cells = cards.map((c, i) =>
-    card(s, c, theme, { width: `${num(c.span.main as number) * cellSide}cqw` }, carouselCardSizes(c), i < 2 ? fetch : 'lazy'),
+    card(s, c, theme, { width: `calc(${strip} * ${num(c.span.main as number) / 3})` }, carouselCardSizes(c), i < 2 ? fetch : 'lazy'),
   );
   return `<div class="pre-carousel"><div class="pre-strip">${cells.join('')}</div></div>`;
 }
@@ -265,7 +268,11 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
     else {
       const high: boolean = fetch === 'auto' && !highDone;
       highDone ||= high;
-      const cell = { height: `${(num(item.span.main) * 100) / columns}cqw` };
+      // Square-ish cells keep their proportions within a size that fits the screen, centred.
+      const main = num(item.span.main);
+      const side = sideCss(dashboardCellSide(main, columns), 'cqw');
+      const across = main > 0 ? Math.min(Math.max(item.span.cross, 0), columns) / main : 0;
+      const cell = { height: side, width: `calc(${side} * ${across})`, marginLeft: 'auto', marginRight: 'auto' };
       html = card(s, item, theme, cell, dashboardCardSizes(item, columns), high ? 'high' : fetch);
     }
     if (html === null) break;
@@ -281,6 +288,8 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
  * the width); what lies below is clipped.
  */
 const MAX_HEIGHT_PER_WIDTH = 3;
+/** Tiles a wider screen with more columns may show (a tablet in portrait: 4 x 7). */
+const MAX_WIDE_TILES = 36;
 
 function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string | null {
   if (screen.pictures.length === 0) return null;
@@ -290,12 +299,16 @@ function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string 
   const sizes = gridCellSizes(columns, GRID_GAP);
   // Row tops on a 412-wide phone, for the order of fetching.
   const pitch = (412 - (columns - 1) * GRID_GAP) / columns + GRID_GAP;
-  const tiles = screen.pictures.slice(0, rows * columns).map((p, i) => {
+  const tiles = screen.pictures.slice(0, Math.max(rows * columns, MAX_WIDE_TILES)).map((p, i) => {
     const top = TOOLBAR + Math.floor(i / columns) * pitch;
     const fetch: Fetch = i < columns ? 'high' : top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
     return `<span class="pre-tile">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
   });
   const grid = s.cls({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: px(GRID_GAP) });
+  // Wider screens get more columns, by the app's rule, measured on the page's own width.
+  for (const step of columnSteps(columns, GRID_GAP)) {
+    s.rules.push(`@container (min-width: ${step.minWidth}px){.${grid}{grid-template-columns:repeat(${step.columns}, minmax(0, 1fr))}}`);
+  }
   return frame(
     s,
     app,
