@@ -68,5 +68,7 @@ describe('card covers', () => {
 
   it('states the desktop column on a desktop', () => {
     expect(slotWidth(dashboardCardSizes(card(4, 3), 3), { width: 1920, height: 1080, desktop: true })).toBeCloseTo(460, 1);
+    // A short desktop window: the card fits its height.
+    expect(slotWidth(dashboardCardSizes(card(4, 3), 3), { width: 1920, height: 400, desktop: true })).toBeCloseTo(400 - 96 - 20, 1);
   });
 });

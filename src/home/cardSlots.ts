@@ -5,55 +5,58 @@ import { DESKTOP, DESKTOP_COLUMN_PX, PORTRAIT_WIDTH, round } from '../core/sized
 export const CAROUSEL_HEIGHT_PER_WIDTH = 1.88 / 3;
 
 /**
- * Cards grow with the screen up to this many times their size on the portrait phone, and stay
- * within this share of the screen's height, so that a card and its caption fit on screen at
- * once (a phone in landscape, a tablet).
+ * Cards grow with the screen up to this many times their size on the portrait phone, and leave
+ * room above them for the app bar and a title row, so that a card and its caption fit on screen
+ * at once (a phone in landscape, a tablet); never smaller than the floor.
  */
 export const MAX_CARD_SCALE = 1.5;
-export const SCREEN_HEIGHT_SHARE = 0.75;
+export const CARD_HEADROOM = 96;
+const MIN_CARD = 160;
 
 const factor = (n: number) => Math.round(n * 10000) / 10000;
 const clamp = (n: number, max: number) => Math.min(Math.max(n, 0), max);
 
-/** Largest height of a dashboard item `main` cells high in a grid of `columns`, on a screen `screenHeight` high. */
-export function maxItemHeight(main: number, columns: number, screenHeight: number): number {
+const roomFor = (visibleHeight: number) => (visibleHeight > 0 ? Math.max(MIN_CARD, visibleHeight - CARD_HEADROOM) : Infinity);
+
+/** Largest height of a dashboard item `main` cells high in a grid of `columns`, in a list `visibleHeight` high. */
+export function maxItemHeight(main: number, columns: number, visibleHeight: number): number {
   const portrait = (Math.max(0, main) * PORTRAIT_WIDTH) / Math.max(1, columns);
-  return Math.min(MAX_CARD_SCALE * portrait, screenHeight > 0 ? SCREEN_HEIGHT_SHARE * screenHeight : Infinity);
+  return Math.min(MAX_CARD_SCALE * portrait, roomFor(visibleHeight));
 }
 
-/** Strip height for the width the carousel is given, on a screen `screenHeight` high. */
-export function carouselHeight(width: number, screenHeight = 0): number {
-  const max = maxItemHeight(CAROUSEL_HEIGHT_PER_WIDTH * 3, 3, screenHeight);
-  return Math.min(CAROUSEL_HEIGHT_PER_WIDTH * width, max);
+/** Strip height for the width the carousel is given, in a list `visibleHeight` high. */
+export function carouselHeight(width: number, visibleHeight = 0): number {
+  return Math.min(CAROUSEL_HEIGHT_PER_WIDTH * width, MAX_CARD_SCALE * CAROUSEL_HEIGHT_PER_WIDTH * PORTRAIT_WIDTH, roomFor(visibleHeight));
 }
 
 /**
- * A side S that grows with the screen up to its limits, as CSS: min(vw % of the width, px,
- * vh % of the height). On a desktop the width is the app's column.
+ * A side S that grows with the screen up to its limits, as CSS: min(vw % of the width, px, the
+ * room the screen's height leaves). On a desktop the width is the app's column.
  */
 export interface CappedSide {
   readonly vw: number;
   readonly px: number;
-  readonly vh: number;
 }
 
-/** The side as CSS; `width` names the unit of the width it grows with ('cqw' in a container) or the desktop column in px. */
-export function sideCss(side: CappedSide, width: 'vw' | 'cqw' | number = 'vw'): string {
+/**
+ * The side as CSS. `width`: the unit of the width it grows with ('cqw' in a container) or the
+ * desktop column in px; `below`: height the screen gives to other things (a banner area).
+ */
+export function sideCss(side: CappedSide, width: 'vw' | 'cqw' | number = 'vw', below = 0): string {
   const grow = typeof width === 'number' ? `${round((side.vw * width) / 100)}px` : `${round(side.vw)}${width}`;
-  return `min(${grow}, ${round(side.px)}px, ${round(side.vh)}vh)`;
+  return `min(${grow}, ${round(side.px)}px, max(${MIN_CARD}px, calc(100vh - ${round(CARD_HEADROOM + below)}px)))`;
 }
 
 /** Height of a dashboard cell `main` cells high in `columns`: its width keeps the cell's proportions. */
 export function dashboardCellSide(main: number, columns: number): CappedSide {
   const n = Math.max(1, columns);
-  return { vw: (100 * main) / n, px: (MAX_CARD_SCALE * main * PORTRAIT_WIDTH) / n, vh: 100 * SCREEN_HEIGHT_SHARE };
+  return { vw: (100 * main) / n, px: (MAX_CARD_SCALE * main * PORTRAIT_WIDTH) / n };
 }
 
 /** Height of a carousel strip across the screen. */
 export const CAROUSEL_SIDE: CappedSide = {
   vw: 100 * CAROUSEL_HEIGHT_PER_WIDTH,
   px: MAX_CARD_SCALE * CAROUSEL_HEIGHT_PER_WIDTH * PORTRAIT_WIDTH,
-  vh: 100 * SCREEN_HEIGHT_SHARE,
 };
 
 /**
