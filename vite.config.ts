@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { thumbnails } from './tools/build/thumbnails.js';
+import { pictureColours } from './tools/build/pictureColours.js';
 import { pagePolicy } from './tools/build/pagePolicy.js';
 import { licences } from './tools/build/licences.js';
 import { appDefinition, appPublicDir } from './tools/app/plugin.js';
@@ -59,7 +60,7 @@ function ionicReactPure(): Plugin {
 // PP_NAIVE=1 at build time: the plain build for the benchmark's comparison: one script, no code
 // split, full-size pictures, no pre-rendered first screen, no preloads.
 const naive = process.env.PP_NAIVE === '1';
-const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root })] });
+const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root }), pictureColours()] });
 
 export default defineConfig({
   envDir: appDir,
@@ -70,6 +71,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicReactPure(),
     thumbnails({ slotPictures: paint.slotPictures }),
+    pictureColours(),
     pagePolicy(),
     licences(naive ? [] : WORKER_PACKAGES),
     ...paint.plugins,

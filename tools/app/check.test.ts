@@ -112,7 +112,12 @@ describe('checkApp', { timeout: 30_000 }, () => {
   });
 
   it('warns, without refusing, about low contrast, small, huge and repeated pictures', async () => {
-    const text = baseText()
+    const dim = {
+      primary: '0xFFFFFFFF', primaryVariant: '0xFF000000', secondary: '0xFF80CBC4', secondaryVariant: '0xFF000000', surface: '0xFF202020',
+      background: '0xFF121212', error: '0xFFCF6679', onPrimary: '0xFFEEEEEE', onSecondary: '0xFF000000', onSurface: '0xFFFFFFFF',
+      onBackground: '0xFFFFFFFF', onError: '0xFF000000', brightness: 'dark',
+    };
+    const text = formatDefinition({ ...base(), screenThemes: { ...base().screenThemes, dim: { darkColourScheme: dim } } }, ['a test app'])
       .replace('"overlayColour": "0xE0000000"', '"overlayColour": "0x00000000"')
       .replace('"textTheme": { "h6": { "fontFamily": "Lato", "size": 20, "weight": 700, "italic": false, "colour": "0xFFFFFFFF" } }',
         '"textTheme": { "h6": { "fontFamily": "Lato", "size": 20, "weight": 700, "italic": false, "colour": "0xFF303030" } }')
@@ -130,6 +135,7 @@ describe('checkApp', { timeout: 30_000 }, () => {
     const warnings = result.warnings.map(says);
     expect(warnings).toEqual([
       expect.stringMatching(/^theme\.appBar\.textTheme\.h6\.colour: app-bar title on \/photogallery_1700000001_abcdef0123, \/about: text 0xFF303030 on 0xFF202020 has contrast 1\.\d\d:1, under the 3:1/),
+      'screenThemes.dim.darkColourScheme: dark scheme: onPrimary on primary: 1.16:1, under the 4.5:1 of WCAG AA',
       expect.stringMatching(/^routes\[1\]\.pictures\[2\]\.image: picture is 720×1280: under 1080 wide/),
       expect.stringMatching(/^routes\[1\]\.pictures\[3\]\.image: picture is 4100×200: over 4000 px on a side/),
       expect.stringMatching(/^routes\[1\]\.pictures\[4\]\.image: the same picture as routes\[1\]\.pictures\[0\]\.image/),

@@ -38,6 +38,8 @@ export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
 const AA_NORMAL = 4.5;
+/** WCAG AA for normal text. */
+export const TEXT_CONTRAST = AA_NORMAL;
 const AA_LARGE = 3;
 
 const ROUTE_SUFFIX = '_\\d{10}_[0-9a-f]{10}';
@@ -501,6 +503,20 @@ export function contrastRatio(text: number, background: number): number {
 
 const hexText = (c: number) => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
+/** Text-on-colour pairs of a scheme under WCAG AA for text, as "onX on x: ratio"; none when all read. */
+export function lowContrastPairs(s: Readonly<Record<string, unknown>>): string[] {
+  const pairs: [string, string][] = [
+    ['onBackground', 'background'], ['onSurface', 'surface'], ['onPrimary', 'primary'], ['onSecondary', 'secondary'],
+    ['onError', 'error'], ['primary', 'surface'], ['secondary', 'surface'],
+  ];
+  return pairs
+    .map(([t, b]) => [t, b, argb(s[t]), argb(s[b])] as const)
+    .filter((p): p is readonly [string, string, number, number] => p[2] !== undefined && p[3] !== undefined)
+    .map(([t, b, fg, bg]) => [t, b, contrastRatio(fg, bg)] as const)
+    .filter(([, , ratio]) => ratio < TEXT_CONTRAST)
+    .map(([t, b, ratio]) => `${t} on ${b}: ${ratio.toFixed(2)}:1`);
+}
+
 function contrast(def: Json, report: Report) {
   const needed = (style: Json | undefined) => {
     const size = typeof style?.size === 'number' ? style.size : 14;
@@ -553,6 +569,15 @@ function contrast(def: Json, report: Report) {
       pair(['routes', i, 'placements', parent, 'titleStyle', 'colour'], `card caption "${String(card.title)}"`, style, text, worst);
     }
   });
+  // A dark scheme's own pairs: it is drawn by the same rules as the light one.
+  const darkSchemes: [JsonPath, unknown][] = [
+    [['theme', 'darkColourScheme'], theme.darkColourScheme],
+    ...entries(screenThemes).map(([name, t]): [JsonPath, unknown] => [['screenThemes', name, 'darkColourScheme'], isObj(t) ? t.darkColourScheme : undefined]),
+  ];
+  for (const [p, dark] of darkSchemes) {
+    if (!isObj(dark)) continue;
+    for (const low of lowContrastPairs(dark)) report.warn(p, `dark scheme: ${low}, under the ${AA_NORMAL}:1 of WCAG AA`);
+  }
   // Drawer rows: body 1 on the drawer's background.
   const drawer = isObj(def.drawer) ? def.drawer : {};
   const scheme = isObj(drawer.colourScheme) ? drawer.colourScheme : {};

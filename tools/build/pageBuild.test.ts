@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictureColours } from './pictureColours';
 import { appDefinition } from '../app/plugin';
 import { licences } from './licences';
 import { pagePolicy } from './pagePolicy';
@@ -44,7 +45,7 @@ beforeAll(async () => {
     root: path.resolve(import.meta.dirname, '../..'),
     envDir,
     logLevel: 'silent',
-    plugins: [appDefinition({ appDir: 'apps/demo', root: path.resolve(import.meta.dirname, '../..') }), pagePolicy(), licences()],
+    plugins: [appDefinition({ appDir: 'apps/demo', root: path.resolve(import.meta.dirname, '../..') }), pagePolicy(), licences(), pictureColours()],
     build: { write: false, target: 'es2022', chunkSizeWarningLimit: 5000, reportCompressedSize: false },
   });
   output = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((r) => r.output);

@@ -10,6 +10,8 @@ import type {
   DefinitionSection,
   DefinitionTextStyle,
 } from '../../src/core/config/definition';
+import { lowContrastPairs } from '../app/check';
+import { darkSchemeFrom } from './darkScheme';
 
 export interface PackagedPicture {
   readonly image: string;
@@ -70,6 +72,8 @@ const SCHEME = {
   onPrimary: WHITE, onSecondary: WHITE, onSurface: BLACK, onBackground: BLACK, onError: WHITE,
   brightness: 'light' as const,
 };
+
+const DARK_SCHEME = darkSchemeFrom(SCHEME);
 
 const ICONS = { dashboard: '0xF00A', gallery: '0xF302', about: '0xF129' };
 const FULL_WIDTH = { cross: 3, main: 'fit' as const };
@@ -202,6 +206,8 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     initialRoute: dashboardRoute,
     theme: {
       colourScheme: SCHEME,
+      // Written only where every text pair of it reads at AA.
+      ...(lowContrastPairs(DARK_SCHEME).length === 0 ? { darkColourScheme: DARK_SCHEME } : {}),
       textTheme: TYPE_SCALE,
       iconStyle: { size: 24, opacity: 1 },
       primaryIconStyle: { size: 24, opacity: 1 },

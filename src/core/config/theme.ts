@@ -1,11 +1,17 @@
 import type { ColourScheme, TextTheme, Theme } from './types';
+import type { DefinitionColourScheme } from './definition';
 import { TEXT_ROLES } from './types';
 import { buildAppTheme, buildScreenTheme } from '../theme';
 import { definition } from './source';
 import { argb, cardShape, colourScheme, iconStyle, textStyle } from './read';
 import { lazy } from './lazy';
+import { prefersDark } from '../../platform/colourScheme';
 
-export const appScheme = lazy((): ColourScheme => colourScheme(definition.theme.colourScheme));
+/** The dark scheme where there is one and the system asks for dark, else the light one. */
+const schemeFor = (light: DefinitionColourScheme, dark: DefinitionColourScheme | undefined) =>
+  colourScheme(dark && prefersDark() ? dark : light);
+
+export const appScheme = lazy((): ColourScheme => schemeFor(definition.theme.colourScheme, definition.theme.darkColourScheme));
 
 /** The thirteen configured app styles (their colours are replaced by the theme). */
 const appStyles = lazy((): TextTheme => {
@@ -48,7 +54,7 @@ export function screenTheme(name: string): Theme {
     const raw = definition.screenThemes[name]!;
     theme = buildScreenTheme(
       appTheme(),
-      raw.colourScheme ? colourScheme(raw.colourScheme) : appScheme(),
+      raw.colourScheme ? schemeFor(raw.colourScheme, raw.darkColourScheme) : raw.darkColourScheme ? schemeFor(definition.theme.colourScheme, raw.darkColourScheme) : appScheme(),
       raw.cardShape ? cardShape(raw.cardShape) : undefined,
     );
     screenThemes.set(name, theme);

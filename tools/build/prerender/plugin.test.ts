@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseFontFaces } from './fonts';
-import { withScreen } from './plugin';
+import { withColourMetas, withPage } from './plugin';
 
 const PAGE = `<!doctype html>
 <html><head><title>x</title>
@@ -23,7 +23,7 @@ describe('a page with its pre-rendered screen', () => {
     css: '.pre-screen{inset:0}',
     fonts: [{ family: 'Lato', weight: 700, style: 'normal' as const, text: 'Only here' }],
   };
-  const page = withScreen(PAGE, screen, faces);
+  const page = withPage(PAGE, screen, faces, 'html,body{background:#123456}');
 
   it('puts the markup first in the body, exactly as rendered', () => {
     expect(page).toContain(`<body class="b">\n    ${screen.html}\n    <div id="root">`);
@@ -31,10 +31,29 @@ describe('a page with its pre-rendered screen', () => {
 
   it('preloads the font and inlines the styles ahead of the first script', () => {
     const preload = page.indexOf('<link rel="preload" as="font" type="font/woff2" href="/assets/lato-700.woff2" crossorigin>');
-    const style = page.indexOf(`<style>${faces[0]!.rule}\n${screen.css}</style>`);
+    const style = page.indexOf(`<style>${faces[0]!.rule}\nhtml,body{background:#123456}\n${screen.css}</style>`);
     expect(preload).toBeGreaterThan(0);
     expect(style).toBeGreaterThan(preload);
     expect(page.indexOf('<script')).toBeGreaterThan(style);
     expect(page.match(/<style>/g)).toHaveLength(1);
+  });
+});
+
+describe('a page without a pre-rendered screen', () => {
+  it('still has its colour from the first frame, and nothing else added', () => {
+    const page = withPage(PAGE, null, faces, 'html,body{background:#123456}</style><script>');
+    expect(page).toContain('<style>html,body{background:#123456}/style>script></style>\n    <script type="module"');
+    expect(page).not.toContain('preload');
+    expect(page).toContain('<body class="b">\n    <div id="root">');
+  });
+});
+
+describe('colour metas', () => {
+  const html = '<meta name="color-scheme" content="light" />\n<meta name="theme-color" content="#d2d599" />';
+  it.each([
+    ['light only', null, '<meta name="color-scheme" content="light" />\n<meta name="theme-color" content="#aabbcc" />'],
+    ['light and dark', '#112233', '<meta name="color-scheme" content="light dark" />\n<meta name="theme-color" media="(prefers-color-scheme: light)" content="#aabbcc" />\n    <meta name="theme-color" media="(prefers-color-scheme: dark)" content="#112233" />'],
+  ])('%s', (_name, dark, expected) => {
+    expect(withColourMetas(html, '#aabbcc', dark)).toBe(expected);
   });
 });

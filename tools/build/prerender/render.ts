@@ -4,8 +4,9 @@
 // screen alone (percentages, viewport and container units), so one markup fits every width.
 // Runs in Node through Vite's module runner.
 import { buildAppConfig } from '../../../src/core/config';
+import { drawDark } from '../../../src/platform/colourScheme';
 
-export { buildAppConfig };
+export { buildAppConfig, drawDark };
 import type {
   AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, PhotoGalleryConfig, ScreenConfig, SectionItem, TextStyle, Theme,
   TitleListGroupConfig,
@@ -20,6 +21,7 @@ import type { GlyphName } from '../../../src/core/config/types';
 import { BANNER_SIZE } from '../../../src/platform/ads/types';
 import { GRID_GAP, columnSteps, gridCellSizes } from '../../../src/gallery/gridColumns';
 import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../../src/gallery/thumbnailPaths';
+import { placeholderColour } from '../../../src/gallery/placeholderColour';
 import { attr, cssValue, text } from './escape';
 
 /** A font face the first screen draws text in, with the text drawn in it. */
@@ -51,7 +53,7 @@ const DESKTOP = '(hover: hover) and (pointer: fine)';
 
 /** Rules shared by every pre-rendered screen; per-item looks are classes made below. */
 const BASE_CSS = `
-html,body{margin:0;background:#1b1b16}
+html,body{margin:0}
 .pre-screen{position:fixed;inset:0;z-index:2147483000;overflow:hidden;pointer-events:none;user-select:none;-webkit-user-select:none;contain:strict;font-family:'Roboto',system-ui,sans-serif;-webkit-font-smoothing:antialiased;text-rendering:auto}
 @media ${DESKTOP}{.pre-screen{max-width:${DESKTOP_COLUMN_PX}px;margin:0 auto;box-shadow:0 0 40px rgba(0,0,0,.5)}}
 .pre-screen *{box-sizing:border-box}
@@ -302,7 +304,8 @@ function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string 
   const tiles = screen.pictures.slice(0, Math.max(rows * columns, MAX_WIDE_TILES)).map((p, i) => {
     const top = TOOLBAR + Math.floor(i / columns) * pitch;
     const fetch: Fetch = i < columns ? 'high' : top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
-    return `<span class="pre-tile">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
+    const placeholder = placeholderColour(p.image);
+    return `<span class="pre-tile${placeholder ? ` ${s.cls({ backgroundColor: placeholder })}` : ''}">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
   });
   const grid = s.cls({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: px(GRID_GAP) });
   // Wider screens get more columns, by the app's rule, measured on the page's own width.
@@ -345,6 +348,12 @@ export function renderScreen(base: string, app: AppConfig, route: string): First
   const html = `<div class="pre-screen" data-route="${attr(entry.screen.route)}" aria-hidden="true">${body}</div>`;
   const fonts = [...s.fonts.values()].map((f) => ({ family: f.family, weight: f.weight, style: f.style, text: [...f.text].join('') }));
   return { route: entry.screen.route, html, css: BASE_CSS.trim() + '\n' + s.toCss(), fonts };
+}
+
+/** The colour of a route's page (the initial route's for any address that is no route). */
+export function pageColour(app: AppConfig, route: string): string {
+  const entry = findEntry(app, route) ?? findEntry(app, app.initialRoute);
+  return css((entry?.screen.theme ?? app.theme).colours.pageBackground);
 }
 
 /** The initial route's first screen (for index.html), or null when it is no page drawn here. */

@@ -1,0 +1,13 @@
+// Whether the system asks for a dark colour scheme. Read once, when the theme is first built;
+// the build's pre-render, which has no system to ask, says which one it draws.
+let chosen: boolean | undefined;
+
+/** The build draws its pre-rendered copies in each scheme in turn. */
+export function drawDark(dark: boolean): void {
+  chosen = dark;
+}
+
+export function prefersDark(): boolean {
+  if (chosen !== undefined) return chosen;
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}

@@ -1,0 +1,117 @@
+// The average colour of each packaged picture, computed with sharp when the app is built and
+// compiled in as `virtual:picture-colours`: a tile shows it until its thumbnail arrives. Each
+// colour is cached under .thumbs-cache/ by the source's content hash, like the thumbnails.
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { hasThumbnails } from '../../src/gallery/thumbnailPaths.js';
+
+const ID = 'virtual:picture-colours';
+const RECIPE = 'v1 alpha-weighted mean 16x16';
+/** Larger sources are not read for a colour: a bound on the build's work per file. */
+const MAX_SOURCE_BYTES = 64 * 1024 * 1024;
+/** Pixels this many megapixels and over are not decoded. */
+const MAX_PIXELS = 100_000_000;
+
+/**
+ * "rrggbb" of a picture's average colour, its pixels weighted by their opacity; null for a
+ * picture that is mostly transparent (a sticker: any colour under it would show as a box).
+ */
+export async function averageColour(source: Buffer): Promise<string | null> {
+  const { data, info } = await sharp(source, { limitInputPixels: MAX_PIXELS })
+    .rotate()
+    .ensureAlpha()
+    .resize(16, 16, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let r = 0, g = 0, b = 0, a = 0;
+  for (let i = 0; i + 3 < data.length; i += info.channels) {
+    const w = data[i + 3]!;
+    r += data[i]! * w;
+    g += data[i + 1]! * w;
+    b += data[i + 2]! * w;
+    a += w;
+  }
+  const pixels = data.length / info.channels;
+  if (a < (pixels * 255) / 2) return null;
+  const hex = (n: number) => Math.round(n / a).toString(16).padStart(2, '0');
+  return `${hex(r)}${hex(g)}${hex(b)}`;
+}
+
+export function pictureColours(options: { cacheDir?: string; concurrency?: number } = {}): Plugin {
+  let config: ResolvedConfig;
+  let cacheDir: string;
+
+  async function cached(source: Buffer): Promise<string | null> {
+    const key = createHash('sha1').update(RECIPE).update(source).digest('hex');
+    const file = path.join(cacheDir, `${key}.colour`);
+    try {
+      const hit = (await readFile(file, 'utf8')).trim();
+      return /^[0-9a-f]{6}$/.test(hit) ? hit : null;
+    } catch {
+      // not cached yet
+    }
+    const colour = await averageColour(source);
+    await mkdir(cacheDir, { recursive: true });
+    // One short write; a reader seeing a torn one would find no colour and compute it again.
+    await writeFile(file, colour ?? 'none');
+    return colour;
+  }
+
+  async function sourcesIn(dir: string, rel = ''): Promise<string[]> {
+    let entries;
+    try {
+      entries = await readdir(path.join(dir, rel), { withFileTypes: true });
+    } catch {
+      return [];
+    }
+    const found: string[] = [];
+    for (const e of entries) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      // Links are not followed: nothing outside the public folder is read.
+      if (e.isDirectory()) found.push(...(await sourcesIn(dir, r)));
+      else if (e.isFile() && hasThumbnails(r)) found.push(r);
+    }
+    return found;
+  }
+
+  async function colours(): Promise<Record<string, string>> {
+    if (!config.publicDir) return {};
+    const images = await sourcesIn(config.publicDir);
+    const out: Record<string, string> = {};
+    let next = 0;
+    const worker = async () => {
+      while (next < images.length) {
+        const image = images[next++]!;
+        try {
+          const source = await readFile(path.join(config.publicDir, image));
+          if (source.length > MAX_SOURCE_BYTES) continue;
+          const colour = await cached(source);
+          if (colour) out[image] = colour;
+        } catch {
+          // A picture that cannot be decoded gets no placeholder; its tile shows the broken glyph.
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(options.concurrency ?? 4, images.length) }, worker));
+    // In the order of the files, so that builds of the same pictures write the same chunk.
+    return Object.fromEntries(Object.entries(out).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  }
+
+  return {
+    name: 'picture-colours',
+    configResolved(resolved) {
+      config = resolved;
+      cacheDir = path.resolve(config.root, options.cacheDir ?? '.thumbs-cache');
+    },
+    resolveId(id) {
+      return id === ID ? `\0${ID}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${ID}`) return null;
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(await colours()))});`;
+    },
+  };
+}
