@@ -39,12 +39,15 @@ export interface CappedSide {
 }
 
 /**
- * The side as CSS. `width`: the unit of the width it grows with ('cqw' in a container) or the
- * desktop column in px; `below`: height the screen gives to other things (a banner area).
+ * The side as CSS. `width`: the unit of the width it grows with ('cqw' in a container, whose
+ * height is then the list's) or the desktop column in px; `below`: height the screen gives to
+ * other things (a banner area).
  */
 export function sideCss(side: CappedSide, width: 'vw' | 'cqw' | number = 'vw', below = 0): string {
   const grow = typeof width === 'number' ? `${round((side.vw * width) / 100)}px` : `${round(side.vw)}${width}`;
-  return `min(${grow}, ${round(side.px)}px, max(${MIN_CARD}px, calc(100vh - ${round(CARD_HEADROOM + below)}px)))`;
+  // In a container (the list, as the app measures it) its own height; on the screen, less what lies below.
+  const room = width === 'cqw' ? `100cqh - ${round(CARD_HEADROOM)}px` : `100vh - ${round(CARD_HEADROOM + below)}px`;
+  return `min(${grow}, ${round(side.px)}px, max(${MIN_CARD}px, calc(${room})))`;
 }
 
 /** Height of a dashboard cell `main` cells high in `columns`: its width keeps the cell's proportions. */

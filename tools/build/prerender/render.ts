@@ -60,7 +60,7 @@ html,body{margin:0}
 .pre-bg{position:absolute;inset:0;overflow:hidden}
 .pre-bg-img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .pre-page{position:absolute;inset:0;display:flex;flex-direction:column}
-.pre-list{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:inline-size}
+.pre-list{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:size}
 .pre-header{position:relative;height:calc(env(safe-area-inset-top,0px) + ${TOOLBAR}px)}
 .pre-bar{padding-top:env(safe-area-inset-top,0px)}
 .pre-toolbar{display:flex;align-items:center;height:${TOOLBAR}px;padding:0 calc(4px + env(safe-area-inset-right,0px)) 0 env(safe-area-inset-left,0px)}
