@@ -50,7 +50,7 @@ test.describe('pre-rendered first screen', () => {
       return { lcp: w.lcp, shifts: w.shifts };
     });
     // Every largest paint is the copy's (text, then its first cover); the app's own equal cover adds none.
-    expect(lcp.at(-1)).toBe('pre-card-cover');
+    expect(lcp.at(-1)).toMatch(/^pre-card-cover\b/);
     expect(lcp.every((c) => c.startsWith('pre-'))).toBe(true);
     expect(shifts).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseFontFaces } from './fonts';
-import { withColourMetas, withPage } from './plugin';
+import { screenGuard, withColourMetas, withPage } from './plugin';
 
 const PAGE = `<!doctype html>
 <html><head><title>x</title>
@@ -55,5 +55,46 @@ describe('colour metas', () => {
     ['light and dark', '#112233', '<meta name="color-scheme" content="light dark" />\n<meta name="theme-color" media="(prefers-color-scheme: light)" content="#aabbcc" />\n    <meta name="theme-color" media="(prefers-color-scheme: dark)" content="#112233" />'],
   ])('%s', (_name, dark, expected) => {
     expect(withColourMetas(html, '#aabbcc', dark)).toBe(expected);
+  });
+});
+
+describe('the screen guard', () => {
+  const run = (base: string, shownAt: string[], pathname: string) => {
+    const root = { className: 'x' };
+    new Function('location', 'document', screenGuard(base, shownAt))({ pathname }, { documentElement: root });
+    return root.className === 'x pre-away';
+  };
+  it.each([
+    ['/', ['', '/dashboard_1'], '/', false],
+    ['/', ['', '/dashboard_1'], '/index.html', false],
+    ['/', ['', '/dashboard_1'], '/dashboard_1', false],
+    ['/', ['', '/dashboard_1'], '/photogallery_2/picture/3', true],
+    ['/', ['/photogallery_2'], '/photogallery_2', false],
+    ['/', ['/photogallery_2'], '/photogallery_2.html', false],
+    ['/', ['/photogallery_2'], '/photogallery_2/', false],
+    ['/', ['/photogallery_2'], '/photogallery_2/index.html', false],
+    ['/', ['/photogallery_2'], '/photogallery_2/picture/0', true],
+    ['/app/', ['', '/dashboard_1'], '/app/', false],
+    ['/app/', ['', '/dashboard_1'], '/app/dashboard_1', false],
+    ['/app/', ['', '/dashboard_1'], '/app/about', true],
+  ])('base %s, shown at %j: %s hides it: %s', (base, shownAt, pathname, hidden) => {
+    expect(run(base, shownAt, pathname)).toBe(hidden);
+  });
+
+  it.each([
+    [false, '/photogallery_2/picture/3', '#111'],
+    [true, '/photogallery_2/picture/3', '#222'],
+    [true, '/photogallery_3/picture/0', '#333'],
+    [false, '/about', ''],
+  ])('dark %s: at %s the page takes its gallery viewer colour %j', (dark, pathname, colour) => {
+    const root = { className: '', style: { background: '' } };
+    const matchMedia = () => ({ matches: dark });
+    const guard = screenGuard('/', [''], { '/photogallery_2': ['#111', '#222'], '/photogallery_3': ['#333', null] });
+    new Function('location', 'document', 'matchMedia', guard)({ pathname }, { documentElement: root }, matchMedia);
+    expect([root.className, root.style.background]).toEqual([' pre-away', colour]);
+  });
+
+  it('cannot be broken out of by a route name', () => {
+    expect(screenGuard('/', ['</script><script>alert(1)//'])).not.toContain('</script');
   });
 });

@@ -9,6 +9,7 @@ import { runnerImport, type IndexHtmlTransformContext, type Plugin, type Resolve
 import type { FirstScreen } from './render';
 import { parseFontFaces, pickFaces, type FontFaceRule } from './fonts.js';
 import { pageColourCss, withDarkScheme } from './schemes.js';
+import { withInlineScript } from '../pagePolicy.js';
 
 export interface FirstPaintOptions {
   /** Leave everything out: full-size pictures, no pre-render, no preloads. */
@@ -28,6 +29,8 @@ type Rendered = {
   readonly pictures: readonly string[];
   /** Every route, with the first screen drawn for a page of its own (null: the plain page). */
   readonly routes: ReadonlyMap<string, FirstScreen | null>;
+  /** Each gallery's page colour and its dark one, for its viewer's addresses. */
+  readonly viewerColours: Readonly<Record<string, readonly [string, string | null]>>;
   /** The initial route's page colour, and its dark one where the app has a dark scheme. */
   readonly colours: { readonly light: string; readonly dark: string | null };
 };
@@ -53,6 +56,28 @@ export function withPage(html: string, screen: FirstScreen | null, faces: readon
   const withHead = `${html.slice(0, at)}${head}\n    ${html.slice(at)}`;
   // A function, so "$" in the markup is not read as a replacement pattern.
   return screen ? withHead.replace(/(<body\b[^>]*>)/i, (tag) => `${tag}\n    ${screen.html}`) : withHead;
+}
+
+/**
+ * The script that hides a page's pre-rendered screen before its first frame at any address the
+ * screen is not of (the app's page answers a viewer's address too): "" is the app's base. At a
+ * viewer's address the page takes its gallery's colour (light, and dark where there is one).
+ */
+export function screenGuard(base: string, shownAt: readonly string[], viewerColours: Readonly<Record<string, readonly [string, string | null]>> = {}): string {
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  const colours = Object.keys(viewerColours).length > 0
+    ? `var c=${json(viewerColours)}[p.replace(/\\/picture\\/[^/]*$/,'')];if(c)d.style.background=c[1]&&matchMedia('(prefers-color-scheme: dark)').matches?c[1]:c[0];`
+    : '';
+  return `(function(d){var p=location.pathname.slice(${Math.max(0, base.length - 1)}).replace(/(\\/index)?\\.html$|\\/$/,'');if(${json(shownAt)}.indexOf(p)<0){d.className+=' pre-away';${colours}}})(document.documentElement)`;
+}
+
+/** A page with its screen, and the script that hides it elsewhere. */
+function guarded(
+  html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string, base: string, shownAt: readonly string[],
+  viewerColours?: Parameters<typeof screenGuard>[2],
+) {
+  const page = withPage(html, screen, faces, pageCss);
+  return screen ? withInlineScript(page, screenGuard(base, shownAt, viewerColours)) : page;
 }
 
 /** The page's metas follow its colour: the browser's bar, and the schemes the page is drawn in. */
@@ -108,7 +133,13 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       pageCss.set(route, pageColourCss(...colours(route)));
     }
     const screen = both(module.renderFirstScreen(config.base, app), darkModule.renderFirstScreen(config.base, darkApp));
-    return { screen, pageCss, pictures: module.slotPictures(app), routes, colours: { light: initialLight, dark: dark ? initialDark : null } };
+    const viewerColours: Record<string, readonly [string, string | null]> = {};
+    for (const e of app.routes) {
+      if (e.kind !== 'photoGallery' || !FILE_ROUTE.test(e.screen.route)) continue;
+      const [light, darkColour] = [module.viewerColour(app, e.screen.route), darkModule.viewerColour(darkApp, e.screen.route)];
+      viewerColours[e.screen.route] = [light, darkColour === light ? null : darkColour];
+    }
+    return { screen, pageCss, viewerColours, pictures: module.slotPictures(app), routes, colours: { light: initialLight, dark: dark ? initialDark : null } };
   }
 
   const plugin: Plugin = {
@@ -144,7 +175,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       order: 'post',
       async handler(html: string, ctx: IndexHtmlTransformContext) {
         if (config.command !== 'build' || options.naive || !ctx.bundle || !rendered) return html;
-        const { screen, pageCss, colours } = await rendered;
+        const { screen, pageCss, colours, viewerColours } = await rendered;
         html = withColourMetas(html, colours.light, colours.dark);
         plainHtml = html;
         const base = config.base;
@@ -157,7 +188,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
               /^(\/|[a-z]+:)/i.test(url) ? url : base + path.posix.normalize(path.posix.join(dir, url)),
             );
           });
-        return withPage(html, screen, faces, pageCss.get('')!);
+        return guarded(html, screen, faces, pageCss.get('')!, base, ['', screen?.route ?? ''], viewerColours);
       },
     },
   };
@@ -178,7 +209,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       // Also as "<route>/index.html": a plain static server answers "/<route>" with that.
       await Promise.all(
         pages.map(async ([r, own]) => {
-          const html = withPage(plainHtml!, own, faces, pageCss.get(r) ?? pageCss.get('')!);
+          const html = guarded(plainHtml!, own, faces, pageCss.get(r) ?? pageCss.get('')!, config.base, [r]);
           await mkdir(path.join(outDir, r.slice(1)), { recursive: true });
           await Promise.all([writeFile(path.join(outDir, `${r.slice(1)}.html`), html), writeFile(path.join(outDir, r.slice(1), 'index.html'), html)]);
         }),

@@ -55,6 +55,7 @@ const DESKTOP = '(hover: hover) and (pointer: fine)';
 const BASE_CSS = `
 html,body{margin:0}
 .pre-screen{position:fixed;inset:0;z-index:2147483000;overflow:hidden;pointer-events:none;user-select:none;-webkit-user-select:none;contain:strict;font-family:'Roboto',system-ui,sans-serif;-webkit-font-smoothing:antialiased;text-rendering:auto}
+.pre-away .pre-screen{display:none}
 @media ${DESKTOP}{.pre-screen{max-width:${DESKTOP_COLUMN_PX}px;margin:0 auto;box-shadow:0 0 40px rgba(0,0,0,.5)}}
 .pre-screen *{box-sizing:border-box}
 .pre-bg{position:absolute;inset:0;overflow:hidden}
@@ -187,7 +188,9 @@ function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, s
 function picture(s: Styles, image: string, klass: string, sizes: string, fetch: Fetch): string {
   const { base } = s;
   const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image) : undefined;
-  return img(klass, sizedSrc(base, image), srcset, sizes, fetch);
+  // Its average colour until it arrives, so an empty box never shows the page through it.
+  const placeholder = placeholderColour(image);
+  return img(placeholder ? `${klass} ${s.cls({ backgroundColor: placeholder })}` : klass, sizedSrc(base, image), srcset, sizes, fetch);
 }
 
 function img(klass: string, src: string, srcset: string | undefined, sizes: string, fetch: Fetch): string {
@@ -322,8 +325,7 @@ function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string 
 
 /** The frame around a page's content: background, then the content above the banner area. */
 function frame(s: Styles, app: AppConfig, screen: ScreenConfig, content: string): string {
-  const theme = screen.theme ?? app.theme;
-  const page = s.cls({ backgroundColor: css(theme.colours.pageBackground) });
+  const page = s.cls({ backgroundColor: pageColourOf(app, screen) });
   const background = screen.backgroundImage
     ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, 'auto')
     : '';
@@ -353,7 +355,18 @@ export function renderScreen(base: string, app: AppConfig, route: string): First
 /** The colour of a route's page (the initial route's for any address that is no route). */
 export function pageColour(app: AppConfig, route: string): string {
   const entry = findEntry(app, route) ?? findEntry(app, app.initialRoute);
-  return css((entry?.screen.theme ?? app.theme).colours.pageBackground);
+  return entry ? pageColourOf(app, entry.screen) : css(app.theme.colours.pageBackground);
+}
+
+/** The colour of a gallery's viewer: its page colour (a background picture is not drawn there). */
+export function viewerColour(app: AppConfig, route: string): string {
+  const entry = findEntry(app, route);
+  return css((entry?.screen.theme ?? app.theme).colours.background);
+}
+
+/** A screen's colour before its pictures arrive: its background picture's average, else its page colour. */
+function pageColourOf(app: AppConfig, screen: ScreenConfig): string {
+  return (screen.backgroundImage && placeholderColour(screen.backgroundImage)) || css((screen.theme ?? app.theme).colours.pageBackground);
 }
 
 /** The initial route's first screen (for index.html), or null when it is no page drawn here. */
