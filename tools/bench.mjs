@@ -2,7 +2,7 @@
 // down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
 // app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
 // step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N] [--lighthouse-runs N]
-//   [--no-lighthouse] [--lighthouse-only]
+//   [--no-lighthouse] [--lighthouse-only] [--sharpness-only]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -16,6 +16,7 @@ import { findChromium } from './lib/browser.mjs';
 import { makeFloorPage } from './bench/floorPage.mjs';
 import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
 import { startStaticServer } from './bench/staticServer.mjs';
+import { measureSharpness, printSharpness } from './bench/sharpness.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -26,8 +27,9 @@ const RUNS = option('--runs', 3);
 const CPU = option('--cpu', 4);
 const PORT = option('--port', Number(process.env.BENCH_PORT ?? 4353));
 const BUILD = !args.includes('--no-build');
-const LH_RUNS = args.includes('--no-lighthouse') ? 0 : option('--lighthouse-runs', 3);
-const PHONE_RUNS = args.includes('--lighthouse-only') ? 0 : RUNS;
+const SHARPNESS_ONLY = args.includes('--sharpness-only');
+const LH_RUNS = args.includes('--no-lighthouse') || SHARPNESS_ONLY ? 0 : option('--lighthouse-runs', 3);
+const PHONE_RUNS = args.includes('--lighthouse-only') || SHARPNESS_ONLY ? 0 : RUNS;
 const BASE = `http://127.0.0.1:${PORT}`;
 // Our own static server (gzip, long cache lifetimes) for the floor page and the Lighthouse pass.
 const STATIC_PORT = PORT + 1;
@@ -619,6 +621,7 @@ try {
     floors.push(await floorRun(browser, `${statics.url}/`));
     console.log(`bench: run ${i + 1}/${PHONE_RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  const sharpness = args.includes('--lighthouse-only') ? undefined : await measureSharpness(browser, BASE, GALLERY_ROUTE);
   await browser.close();
   browser = undefined;
   server.kill();
@@ -645,6 +648,7 @@ try {
   }
   if (runs.length) printTable(bundle, runs, floors, naiveBundle);
   if (lh) printLighthouse(lh);
+  if (sharpness) printSharpness(sharpness);
 } catch (e) {
   console.error('bench failed:', e instanceof Error ? e.message : e);
   process.exitCode = 1;
