@@ -90,3 +90,20 @@ for (const [width, height, columns] of SIZES) {
     });
   });
 }
+
+test('a carousel shows more of its cards where there is room', async ({ browser }) => {
+  const shown: number[] = [];
+  for (const [width, height] of [[412, 915], [800, 1280], [915, 412]] as const) {
+    const { context, page } = await phone(browser, width, height, true);
+    await page.goto('/?adSimulation=fail');
+    const strip = page.locator('.carousel').nth(1);
+    await strip.scrollIntoViewIfNeeded();
+    const cards = await strip.locator('.gallery-card-cell').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+    const across = (await strip.boundingBox())!.width;
+    // Cards keep their proportions: the strip's height sets their width.
+    shown.push(Math.min(cards.length, across / cards[0]!));
+    await context.close();
+  }
+  expect(shown[1]).toBeGreaterThan(shown[0]! * 1.2);
+  expect(shown[2]).toBeGreaterThan(shown[0]! * 1.2);
+});
