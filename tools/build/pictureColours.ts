@@ -2,11 +2,11 @@
 // compiled in as `virtual:picture-colours`: a tile shows it until its thumbnail arrives. Each
 // colour is cached under .thumbs-cache/ by the source's content hash, like the thumbnails.
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { hasThumbnails } from '../../src/gallery/thumbnailPaths.js';
+import { eachAtMost, packagedPictures } from './pictureSources.js';
 
 const ID = 'virtual:picture-colours';
 const RECIPE = 'v1 alpha-weighted mean 16x16';
@@ -55,47 +55,25 @@ export function pictureColours(options: { cacheDir?: string; concurrency?: numbe
     }
     const colour = await averageColour(source);
     await mkdir(cacheDir, { recursive: true });
-    // One short write; a reader seeing a torn one would find no colour and compute it again.
+    // One short write; a torn one reads as no colour for that picture.
     await writeFile(file, colour ?? 'none');
     return colour;
   }
 
-  async function sourcesIn(dir: string, rel = ''): Promise<string[]> {
-    let entries;
-    try {
-      entries = await readdir(path.join(dir, rel), { withFileTypes: true });
-    } catch {
-      return [];
-    }
-    const found: string[] = [];
-    for (const e of entries) {
-      const r = rel ? `${rel}/${e.name}` : e.name;
-      // Links are not followed: nothing outside the public folder is read.
-      if (e.isDirectory()) found.push(...(await sourcesIn(dir, r)));
-      else if (e.isFile() && hasThumbnails(r)) found.push(r);
-    }
-    return found;
-  }
-
   async function colours(): Promise<Record<string, string>> {
     if (!config.publicDir) return {};
-    const images = await sourcesIn(config.publicDir);
+    const images = await packagedPictures(config.publicDir);
     const out: Record<string, string> = {};
-    let next = 0;
-    const worker = async () => {
-      while (next < images.length) {
-        const image = images[next++]!;
-        try {
-          const source = await readFile(path.join(config.publicDir, image));
-          if (source.length > MAX_SOURCE_BYTES) continue;
-          const colour = await cached(source);
-          if (colour) out[image] = colour;
-        } catch {
-          // A picture that cannot be decoded gets no placeholder; its tile shows the broken glyph.
-        }
+    await eachAtMost(images, options.concurrency ?? 4, async (image) => {
+      try {
+        const source = await readFile(path.join(config.publicDir, image));
+        if (source.length > MAX_SOURCE_BYTES) return;
+        const colour = await cached(source);
+        if (colour) out[image] = colour;
+      } catch {
+        // A picture that cannot be decoded gets no placeholder; its tile shows the broken glyph.
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(options.concurrency ?? 4, images.length) }, worker));
+    });
     // In the order of the files, so that builds of the same pictures write the same chunk.
     return Object.fromEntries(Object.entries(out).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   }
