@@ -31,7 +31,8 @@ describe('a page with its pre-rendered screen', () => {
 
   it('preloads the font and inlines the styles ahead of the first script', () => {
     const preload = page.indexOf('<link rel="preload" as="font" type="font/woff2" href="/assets/lato-700.woff2" crossorigin>');
-    const style = page.indexOf(`<style>${faces[0]!.rule}\nhtml,body{background:#123456}\n${screen.css}</style>`);
+    const style = page.indexOf(`<style>${faces[0]!.rule}\n@font-face {\n  font-family: "Lato Fallback: Arial";`);
+    expect(page).toContain(`\nhtml,body{background:#123456}\n${screen.css}</style>`);
     expect(preload).toBeGreaterThan(0);
     expect(style).toBeGreaterThan(preload);
     expect(page.indexOf('<script')).toBeGreaterThan(style);

@@ -10,6 +10,7 @@ import type { FirstScreen } from './render';
 import { parseFontFaces, pickFaces, type FontFaceRule } from './fonts.js';
 import { pageColourCss, withDarkScheme } from './schemes.js';
 import { withInlineScript } from '../pagePolicy.js';
+import { fallbackFontCss } from '../../app/fonts.js';
 
 export interface FirstPaintOptions {
   /** Leave everything out: full-size pictures, no pre-render, no preloads. */
@@ -43,7 +44,9 @@ const RENDERER = fileURLToPath(new URL('./render.ts', import.meta.url));
 /** The page's colour first, and where it has one its pre-rendered screen with fonts preloaded. */
 export function withPage(html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string): string {
   const fonts = screen ? pickFaces(faces, screen.fonts).filter((f) => !f.rule.includes('<')) : [];
-  const styles = [...(screen ? fonts.map((f) => f.rule) : []), pageCss.replace(/</g, ''), ...(screen ? [screen.css] : [])];
+  // Local faces fitted to the families' metrics draw the text until its own faces arrive, in the same room.
+  const fitted = screen ? fallbackFontCss([...new Set(screen.fonts.map((f) => f.family))]) : '';
+  const styles = [...(screen ? fonts.map((f) => f.rule) : []), ...(fitted ? [fitted] : []), pageCss.replace(/</g, ''), ...(screen ? [screen.css] : [])];
   const head = [
     ...fonts.map((f) => `<link rel="preload" as="font"${f.format ? ` type="font/${f.format}"` : ''} href="${f.url}" crossorigin>`),
     // The app's own files are not preloaded: the boot module asks for them once the first
