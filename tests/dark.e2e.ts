@@ -38,3 +38,13 @@ for (const [scheme, expected] of [['light', LIGHT], ['dark', DARK]] as const) {
     });
   });
 }
+
+test('a change of the system\'s choice while the app runs draws it again in the new scheme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(GALLERY);
+  const gallery = () => currentPage(page).locator('.page-background');
+  await expect(gallery()).toHaveCSS('background-color', LIGHT.page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(gallery()).toHaveCSS('background-color', DARK.page);
+  await expect(page).toHaveURL(new RegExp(`${GALLERY}$`));
+});

@@ -13,6 +13,8 @@ import { Flurry } from '../platform/flurry';
 import { showRestoredWallpaperResults } from '../viewer/restoredWallpaperNotice';
 import { preloadPageAt } from './pages';
 import { css } from '../core/theme';
+import { hasDarkScheme } from '../core/config/theme';
+import { onSchemeChange } from '../platform/colourScheme';
 import '../styles';
 
 // The start-up script holds only the services; the interface (React, Ionic, the screens) is
@@ -64,6 +66,8 @@ function main(): void {
       ui.then(
         (ui) => {
           ui.renderApp(config, root);
+          // The theme is built once, in the scheme asked for at start: a new choice draws the app again.
+          if (hasDarkScheme()) onSchemeChange(() => location.reload());
           showRestoredWallpaperResults(config.theme);
           // Files an earlier visit shared are not needed any more; the cache must not grow.
           requestIdleCallbackOr(() => {

@@ -11,3 +11,9 @@ export function prefersDark(): boolean {
   if (chosen !== undefined) return chosen;
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
+
+/** Calls `changed` when the system's choice between light and dark changes while the app runs. */
+export function onSchemeChange(changed: () => void): void {
+  if (chosen !== undefined || typeof matchMedia !== 'function') return;
+  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', changed);
+}

@@ -11,6 +11,10 @@ import { prefersDark } from '../../platform/colourScheme';
 const schemeFor = (light: DefinitionColourScheme, dark: DefinitionColourScheme | undefined) =>
   colourScheme(dark && prefersDark() ? dark : light);
 
+/** Whether the app draws anything in another scheme when the system asks for dark. */
+export const hasDarkScheme = (): boolean =>
+  definition.theme.darkColourScheme !== undefined || Object.values(definition.screenThemes).some((t) => t.darkColourScheme !== undefined);
+
 export const appScheme = lazy((): ColourScheme => schemeFor(definition.theme.colourScheme, definition.theme.darkColourScheme));
 
 /** The thirteen configured app styles (their colours are replaced by the theme). */
