@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DefinitionColourScheme } from '../../src/core/config/definition';
-import { contrastRatio, lowContrastPairs } from '../app/check';
+import { contrastRatio } from '../app/contrast';
 import { darkSchemeFrom } from './darkScheme';
 
 const scheme = (over: Partial<DefinitionColourScheme>): DefinitionColourScheme => ({
@@ -11,6 +11,18 @@ const scheme = (over: Partial<DefinitionColourScheme>): DefinitionColourScheme =
   ...over,
 });
 const n = (c: string) => Number.parseInt(c.slice(2), 16) >>> 0;
+
+/** Text-on-colour pairs of a scheme under 4.5:1, as "onX on x: ratio". */
+function lowContrastPairs(s: DefinitionColourScheme): string[] {
+  const pairs: [keyof DefinitionColourScheme, keyof DefinitionColourScheme][] = [
+    ['onBackground', 'background'], ['onSurface', 'surface'], ['onSurface', 'background'], ['surface', 'onSurface'], ['onPrimary', 'primary'],
+    ['onSecondary', 'secondary'], ['onError', 'error'], ['primary', 'surface'], ['primary', 'background'], ['secondary', 'surface'],
+  ];
+  return pairs
+    .map(([t, b]) => [t, b, contrastRatio(n(s[t]), n(s[b]))] as const)
+    .filter(([, , ratio]) => ratio < 4.5)
+    .map(([t, b, ratio]) => `${t} on ${b}: ${ratio.toFixed(2)}:1`);
+}
 
 describe('darkSchemeFrom', () => {
   it.each([
@@ -35,7 +47,4 @@ describe('darkSchemeFrom', () => {
     expect(g).toBeGreaterThan(b);
   });
 
-  it('names the pairs that do not read', () => {
-    expect(lowContrastPairs(scheme({ onPrimary: '0xFF37474F' }))).toEqual(['onPrimary on primary: 1.00:1']);
-  });
 });

@@ -1,7 +1,7 @@
 // A dark colour scheme derived from an app's light one: the light scheme's hues on near-black
 // surfaces, with its accents lightened until text in them, and on them, reads at WCAG AA.
 import type { DefinitionColourScheme } from '../../src/core/config/definition';
-import { contrastRatio, TEXT_CONTRAST } from '../app/check';
+import { AA_NORMAL, contrastRatio } from '../app/contrast';
 
 type Rgb = readonly [number, number, number];
 const BLACK = 0xff000000;
@@ -17,7 +17,7 @@ const mix = (a: number, b: number, t: number) => pack(rgb(a).map((v, i) => v + (
 const tintedDark = (c: number, share: number) => mix(BLACK, c, share);
 
 /** The colour, mixed with white in small steps until it reads on `back` at `min`. */
-function readableOn(c: number, back: number, min = TEXT_CONTRAST): number {
+function readableOn(c: number, back: number, min = AA_NORMAL): number {
   for (let t = 0; t <= 1.0001; t += 0.05) {
     const candidate = mix(c, WHITE, t);
     if (contrastRatio(candidate, back) >= min) return candidate;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DefinitionDashboard } from '../../src/core/config/definition';
-import { lowContrastPairs } from '../app/check';
+import { darkContrastProblems } from '../app/contrast';
 import { buildDefinition, type PackagedGallery } from './definition';
 
 const gallery = (suffix: string, title: string): PackagedGallery => ({
@@ -44,6 +44,6 @@ describe('layout of a generated app', () => {
     const d = buildDefinition({ dashboardSuffix: '1700000000_0000000000', featuredSuffix: '1700000000_1111111111', groups: [{ suffix: '1700000000_2222222222', galleries: [gallery('1700000000_aaaaaaaaaa', 'A')] }], schemaPath: 'x', displayName: 'X' });
     expect(d.theme.darkColourScheme?.brightness).toBe('dark');
     expect(d.theme.darkColourScheme?.primaryVariant).toBe(d.theme.colourScheme.primary);
-    expect(lowContrastPairs(d.theme.darkColourScheme!)).toEqual([]);
+    expect(darkContrastProblems(d as unknown as Record<string, unknown>)).toEqual([]);
   });
 });
