@@ -68,11 +68,16 @@ for (const [width, height, columns] of SIZES) {
     });
 
     test('the featured card keeps its proportions, its title on screen above the banner; the copy draws it the same', async ({ browser }) => {
+      // The copy holds the banner's place; so does the app once its banner is in.
+      const copy = await phone(browser, width, height, false);
+      await copy.page.goto('/');
+      const copied = (await copy.page.locator('.pre-card').first().boundingBox())!;
       const app = await phone(browser, width, height, true);
-      await app.page.goto('/?adSimulation=fail');
+      await app.page.goto('/');
       await expect(app.page.locator('.pre-screen')).toHaveCount(0);
       const card = app.page.locator('.dashboard-grid .gallery-card').first();
       await expect(card).toBeVisible();
+      await expect.poll(async () => Math.abs((await card.boundingBox())!.width - copied.width)).toBeLessThan(0.5);
       const box = (await card.boundingBox())!;
       // A square cell less the card's padding (20 across, 10 along), centred, never wider than the screen.
       expect(box.width + 40).toBeCloseTo(box.height + 20, 0);
@@ -82,9 +87,6 @@ for (const [width, height, columns] of SIZES) {
       expect(title.y + title.height).toBeLessThanOrEqual(list.y + list.height);
       if (width === 412 || width === 360) expect(box.width).toBeCloseTo(width - 40, 0);
 
-      const copy = await phone(browser, width, height, false);
-      await copy.page.goto('/');
-      const copied = (await copy.page.locator('.pre-card').first().boundingBox())!;
       for (const k of ['x', 'y', 'width', 'height'] as const) expect(copied[k], k).toBeCloseTo(box[k], 0);
       await Promise.all([app.context.close(), copy.context.close()]);
     });

@@ -14,12 +14,18 @@ async function watchTiles(page: Page) {
   await page.evaluate(() => {
     const seen = new Map<Element, { first: number; ready?: number; spinner: boolean; background: string }>();
     (window as unknown as { tiles: typeof seen }).tiles = seen;
+    // A tile's time starts when it is put in the page, as the spinner's delay does.
+    const added = new Map<Element, number>();
+    new MutationObserver(() => {
+      const now = performance.now();
+      for (const tile of document.querySelectorAll('.gallery-tile')) if (!added.has(tile)) added.set(tile, now);
+    }).observe(document.body, { childList: true, subtree: true });
     const frame = () => {
       for (const tile of document.querySelectorAll('.gallery-tile')) {
         const r = tile.getBoundingClientRect();
         if (r.bottom < 0 || r.top > innerHeight) continue;
         const now = performance.now();
-        const s = seen.get(tile) ?? { first: now, spinner: false, background: getComputedStyle(tile).backgroundColor };
+        const s = seen.get(tile) ?? { first: added.get(tile) ?? now, spinner: false, background: getComputedStyle(tile).backgroundColor };
         const spinner = tile.querySelector('.gallery-tile-spinner');
         if (spinner && spinner.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && Number(getComputedStyle(spinner).opacity) > 0.5) s.spinner = true;
         if (s.ready === undefined && tile.classList.contains('is-ready')) s.ready = now;
@@ -39,6 +45,11 @@ const results = (page: Page) =>
   );
 
 async function openGallery(page: Page, thumbnailDelayMs: number) {
+  if (thumbnailDelayMs === 0) {
+    // Thumbnails in the disk cache: they arrive in a few milliseconds, as from a phone's own files.
+    await page.goto(ROUTE);
+    await expect(currentPage(page).locator('.gallery-tile').first()).toHaveClass(/is-ready/);
+  }
   await page.goto('/?adSimulation=fail');
   await expect(page.locator('.pre-screen')).toHaveCount(0);
   if (thumbnailDelayMs > 0) {
