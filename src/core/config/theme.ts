@@ -58,7 +58,10 @@ export function screenTheme(name: string): Theme {
     const raw = definition.screenThemes[name]!;
     theme = buildScreenTheme(
       appTheme(),
-      raw.colourScheme ? schemeFor(raw.colourScheme, raw.darkColourScheme) : raw.darkColourScheme ? schemeFor(definition.theme.colourScheme, raw.darkColourScheme) : appScheme(),
+      // A light scheme of its own keeps to itself in the dark unless it has a dark one too.
+      raw.colourScheme || raw.darkColourScheme
+        ? schemeFor(raw.colourScheme ?? definition.theme.colourScheme, raw.darkColourScheme ?? (raw.colourScheme ? undefined : definition.theme.darkColourScheme))
+        : appScheme(),
       raw.cardShape ? cardShape(raw.cardShape) : undefined,
     );
     screenThemes.set(name, theme);
