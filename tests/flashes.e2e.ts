@@ -39,11 +39,30 @@ async function palette(png: Buffer): Promise<Palette> {
   return out;
 }
 
-/** Share of a frame's pixels in colours neither palette has. */
-async function foreignShare(frame: Buffer, known: Palette): Promise<number> {
-  const { data, count } = await pixels(frame);
+/** Distance of colour p from the straight fade between a and b. */
+function fromFade(p: readonly number[], a: readonly number[], b: readonly number[]): number {
+  const d = [b[0]! - a[0]!, b[1]! - a[1]!, b[2]! - a[2]!];
+  const len = d[0]! ** 2 + d[1]! ** 2 + d[2]! ** 2;
+  const t = len === 0 ? 0 : Math.min(1, Math.max(0, ((p[0]! - a[0]!) * d[0]! + (p[1]! - a[1]!) * d[1]! + (p[2]! - a[2]!) * d[2]!) / len));
+  return Math.max(...[0, 1, 2].map((c) => Math.abs(p[c]! - (a[c]! + t * d[c]!))));
+}
+
+/**
+ * Share of a frame's pixels in colours neither screen has, where no fade explains them: a pixel
+ * on the way from the screen before (or from the page colour) to the screen after is a fade, not
+ * a flash.
+ */
+async function foreignShare(frame: Buffer, known: Palette, before: Buffer, after: Buffer, page: readonly number[]): Promise<number> {
+  const [{ data, count }, b, a] = await Promise.all([pixels(frame), pixels(before), pixels(after)]);
   let foreign = 0;
-  for (let i = 0; i < data.length; i += 3) if (!known.has(bin(data[i]!, data[i + 1]!, data[i + 2]!))) foreign++;
+  for (let i = 0; i < data.length; i += 3) {
+    if (known.has(bin(data[i]!, data[i + 1]!, data[i + 2]!))) continue;
+    const p = [data[i]!, data[i + 1]!, data[i + 2]!];
+    const to = [a.data[i]!, a.data[i + 1]!, a.data[i + 2]!];
+    const from = [b.data[i]!, b.data[i + 1]!, b.data[i + 2]!];
+    if (fromFade(p, from, to) <= 24 || fromFade(p, page, to) <= 24) continue;
+    foreign++;
+  }
   return foreign / count;
 }
 
@@ -65,12 +84,17 @@ async function frames(page: Page, action: () => Promise<unknown>, settleMs = 250
   return shots;
 }
 
-async function worstFrame(shots: readonly Buffer[], before: Buffer, after: Buffer) {
+// The demo's configured page colours: a fade starts from them, never from a colour of the page's own.
+const LIGHT_PAGE = [210, 213, 153];
+const DARK_PAGE = [17, 17, 12];
+const pageColour = async (page: Page) => ((await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? DARK_PAGE : LIGHT_PAGE);
+
+async function worstFrame(shots: readonly Buffer[], before: Buffer, after: Buffer, page: readonly number[]) {
   const known = new Set([...(await palette(before)), ...(await palette(after))]);
   let worst = 0;
   let at = -1;
   for (const [i, s] of shots.entries()) {
-    const share = await foreignShare(s, known);
+    const share = await foreignShare(s, known, before, after, page);
     if (share > worst) [worst, at] = [share, i];
   }
   if (process.env.FLASH_FRAMES && at >= 0) await sharp(shots[at]!).toFile(`${process.env.FLASH_FRAMES}/${test.info().title.slice(0, 30).replace(/\W+/g, '_')}-${Date.now() % 100000}.png`);
@@ -114,9 +138,24 @@ for (const [name, address, ready] of [
     const screen = await settledShot(page, `${address}?adSimulation=fail`, ready);
     const shots = await frames(page, () => page.reload());
     expect(shots.length).toBeGreaterThan(0);
-    expect(await worstFrame(shots, screen, screen)).toBeLessThan(FOREIGN_SHARE);
+    expect(await worstFrame(shots, screen, screen, await pageColour(page))).toBeLessThan(FOREIGN_SHARE);
   });
 }
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const [name, address, ready] of [
+    ['a gallery', GALLERY, galleryReady],
+    ['a viewer address', `${GALLERY}/picture/1`, viewerReady],
+  ] as const) {
+    test(`reloading ${name} starts in the dark page colour`, async ({ page }) => {
+      test.slow();
+      const screen = await settledShot(page, `${address}?adSimulation=fail`, ready);
+      const shots = await frames(page, () => page.reload());
+      expect(await worstFrame(shots, screen, screen, await pageColour(page))).toBeLessThan(FOREIGN_SHARE);
+    });
+  }
+});
 
 test('opening a gallery, then a picture, passes through no colour of neither screen', async ({ page }) => {
   test.slow();
@@ -127,7 +166,7 @@ test('opening a gallery, then a picture, passes through no colour of neither scr
     await card.tap();
     await galleryReady(page);
   });
-  expect(await worstFrame(opening, dashboard, gallery)).toBeLessThan(FOREIGN_SHARE);
+  expect(await worstFrame(opening, dashboard, gallery, await pageColour(page))).toBeLessThan(FOREIGN_SHARE);
 
   const tile = currentPage(page).locator('.gallery-tile').nth(1);
   await page.waitForTimeout(800);
@@ -137,5 +176,5 @@ test('opening a gallery, then a picture, passes through no colour of neither scr
     await viewerReady(page);
   });
   const after = await page.screenshot();
-  expect(await worstFrame(viewing, before, after)).toBeLessThan(FOREIGN_SHARE);
+  expect(await worstFrame(viewing, before, after, await pageColour(page))).toBeLessThan(FOREIGN_SHARE);
 });
