@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { thumbnails } from './tools/build/thumbnails.js';
-import { pictureColours } from './tools/build/pictureColours.js';
 import { pagePolicy } from './tools/build/pagePolicy.js';
 import { licences } from './tools/build/licences.js';
 import { appDefinition, appPublicDir } from './tools/app/plugin.js';
@@ -60,18 +59,19 @@ function ionicReactPure(): Plugin {
 // PP_NAIVE=1 at build time: the plain build for the benchmark's comparison: one script, no code
 // split, full-size pictures, no pre-rendered first screen, no preloads.
 const naive = process.env.PP_NAIVE === '1';
-const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root }), pictureColours()] });
+// PP_THUMBS_CACHE: another folder for the thumbnail cache (the benchmark's cold runs, CI's restored cache).
+const thumbsCache = process.env.PP_THUMBS_CACHE || undefined;
+const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root, cacheDir: thumbsCache })] });
 
 export default defineConfig({
   envDir: appDir,
   publicDir: appPublicDir(appDir),
   plugins: [
-    appDefinition({ appDir, root }),
+    appDefinition({ appDir, root, cacheDir: thumbsCache }),
     react(),
     ionicSideEffectFree(),
     ionicReactPure(),
-    thumbnails({ slotPictures: paint.slotPictures }),
-    pictureColours(),
+    thumbnails({ slotPictures: paint.slotPictures, cacheDir: thumbsCache }),
     pagePolicy(),
     licences(naive ? [] : WORKER_PACKAGES),
     ...paint.plugins,
@@ -84,6 +84,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The output folder is emptied by the app plugin under the output-folder rule (never a folder
+    // the build did not write), not by Vite.
+    emptyOutDir: false,
     chunkSizeWarningLimit: 1000,
     rolldownOptions: naive ? { output: { codeSplitting: false } } : undefined,
   },

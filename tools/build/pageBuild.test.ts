@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pictureColours } from './pictureColours';
 import { appDefinition } from '../app/plugin';
 import { licences } from './licences';
 import { pagePolicy } from './pagePolicy';
 
-const NAME = `<script>alert(1)</script> & "Co" %VITE_STATS_SIGNING_KEY%`;
+// At most 50 characters, as the build takes no longer name.
+const NAME = `<script>x</script>&"Co" %VITE_STATS_SIGNING_KEY%`;
 const SIGNING_KEY = 'c0ffee5ecret';
 const UNUSED = 'unused-value-4711';
 
@@ -45,7 +45,7 @@ beforeAll(async () => {
     root: path.resolve(import.meta.dirname, '../..'),
     envDir,
     logLevel: 'silent',
-    plugins: [appDefinition({ appDir: 'apps/demo', root: path.resolve(import.meta.dirname, '../..') }), pagePolicy(), licences(), pictureColours()],
+    plugins: [appDefinition({ appDir: 'apps/demo', root: path.resolve(import.meta.dirname, '../..') }), pagePolicy(), licences()],
     build: { write: false, target: 'es2022', chunkSizeWarningLimit: 5000, reportCompressedSize: false },
   });
   output = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((r) => r.output);
@@ -66,8 +66,8 @@ describe('the production build', () => {
 
   it('puts the display name into the page title as text, and no setting into the page by way of it', () => {
     const html = asset('index.html');
-    expect(html).toContain('<title>"&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot; &#37;VITE_STATS_SIGNING_KEY&#37;"</title>');
-    expect(html).not.toContain('<script>alert');
+    expect(html).toContain('<title>"&lt;script&gt;x&lt;/script&gt;&amp;&quot;Co&quot; &#37;VITE_STATS_SIGNING_KEY&#37;"</title>');
+    expect(html).not.toContain('<script>x');
     expect(html).not.toContain(SIGNING_KEY);
   });
 

@@ -1,14 +1,13 @@
 // The average colour of each packaged picture, computed with sharp when the app is built and
-// compiled in as `virtual:picture-colours`: a tile shows it until its thumbnail arrives. Each
-// colour is cached under .thumbs-cache/ by the source's content hash, like the thumbnails.
+// compiled in as `virtual:picture-colours` (by the app's plugin, tools/app/plugin.ts): a tile shows
+// it until its thumbnail arrives. Each colour is cached by the source's content hash, beside the
+// thumbnails.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Plugin, ResolvedConfig } from 'vite';
 import { eachAtMost, packagedPictures } from './pictureSources.js';
 
-const ID = 'virtual:picture-colours';
 const RECIPE = 'v1 alpha-weighted mean 16x16';
 /** Larger sources are not read for a colour: a bound on the build's work per file. */
 const MAX_SOURCE_BYTES = 64 * 1024 * 1024;
@@ -40,9 +39,9 @@ export async function averageColour(source: Buffer): Promise<string | null> {
   return `${hex(r)}${hex(g)}${hex(b)}`;
 }
 
-export function pictureColours(options: { cacheDir?: string; concurrency?: number } = {}): Plugin {
-  let config: ResolvedConfig;
-  let cacheDir: string;
+/** Reads the colours of an app's packaged pictures, caching each by its content. */
+export function colourReader(options: { cacheDir: string; concurrency?: number }): (publicDir: string) => Promise<Record<string, string>> {
+  const { cacheDir } = options;
 
   async function cached(source: Buffer): Promise<string | null> {
     const key = createHash('sha1').update(RECIPE).update(source).digest('hex');
@@ -60,13 +59,12 @@ export function pictureColours(options: { cacheDir?: string; concurrency?: numbe
     return colour;
   }
 
-  async function colours(): Promise<Record<string, string>> {
-    if (!config.publicDir) return {};
-    const images = await packagedPictures(config.publicDir);
+  return async (publicDir) => {
+    const images = await packagedPictures(publicDir);
     const out: Record<string, string> = {};
     await eachAtMost(images, options.concurrency ?? 4, async (image) => {
       try {
-        const source = await readFile(path.join(config.publicDir, image));
+        const source = await readFile(path.join(publicDir, image));
         if (source.length > MAX_SOURCE_BYTES) return;
         const colour = await cached(source);
         if (colour) out[image] = colour;
@@ -76,20 +74,11 @@ export function pictureColours(options: { cacheDir?: string; concurrency?: numbe
     });
     // In the order of the files, so that builds of the same pictures write the same chunk.
     return Object.fromEntries(Object.entries(out).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-  }
-
-  return {
-    name: 'picture-colours',
-    configResolved(resolved) {
-      config = resolved;
-      cacheDir = path.resolve(config.root, options.cacheDir ?? '.thumbs-cache');
-    },
-    resolveId(id) {
-      return id === ID ? `\0${ID}` : null;
-    },
-    async load(id) {
-      if (id !== `\0${ID}`) return null;
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(await colours()))});`;
-    },
   };
+}
+
+/** The module `virtual:picture-colours` of an app's public folder. */
+export async function pictureColoursModule(read: ReturnType<typeof colourReader>, publicDir: string | undefined): Promise<string> {
+  const colours = publicDir ? await read(publicDir) : {};
+  return `export default JSON.parse(${JSON.stringify(JSON.stringify(colours))});`;
 }
