@@ -238,8 +238,12 @@ export const Drawer = Obj({
   iconTheme: IconStyle,
 });
 
+/** Used instead of the colour scheme beside it when the system asks for dark; absent: the light one always. */
+const DarkColourScheme = Type.Optional(ColourScheme);
+
 export const AppTheme = Obj({
   colourScheme: ColourScheme,
+  darkColourScheme: DarkColourScheme,
   textTheme: Obj(roleProps(TextStyleSpec), 'The thirteen app styles; their colours are replaced by the scheme\'s on-colours.'),
   iconStyle: UncolouredIconStyle,
   primaryIconStyle: UncolouredIconStyle,
@@ -255,6 +259,7 @@ export const AppTheme = Obj({
 
 export const ScreenTheme = Obj({
   colourScheme: Type.Optional(ColourScheme),
+  darkColourScheme: DarkColourScheme,
   cardShape: Type.Optional(CardShape),
 }, 'A screen theme: the app theme derived again from this scheme (default: the app scheme), with its own card shape if given.');
 
