@@ -234,5 +234,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     interstitialIntervalMs: 60_000,
     stats: { enabled: true },
     rateApp: { enabled: true, minDays: 1, remindDays: 2, message: 'Rate this app, please.' },
+    favourites: { enabled: true },
+    savePicture: { enabled: true },
   };
 }

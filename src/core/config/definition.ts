@@ -137,6 +137,10 @@ export const PictureItem = Obj({
   title: Type.String(),
   description: Type.Optional(Type.String({ description: 'Default "".' })),
   fileName: Type.String({ minLength: 1, description: 'Name under which the picture is shared or saved, e.g. "19.webp".' }),
+  focalPoint: Type.Optional(Obj({
+    x: Type.Number({ minimum: 0, maximum: 1 }),
+    y: Type.Number({ minimum: 0, maximum: 1 }),
+  }, 'The point the picture is about, as fractions of its upright width and height from the top left; a wallpaper crop starts centred on it.')),
 });
 
 const screenCommon = {
@@ -276,6 +280,8 @@ export const AppDefinition = Obj({
     remindDays: Type.Number({ minimum: 0, maximum: 3650 }),
     message: Type.String(),
   }, 'Rate prompt; the store id is a build setting.'),
+  favourites: Type.Optional(Obj({ enabled: Type.Boolean() }, 'Favourites: a heart in the viewer and a "Favourites" page in the drawer. Absent: off.')),
+  savePicture: Type.Optional(Obj({ enabled: Type.Boolean() }, '"Save" in the viewer: the picture into the phone\'s photo library (a download in a browser). Absent: off.')),
 }, 'An app definition. Paths of pictures are relative to the public/ folder beside this file.');
 
 export type AppDefinition = Static<typeof AppDefinition>;
