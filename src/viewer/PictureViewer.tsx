@@ -14,6 +14,7 @@ import { takeFlight, type Flight } from './flight';
 import { viewerPath } from './openViewer';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
+import { useWallpaperPreview } from './WallpaperPreview';
 import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
@@ -353,21 +354,18 @@ export function PictureViewer(props: PictureViewerProps) {
     const picture = currentPicture();
     pictureActionLock.run(() => sharePicture({ ...viewerServices, currentPicture: () => picture }));
   };
+  const notify = ({ text, isError, durationMs }: { text: string; isError: boolean; durationMs: number }) => {
+    // The buttons make way for the notice while it is up.
+    setNoticeUp((n) => n + 1);
+    void noticeService
+      .show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) })
+      .catch(() => {})
+      .finally(() => setNoticeUp((n) => n - 1));
+  };
+  const placeWallpaper = useWallpaperPreview(theme);
   const onWallpaper = () => {
     const picture = currentPicture();
-    pictureActionLock.run(() => setAsWallpaper({
-      ...viewerServices,
-      currentPicture: () => picture,
-      chooseLocation,
-      notify: ({ text, isError, durationMs }) => {
-        // The buttons make way for the notice while it is up.
-        setNoticeUp((n) => n + 1);
-        void noticeService
-          .show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) })
-          .catch(() => {})
-          .finally(() => setNoticeUp((n) => n - 1));
-      },
-    }));
+    pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;

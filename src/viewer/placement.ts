@@ -1,26 +1,15 @@
 // Geometry of placing a picture on a screen before it becomes the wallpaper: the crop the user
-// moves and zooms, kept inside the picture, and the fitted layout. No DOM, so it is tested as tables.
+// moves and zooms, always inside the picture. No DOM, so it is tested as tables.
+import type { WallpaperFit } from '../platform/wallpaper/definitions';
+import type { Box, Size } from '../platform/wallpaper/fit';
 import { centredCrop, type CropRect } from './viewerMath';
 
-/** "fill": the crop covers the screen; "fit": the whole picture over a blurred copy of itself. */
-export type WallpaperFit = 'fill' | 'fit';
+export type { Box, Size, WallpaperFit };
 
 /** What one screen gets: a crop rectangle in the picture's pixels, and how it is laid out. */
 export interface Placement {
   readonly crop: CropRect;
   readonly fit: WallpaperFit;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /** How far in the crop may go: a quarter of the largest crop's width. */
@@ -117,23 +106,3 @@ export function pictureBoxInFrame(crop: CropRect, picture: Size, frameWidth: num
   const s = frameWidth / crop.width;
   return { x: -crop.left * s, y: -crop.top * s, width: picture.width * s, height: picture.height * s };
 }
-
-/**
- * A fitted wallpaper on a W × H screen: the whole picture contained and centred, over a copy of it
- * that covers the screen (blurred and darkened when drawn).
- */
-export function fitLayout(picture: Size, screen: Size): { readonly picture: Box; readonly backdrop: Box } {
-  const box = (scale: number): Box => {
-    const width = picture.width * scale;
-    const height = picture.height * scale;
-    return { x: (screen.width - width) / 2, y: (screen.height - height) / 2, width, height };
-  };
-  const sx = screen.width / picture.width;
-  const sy = screen.height / picture.height;
-  return { picture: box(Math.min(sx, sy)), backdrop: box(Math.max(sx, sy)) };
-}
-
-/** Blur radius of a fitted wallpaper's backdrop, as a share of the screen's shorter side. */
-export const FIT_BLUR = 0.04;
-/** Brightness left to the backdrop (0 black, 1 unchanged). */
-export const FIT_BRIGHTNESS = 0.55;
