@@ -83,6 +83,14 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
               ))}
             </div>
             <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
+            {drawn >= rows && config.favourites.enabled && (
+              <IonItem button detail={false} lines="none" className="drawer-row drawer-favourites" onClick={() => context.popAndPushRoute('/favourites')}>
+                <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
+                  <Glyph name="heart" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
+                </span>
+                <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>Favourites</span>
+              </IonItem>
+            )}
             {drawn >= rows && (
               <IonItem button detail={false} lines="none" className="drawer-row drawer-about" onClick={() => context.popAndPushRoute('/about')}>
                 <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>

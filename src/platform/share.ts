@@ -8,7 +8,7 @@ export interface ShareService {
   shareFile(file: { fileName: string; mimeType: string; bytes: Uint8Array; sheetTitle: string }): Promise<void>;
 }
 
-function base64Of(bytes: Uint8Array): string {
+export function base64Of(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -50,6 +50,22 @@ export function safeFileName(fileName: string): string {
     name = name.slice(0, LONGEST_NAME - ext.length) + ext;
   }
   return /^[._-]*$/.test(name) ? 'picture' : name;
+}
+
+/**
+ * The name a picture leaves the app under: its title in words joined by "-", with the extension
+ * of its configured file name, under the rules above ("Quiet Sky" + "3.webp" -> "Quiet-Sky.webp").
+ * A title with no letters or digits left keeps the configured name.
+ */
+export function titledFileName(picture: { readonly title: string; readonly fileName: string }): string {
+  const stem = String(picture.title)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  if (!stem) return safeFileName(picture.fileName);
+  const ext = /\.[A-Za-z0-9]{1,9}$/.exec(safeFileName(picture.fileName))?.[0] ?? '';
+  return safeFileName(stem + ext);
 }
 
 /** What the phone share needs of the file system and the system sheet. */

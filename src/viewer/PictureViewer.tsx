@@ -15,7 +15,10 @@ import { viewerPath } from './openViewer';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
 import { useWallpaperPreview } from './WallpaperPreview';
-import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
+import { savePicture, setAsWallpaper, sharePicture, type Notice, type WallpaperLocation } from './pictureActions';
+import { useFavourites } from '../favourites/useFavourites';
+import { Capacitor } from '@capacitor/core';
+import { holdHistoryEntry } from '../platform/historyEntry';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
 import { pictureActionLock, viewerServices } from './viewerServices';
@@ -331,12 +334,17 @@ export function PictureViewer(props: PictureViewerProps) {
   const chooseLocation = useCallback(
     () =>
       new Promise<WallpaperLocation | undefined>((resolve) => {
+        // In a browser, back closes the chooser and leaves the viewer open.
+        const entry = Capacitor.isNativePlatform() ? undefined : holdHistoryEntry(() => void dismissChooser(undefined, 'back'));
         presentChooser({
           cssClass: 'wallpaper-chooser',
-          onDidDismiss: (ev) => resolve(ev.detail.role === 'choose' ? (ev.detail.data as WallpaperLocation) : undefined),
+          onDidDismiss: (ev) => {
+            const location = ev.detail.role === 'choose' ? (ev.detail.data as WallpaperLocation) : undefined;
+            void (entry?.release() ?? Promise.resolve()).then(() => resolve(location));
+          },
         });
       }),
-    [presentChooser],
+    [presentChooser, dismissChooser],
   );
 
   useEffect(() => {
@@ -354,7 +362,7 @@ export function PictureViewer(props: PictureViewerProps) {
     const picture = currentPicture();
     pictureActionLock.run(() => sharePicture({ ...viewerServices, currentPicture: () => picture }));
   };
-  const notify = ({ text, isError, durationMs }: { text: string; isError: boolean; durationMs: number }) => {
+  const notify = ({ text, isError, durationMs }: Notice) => {
     // The buttons make way for the notice while it is up.
     setNoticeUp((n) => n + 1);
     void noticeService
@@ -367,6 +375,13 @@ export function PictureViewer(props: PictureViewerProps) {
     const picture = currentPicture();
     pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
+  const { favourites } = useFavourites();
+  const onSave = config.savePicture.enabled
+    ? () => {
+        const current = currentPicture();
+        pictureActionLock.run(() => savePicture({ ...viewerServices, currentPicture: () => current, notify }));
+      }
+    : undefined;
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
     // Covering, or twice the fitted zoom where covering would change nothing.
@@ -379,6 +394,8 @@ export function PictureViewer(props: PictureViewerProps) {
   // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
   const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
   const picture = pictures[currentIndex];
+  // The heart is about the picture whose title is shown.
+  const favourite = favourites && picture ? { pressed: favourites.has(picture.image), onToggle: () => void favourites.toggle(picture) } : undefined;
 
   return (
     <>
@@ -405,6 +422,8 @@ export function PictureViewer(props: PictureViewerProps) {
           labelStyle={styleCss(theme.textTheme.button)}
           lifted={noticeUp > 0}
           wallpaperAvailable={viewerServices.wallpaperAvailable}
+          favourite={favourite}
+          onSave={onSave}
           onZoom={onZoom}
           onShare={onShare}
           onWallpaper={onWallpaper}

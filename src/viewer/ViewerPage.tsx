@@ -8,11 +8,15 @@ import { pageFromParam } from './viewerMath';
 /**
  * The viewer page over a gallery, opened at the address's position. The page itself is there from
  * the first render, as the router's page stack needs; the viewer inside it comes with its chunk
- * (already in when opened from a tile; fetched here when the address is loaded on its own).
+ * (already in when opened from a tile; fetched here when the address is loaded on its own). A
+ * gallery whose pictures are still being read (the favourites) comes later; the viewer keeps
+ * the list it opened with.
  */
-export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
+export function ViewerPage(props: { gallery: PhotoGalleryConfig | undefined; galleryRoute?: string }) {
   const { index } = useParams();
-  const { pictures, route } = props.gallery;
+  const [gallery, setGallery] = useState(props.gallery);
+  if (!gallery && props.gallery) setGallery(props.gallery);
+  const route = gallery?.route ?? props.galleryRoute ?? '/';
   const router = useIonRouter();
   const [viewer, setViewer] = useState(() => ({ Viewer: loadedPictureViewer() }));
   const { Viewer } = viewer;
@@ -33,7 +37,7 @@ export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
 
   return (
     <IonPage className="picture-viewer">
-      {Viewer && <Viewer pictures={pictures} index={pageFromParam(index, pictures.length)} galleryRoute={route} />}
+      {Viewer && gallery && <Viewer pictures={gallery.pictures} index={pageFromParam(index, gallery.pictures.length)} galleryRoute={route} />}
     </IonPage>
   );
 }

@@ -203,7 +203,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
         <div className="wallpaper-preview-row">
           <div className="wallpaper-preview-modes" role="group">
             {(['fill', 'fit'] as const).map((mode) => (
-              <button key={mode} type="button" className="wallpaper-preview-mode ion-activatable" aria-pressed={fit === mode} style={{ ...button, ...(fit === mode ? { background: accent, color: onAccent } : {}) }} onClick={() => setFit(mode)}>
+              <button key={mode} type="button" className="wallpaper-preview-mode ion-activatable" aria-pressed={fit === mode} style={{ ...button, ...(fit === mode ? { background: accent, color: onAccent } : { color: '#fff' }) }} onClick={() => setFit(mode)}>
                 {mode === 'fill' ? PREVIEW_TEXTS.fill : PREVIEW_TEXTS.fit}
                 <IonRippleEffect />
               </button>

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { PictureItem } from '../core/config/types';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
 import { acceptableRect } from '../platform/wallpaper/definitions';
-import { applyWallpaper, oneAtATime, setAsWallpaper, sharePicture, type PlacementRequest, type WallpaperLocation } from './pictureActions';
+import { applyWallpaper, oneAtATime, savePicture, setAsWallpaper, sharePicture, type PlacementRequest, type WallpaperLocation } from './pictureActions';
 import type { Placement } from './placement';
+import { SaveDenied } from '../platform/savePicture';
 
 const picture: PictureItem = { image: 'downloaded_assets/g/file_1.webp', title: 'One', description: '', fileName: '19.webp' };
 
@@ -15,7 +16,7 @@ function fakeDialog(events: string[]) {
 }
 
 describe('sharePicture', () => {
-  it('shares the asset bytes under the file name, behind the dialog', async () => {
+  it('shares the asset bytes under a name from the title, behind the dialog', async () => {
     const events: string[] = [];
     const bytes = new Uint8Array([1, 2, 3]);
     await sharePicture({
@@ -25,7 +26,7 @@ describe('sharePicture', () => {
       share: {
         shareFile: async (f) => {
           events.push('share');
-          expect(f).toEqual({ fileName: '19.webp', mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+          expect(f).toEqual({ fileName: 'One.webp', mimeType: 'image/*', bytes, sheetTitle: 'Share' });
         },
       },
       log: (m) => events.push(`log ${m}`),
@@ -40,6 +41,40 @@ describe('sharePicture', () => {
     const events: string[] = [];
     await sharePicture({ dialog: fakeDialog(events), currentPicture: () => picture, loadAsset, share: { shareFile }, log: () => events.push('log') });
     expect(events).toEqual(['show Sharing', 'log', 'hide']);
+  });
+});
+
+describe('savePicture', () => {
+  const run = async (saveFile: () => Promise<void>, loadAsset = async () => new Uint8Array([7])) => {
+    const events: string[] = [];
+    const saved: unknown[] = [];
+    await savePicture({
+      dialog: fakeDialog(events),
+      currentPicture: () => ({ ...picture, title: 'Quiet Sky' }),
+      loadAsset,
+      save: { saveFile: async (f) => { saved.push({ fileName: f.fileName, album: f.album }); await saveFile(); } },
+      album: 'Demo',
+      log: (m) => events.push(`log ${m}`),
+      notify: (n) => events.push(`notice ${n.text} ${n.isError ? 'error' : 'ok'}`),
+    });
+    return { events, saved };
+  };
+
+  it('saves the bytes under a name from the title, then tells so', async () => {
+    const { events, saved } = await run(async () => {});
+    expect(saved).toEqual([{ fileName: 'Quiet-Sky.webp', album: 'Demo' }]);
+    expect(events).toEqual(['show Saving', 'hide', 'notice Picture saved ok']);
+  });
+
+  it.each([
+    ['a refused access', async () => { throw new SaveDenied(); }, undefined, 'Saving needs access to your photos. You can allow it in Settings.'],
+    ['a failing save', async () => { throw new Error('disk full'); }, undefined, 'The picture could not be saved.'],
+    ['an asset that cannot be read', async () => {}, async () => { throw new Error('404'); }, 'The picture could not be saved.'],
+  ])('%s: the dialog goes, the cause is logged, the notice tells it as an error', async (_n, saveFile, loadAsset, text) => {
+    const { events } = await run(saveFile, loadAsset);
+    expect(events[0]).toBe('show Saving');
+    expect(events[1]).toMatch(/^log savePicture: /);
+    expect(events.slice(2)).toEqual(['hide', `notice ${text} error`]);
   });
 });
 

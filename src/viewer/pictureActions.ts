@@ -1,10 +1,12 @@
 // The viewer's two actions, written against small services so that they run without a device.
 import type { PictureItem } from '../core/config/types';
 import type { ProgressDialog } from '../platform/progressDialog';
-import type { ShareService } from '../platform/share';
+import { SaveDenied, type SaveService } from '../platform/savePicture';
+import { titledFileName, type ShareService } from '../platform/share';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
 import { WALLPAPER_ERROR } from '../platform/wallpaper/definitions';
 import type { Placement, Size } from './placement';
+import { SAVE_TEXTS } from './texts';
 import { centredCrop, type CropRect } from './viewerMath';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
@@ -72,12 +74,45 @@ export async function sharePicture(deps: ShareDeps): Promise<void> {
     const picture = deps.currentPicture();
     if (!picture) throw new Error('No picture to share');
     const bytes = await deps.loadAsset(picture.image);
-    await deps.share.shareFile({ fileName: picture.fileName, mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+    await deps.share.shareFile({ fileName: titledFileName(picture), mimeType: 'image/*', bytes, sheetTitle: 'Share' });
   } catch (e) {
     deps.log(`sharePicture: ${errorText(e)}`);
   } finally {
     await hideDialog(deps);
   }
+}
+
+export interface Notice {
+  readonly text: string;
+  readonly isError: boolean;
+  readonly durationMs: number;
+}
+
+export interface SaveDeps extends ActionContext {
+  loadAsset(path: string): Promise<Uint8Array>;
+  readonly save: SaveService;
+  /** Name of the app's own album, where the platform keeps one. */
+  readonly album: string;
+  notify(notice: Notice): void;
+}
+
+/** Puts the picture into the phone's photo library behind the dialog; one notice tells how it went. */
+export async function savePicture(deps: SaveDeps): Promise<void> {
+  await showDialog(deps, SAVE_TEXTS.progress);
+  let text: string = SAVE_TEXTS.failed;
+  try {
+    const picture = deps.currentPicture();
+    if (!picture) throw new Error('No picture to save');
+    const bytes = await deps.loadAsset(picture.image);
+    await deps.save.saveFile({ fileName: titledFileName(picture), mimeType: 'image/*', bytes, album: deps.album });
+    text = SAVE_TEXTS.saved;
+  } catch (e) {
+    deps.log(`savePicture: ${errorText(e)}`);
+    if (e instanceof SaveDenied) text = SAVE_TEXTS.denied;
+  } finally {
+    await hideDialog(deps);
+  }
+  deps.notify({ text, isError: text !== SAVE_TEXTS.saved, durationMs: 4000 });
 }
 
 export interface WallpaperServices {
@@ -154,7 +189,7 @@ export interface WallpaperDeps extends ActionContext, WallpaperServices {
   /** The preview where the picture is placed on one screen; undefined when the user backed out. */
   placeWallpaper(request: PlacementRequest): Promise<Placement | undefined>;
   screenSize(): Size;
-  notify(notice: { text: string; isError: boolean; durationMs: number }): void;
+  notify(notice: Notice): void;
 }
 
 const TARGETS: Readonly<Record<WallpaperLocation, readonly WallpaperTarget[]>> = {
