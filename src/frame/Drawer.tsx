@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonMenu } from '@ionic/react';
-import type { DrawerEntry, Theme, UiContext } from '../core/config/types';
+import type { DrawerEntry, GlyphName, Theme, UiContext } from '../core/config/types';
 import { buildDrawerTheme, css, styleCss } from '../core/theme';
 import { useAppConfig } from '../core/configLookup';
 import { useUiContext } from '../core/uiContext';
@@ -46,6 +46,19 @@ function EntryRow(props: { entry: DrawerEntry; theme: Theme; context: UiContext 
   }
 }
 
+/** A row of the drawer's own below the configured entries. */
+function FixedRow(props: { className: string; glyph: GlyphName; text: string; iconColour: string; theme: Theme; onClick: () => void }) {
+  const { theme } = props;
+  return (
+    <IonItem button detail={false} lines="none" className={`drawer-row ${props.className}`} onClick={props.onClick}>
+      <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
+        <Glyph name={props.glyph} size={theme.iconStyle.size} colour={props.iconColour} />
+      </span>
+      <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>{props.text}</span>
+    </IonItem>
+  );
+}
+
 /** The navigation drawer; its theme is derived again on every drawing. */
 export function Drawer(props: { menuId: string; contentId: string; surrounding: Theme; disabled?: boolean }) {
   const config = useAppConfig();
@@ -84,21 +97,9 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
             </div>
             <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
             {drawn >= rows && config.favourites.enabled && (
-              <IonItem button detail={false} lines="none" className="drawer-row drawer-favourites" onClick={() => context.popAndPushRoute('/favourites')}>
-                <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
-                  <Glyph name="heart" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
-                </span>
-                <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>Favourites</span>
-              </IonItem>
+              <FixedRow className="drawer-favourites" glyph="heart" text="Favourites" iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/favourites')} />
             )}
-            {drawn >= rows && (
-              <IonItem button detail={false} lines="none" className="drawer-row drawer-about" onClick={() => context.popAndPushRoute('/about')}>
-                <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
-                  <Glyph name="info" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
-                </span>
-                <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>About</span>
-              </IonItem>
-            )}
+            {drawn >= rows && <FixedRow className="drawer-about" glyph="info" text="About" iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/about')} />}
           </nav>
         </IonContent>
       )}

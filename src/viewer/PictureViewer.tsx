@@ -17,8 +17,7 @@ import { LocationChooser } from './LocationChooser';
 import { useWallpaperPreview } from './WallpaperPreview';
 import { savePicture, setAsWallpaper, sharePicture, type Notice, type WallpaperLocation } from './pictureActions';
 import { useFavourites } from '../favourites/useFavourites';
-import { Capacitor } from '@capacitor/core';
-import { holdHistoryEntry } from '../platform/historyEntry';
+import { modalAnswer } from './modalAnswer';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
 import { pictureActionLock, viewerServices } from './viewerServices';
@@ -331,19 +330,9 @@ export function PictureViewer(props: PictureViewerProps) {
     theme,
     onChoose: (location: WallpaperLocation) => void dismissChooser(location, 'choose'),
   });
+  // In a browser, back closes the chooser and leaves the viewer open.
   const chooseLocation = useCallback(
-    () =>
-      new Promise<WallpaperLocation | undefined>((resolve) => {
-        // In a browser, back closes the chooser and leaves the viewer open.
-        const entry = Capacitor.isNativePlatform() ? undefined : holdHistoryEntry(() => void dismissChooser(undefined, 'back'));
-        presentChooser({
-          cssClass: 'wallpaper-chooser',
-          onDidDismiss: (ev) => {
-            const location = ev.detail.role === 'choose' ? (ev.detail.data as WallpaperLocation) : undefined;
-            void (entry?.release() ?? Promise.resolve()).then(() => resolve(location));
-          },
-        });
-      }),
+    () => modalAnswer<WallpaperLocation>(presentChooser, dismissChooser, 'wallpaper-chooser', 'choose'),
     [presentChooser, dismissChooser],
   );
 

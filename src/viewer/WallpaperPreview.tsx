@@ -1,17 +1,16 @@
-import { Capacitor } from '@capacitor/core';
 import { IonRippleEffect, useIonModal } from '@ionic/react';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import type { Theme } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
-import { holdHistoryEntry } from '../platform/historyEntry';
 import { FIT_BLUR, FIT_BRIGHTNESS, fitLayout, type Box } from '../platform/wallpaper/fit';
 import type { PlacementRequest, WallpaperTarget } from './pictureActions';
 import {
   clampView, cropBounds, cropOf, MAX_ZOOM, panView, pictureBoxInFrame, startView, zoomView,
   type CropView, type Placement, type WallpaperFit,
 } from './placement';
+import { modalAnswer } from './modalAnswer';
 import { fillText, PREVIEW_TEXTS } from './texts';
 import './wallpaperPreview.css';
 
@@ -298,18 +297,10 @@ export function useWallpaperPreview(theme: Theme): (request: PlacementRequest) =
     onDone: (placement: Placement | undefined) => void dismiss(placement, placement ? 'set' : 'cancel'),
   });
   return useCallback(
-    (next: PlacementRequest) =>
-      new Promise<Placement | undefined>((resolve) => {
-        setRequest(next);
-        const entry = Capacitor.isNativePlatform() ? undefined : holdHistoryEntry(() => void dismiss(undefined, 'cancel'));
-        present({
-          cssClass: 'wallpaper-preview-modal',
-          onDidDismiss: (ev) => {
-            const placement = ev.detail.role === 'set' ? (ev.detail.data as Placement) : undefined;
-            void (entry?.release() ?? Promise.resolve()).then(() => resolve(placement));
-          },
-        });
-      }),
+    (next: PlacementRequest) => {
+      setRequest(next);
+      return modalAnswer<Placement>(present, dismiss, 'wallpaper-preview-modal', 'set');
+    },
     [present, dismiss],
   );
 }
