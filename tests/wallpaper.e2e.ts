@@ -1,7 +1,7 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { galleries } from '../src/core/config/content.generated';
-import { galleryRoutes, touchDrag } from './helpers';
+import { galleryRoutes, hardwareBack, touchDrag } from './helpers';
 
 // The first gallery: its fourth picture is landscape (1920 x 1080), its second a tall portrait.
 const gallery = galleries[0]!;
@@ -166,6 +166,15 @@ test.describe('wallpaper preview', () => {
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await expect(chooser(page).getByText('Set wallpaper')).toBeVisible();
       await page.goBack();
+    }],
+    ["the phone's back on the chooser", async (page) => {
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(chooser(page).getByText('Set wallpaper')).toBeVisible();
+      await hardwareBack(page);
+    }],
+    ["the phone's back in the preview", async (page) => {
+      await choose(page, 'Lock screen');
+      await hardwareBack(page);
     }],
     ['CANCEL in the preview', async (page) => {
       await choose(page, 'Home screen');
