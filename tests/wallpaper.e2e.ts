@@ -217,6 +217,32 @@ test.describe('wallpaper preview', () => {
     });
   }
 
+  test('spreading two fingers enlarges the picture about them; pinching back returns to the largest crop', async ({ page }) => {
+    await openAt(page, LANDSCAPE);
+    await choose(page, 'Home screen');
+    const box = (await preview(page).locator('.wallpaper-preview-frame').boundingBox())!;
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [{ x: mid.x - d, y: mid.y, id: 1 }, { x: mid.x + d, y: mid.y, id: 2 }];
+    const pinch = async (from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+      const step = (to - from) / 10;
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + step * i) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await pinch(40, 80);
+    const [left, , width] = await cropOf(page);
+    // About twice as near, about the same middle.
+    expect(width).toBeGreaterThan(486 / 2 - 20);
+    expect(width).toBeLessThan(486 / 2 + 20);
+    expect(Math.abs(left! + width! / 2 - 960)).toBeLessThan(20);
+    await pinch(120, 20);
+    const [back, top, ...size] = await cropOf(page);
+    expect([top, ...size]).toEqual([0, 486, 1080]);
+    expect(Math.abs(back! - 717)).toBeLessThan(20);
+    await cdp.detach();
+  });
+
   test('the crop stays inside the picture, and its zoom has bounds', async ({ page }) => {
     await openAt(page, LANDSCAPE);
     await choose(page, 'Home screen');
