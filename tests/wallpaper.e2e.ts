@@ -115,7 +115,7 @@ test.describe('wallpaper preview', () => {
       await expect(preview(page)).toHaveCount(0);
       const set = { base64: await bytesOf(file), type: 'image/webp' };
       const difference = await meanDifference(page, set, shown, shown);
-      expect(difference).toBeLessThan(mode === 'Fill' ? 6 : 10);
+      expect(difference).toBeLessThan(mode === 'Fill' ? 4 : 5);
       // The comparison sees a crop left where it started.
       if (centred) expect(await meanDifference(page, set, centred, centred)).toBeGreaterThan(difference * 3);
     });
