@@ -15,7 +15,7 @@ import { takeFlight, type Flight } from './flight';
 import { viewerPath } from './openViewer';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
-import { useWallpaperPreview } from './WallpaperPreview';
+import { preloadWallpaperPreview, useWallpaperPreview } from './wallpaperPreviewModal';
 import { savePicture, setAsWallpaper, sharePicture, type Notice, type WallpaperLocation } from './pictureActions';
 import { useFavourites } from '../favourites/useFavourites';
 import { modalAnswer } from './modalAnswer';
@@ -363,6 +363,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const placeWallpaper = useWallpaperPreview(theme);
   const onWallpaper = () => {
     const picture = currentPicture();
+    preloadWallpaperPreview();
     pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
   const { favourites } = useFavourites();

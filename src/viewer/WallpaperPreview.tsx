@@ -1,5 +1,5 @@
-import { IonRippleEffect, useIonModal } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import type { Theme } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { css, styleCss } from '../core/theme';
@@ -10,7 +10,6 @@ import {
   clampView, cropBounds, cropOf, MAX_ZOOM, panView, pictureBoxInFrame, startView, zoomView,
   type CropView, type Placement, type WallpaperFit,
 } from './placement';
-import { modalAnswer } from './modalAnswer';
 import { fillText, PREVIEW_TEXTS } from './texts';
 import './wallpaperPreview.css';
 
@@ -281,26 +280,5 @@ function ScreenFurniture(props: { target: WallpaperTarget; theme: Theme; width: 
         ))}
       </div>
     </div>
-  );
-}
-
-/**
- * The preview as a full-screen overlay over the viewer: `place` shows it for one screen and
- * answers the placement, or undefined when the user backed out (CANCEL, a tap outside the frame,
- * the phone's back, or the browser's back, which the preview holds a history entry for).
- */
-export function useWallpaperPreview(theme: Theme): (request: PlacementRequest) => Promise<Placement | undefined> {
-  const [request, setRequest] = useState<PlacementRequest | null>(null);
-  const [present, dismiss] = useIonModal(WallpaperPreview, {
-    request: request!,
-    theme,
-    onDone: (placement: Placement | undefined) => void dismiss(placement, placement ? 'set' : 'cancel'),
-  });
-  return useCallback(
-    (next: PlacementRequest) => {
-      setRequest(next);
-      return modalAnswer<Placement>(present, dismiss, 'wallpaper-preview-modal', 'set');
-    },
-    [present, dismiss],
   );
 }
