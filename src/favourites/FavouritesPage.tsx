@@ -1,28 +1,19 @@
 import { lazy, Suspense, useMemo } from 'react';
-import type { AppConfig, PhotoGalleryConfig, Theme } from '../core/config/types';
+import type { PhotoGalleryConfig, Theme } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { css, styleCss } from '../core/theme';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { Glyph } from '../frame/icons';
 import { FAVOURITE_TEXTS } from '../viewer/texts';
 import { ViewerPage } from '../viewer/ViewerPage';
+import { FAVOURITES_ROUTE, favouritesScreen } from './favourites';
 import { useFavourites } from './useFavourites';
-import '../gallery/gallery.css';
 
-export const FAVOURITES_ROUTE = '/favourites';
+export { FAVOURITES_ROUTE };
+import '../gallery/gallery.css';
 
 // The grid comes with the galleries' own chunk.
 const GalleryScreen = lazy(() => import('../gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })));
-
-/**
- * The favourites as a gallery screen of their own: the look, background and banner of the app's
- * first gallery, under its own route and title, without that gallery's actions.
- */
-export function favouritesScreen(config: AppConfig): PhotoGalleryConfig | undefined {
-  const first = config.routes.find((e) => e.kind === 'photoGallery')?.screen as PhotoGalleryConfig | undefined;
-  if (!first) return undefined;
-  return { ...first, route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, searchKeywords: [], actions: [], interstitialNetworks: [], pictures: [] };
-}
 
 function useFavouritesGallery(): { screen: PhotoGalleryConfig | undefined; gallery: PhotoGalleryConfig | undefined; loaded: boolean } {
   const config = useAppConfig();

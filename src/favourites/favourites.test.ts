@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../core/config';
 import type { PictureItem } from '../core/config/types';
 import type { TextStore } from '../platform/preferences';
-import { Favourites, FAVOURITES_KEY, MAX_FAVOURITES, readFavourites, toggled, writeFavourites } from './favourites';
+import { Favourites, FAVOURITES_KEY, favouritesScreen, knownPictures, MAX_FAVOURITES, readFavourites, toggled, writeFavourites } from './favourites';
 
 const known = new Set(['a.webp', 'b.webp', 'c.webp']);
 
@@ -92,5 +93,23 @@ describe('Favourites', () => {
     expect(f.current.pictures.map((p) => p.image)).toEqual(['a.webp']);
     expect(logs).toEqual(['Favourites: not stored (disk full)']);
     expect(told).toBe(2);
+  });
+});
+
+describe('the Favourites screen', () => {
+  it('takes the first gallery\'s look under its own route and title, without its actions, and knows every gallery\'s pictures', () => {
+    const config = buildAppConfig();
+    const first = config.routes.find((e) => e.kind === 'photoGallery')!.screen;
+    const screen = favouritesScreen(config)!;
+    expect(screen).toMatchObject({ kind: 'photoGallery', route: '/favourites', title: 'Favourites', actions: [], searchKeywords: [], interstitialNetworks: [], pictures: [] });
+    expect(screen.theme).toBe(first.theme);
+    expect(screen.backgroundImage).toBe(first.backgroundImage);
+    const known = knownPictures(config);
+    const all = config.routes.flatMap((e) => (e.kind === 'photoGallery' ? e.screen.pictures.map((p) => p.image) : []));
+    expect([...known.keys()].sort()).toEqual([...new Set(all)].sort());
+  });
+
+  it('is not there in an app without galleries', () => {
+    expect(favouritesScreen({ routes: [] } as unknown as Parameters<typeof favouritesScreen>[0])).toBeUndefined();
   });
 });

@@ -1,8 +1,10 @@
 // The user's favourite pictures: kept in the preference store as a versioned JSON text of the
 // pictures' asset paths, newest first. Pictures the app no longer has are dropped on reading.
-import type { AppConfig, PictureItem } from '../core/config/types';
+import type { AppConfig, PhotoGalleryConfig, PictureItem } from '../core/config/types';
+import { FAVOURITE_TEXTS } from '../viewer/texts';
 import type { TextStore } from '../platform/preferences';
 
+export const FAVOURITES_ROUTE = '/favourites';
 export const FAVOURITES_KEY = 'favourites';
 export const FAVOURITES_VERSION = 1;
 export const MAX_FAVOURITES = 1000;
@@ -118,4 +120,14 @@ export function knownPictures(config: AppConfig): Map<string, PictureItem> {
     for (const p of entry.screen.pictures) if (!known.has(p.image)) known.set(p.image, p);
   }
   return known;
+}
+
+/**
+ * The favourites as a gallery screen of their own: the look, background and banner of the app's
+ * first gallery, under its own route and title, without that gallery's actions.
+ */
+export function favouritesScreen(config: AppConfig): PhotoGalleryConfig | undefined {
+  const first = config.routes.find((e) => e.kind === 'photoGallery')?.screen as PhotoGalleryConfig | undefined;
+  if (!first) return undefined;
+  return { ...first, route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, searchKeywords: [], actions: [], interstitialNetworks: [], pictures: [] };
 }
