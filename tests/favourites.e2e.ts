@@ -89,6 +89,12 @@ test.describe('favourites', () => {
     });
   }
 
+  test('the viewer\'s address with no favourites left opens the Favourites page', async ({ page }) => {
+    await page.goto('/favourites/picture/3');
+    await expect(page).toHaveURL('/favourites');
+    await expect(currentPage(page).getByText('No favourites yet')).toBeVisible();
+  });
+
   test('pictures no longer in the app are dropped silently', async ({ page }) => {
     await page.addInitScript(([key, v]) => localStorage.setItem(key!, v!), [
       STORED,

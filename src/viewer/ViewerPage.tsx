@@ -35,9 +35,15 @@ export function ViewerPage(props: { gallery: PhotoGalleryConfig | undefined; gal
     // Once per page.
   }, []);
 
+  // Nothing to show (the favourites emptied since the address was made): the gallery instead.
+  const empty = gallery !== undefined && gallery.pictures.length === 0;
+  useEffect(() => {
+    if (empty) router.push(route, 'back', 'replace');
+  }, [empty]);
+
   return (
     <IonPage className="picture-viewer">
-      {Viewer && gallery && <Viewer pictures={gallery.pictures} index={pageFromParam(index, gallery.pictures.length)} galleryRoute={route} />}
+      {Viewer && gallery && !empty && <Viewer pictures={gallery.pictures} index={pageFromParam(index, gallery.pictures.length)} galleryRoute={route} />}
     </IonPage>
   );
 }
