@@ -12,6 +12,11 @@ import { pageFromParam } from './viewerMath';
  * gallery whose pictures are still being read (the favourites) comes later; the viewer keeps
  * the list it opened with.
  */
+// Focus moves into the viewer as it opens, so that keys and screen readers start there.
+function focusOnOpen(page: HTMLElement | null): void {
+  page?.focus({ preventScroll: true });
+}
+
 export function ViewerPage(props: { gallery: PhotoGalleryConfig | undefined; galleryRoute?: string }) {
   const { index } = useParams();
   const [gallery, setGallery] = useState(props.gallery);
@@ -42,7 +47,7 @@ export function ViewerPage(props: { gallery: PhotoGalleryConfig | undefined; gal
   }, [empty]);
 
   return (
-    <IonPage className="picture-viewer">
+    <IonPage className="picture-viewer" role="dialog" aria-modal="true" aria-label={gallery?.title} tabIndex={-1} ref={focusOnOpen}>
       {Viewer && gallery && !empty && <Viewer pictures={gallery.pictures} index={pageFromParam(index, gallery.pictures.length)} galleryRoute={route} />}
     </IonPage>
   );
