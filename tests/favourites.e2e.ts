@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { galleries } from '../src/core/config/content.generated';
 import { titledFileName } from '../src/platform/fileNames';
+import { settled, smallTargets, violations } from './accessibility';
 import { currentPage, DASHBOARD, galleryRoutes } from './helpers';
 
 const gallery = galleries[0]!;
@@ -93,6 +94,20 @@ test.describe('favourites', () => {
     await page.goto('/favourites/picture/3');
     await expect(page).toHaveURL('/favourites');
     await expect(currentPage(page).getByText('No favourites yet')).toBeVisible();
+  });
+
+  test('the Favourites page, empty and with a picture, passes axe-core and the touch-target check', async ({ page }) => {
+    await page.goto('/favourites');
+    await settled(page);
+    await expect(currentPage(page).getByText('No favourites yet')).toBeVisible();
+    expect([...(await violations(page)), ...(await smallTargets(page))], 'empty').toEqual([]);
+    await openAt(page, route, 0, gallery.pictures[0]!.title);
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await page.goto('/favourites');
+    await settled(page);
+    await expect(currentPage(page).locator('.gallery-tile')).toHaveCount(1);
+    expect([...(await violations(page)), ...(await smallTargets(page))], 'one picture').toEqual([]);
   });
 
   test('pictures no longer in the app are dropped silently', async ({ page }) => {

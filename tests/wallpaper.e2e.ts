@@ -1,6 +1,7 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { galleries } from '../src/core/config/content.generated';
+import { largeText, largeTextProblems, smallTargets, violations } from './accessibility';
 import { galleryRoutes, hardwareBack, touchDrag } from './helpers';
 
 // The first gallery: its fourth picture is landscape (1920 x 1080), its second a tall portrait.
@@ -243,6 +244,29 @@ test.describe('wallpaper preview', () => {
     await cdp.detach();
   });
 
+  test('the chooser and the preview of each screen pass axe-core and the touch-target check, and takes the keyboard', async ({ page }) => {
+    await openAt(page, LANDSCAPE);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(chooser(page).getByText('Set wallpaper')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect([...(await violations(page)), ...(await smallTargets(page))], 'chooser').toEqual([]);
+    await chooser(page).getByText('Both', { exact: true }).click();
+    await expect(preview(page).locator('.wallpaper-preview-frame')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect([...(await violations(page)), ...(await smallTargets(page))], 'home screen').toEqual([]);
+    const frame = preview(page).locator('.wallpaper-preview-frame');
+    await frame.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect((await cropOf(page))[0]).toBeLessThan(717);
+    await preview(page).getByRole('button', { name: 'SET', exact: true }).click();
+    await expect(preview(page).locator('h2')).toHaveText('Lock screen');
+    await page.waitForTimeout(400);
+    expect([...(await violations(page)), ...(await smallTargets(page))], 'lock screen').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(preview(page)).toHaveCount(0);
+    await noNotice(page);
+  });
+
   test('the crop stays inside the picture, and its zoom has bounds', async ({ page }) => {
     await openAt(page, LANDSCAPE);
     await choose(page, 'Home screen');
@@ -258,5 +282,17 @@ test.describe('wallpaper preview', () => {
     const [left, top, width, height] = await cropOf(page);
     expect([width, height]).toEqual([122, 270]);
     expect(left! >= 0 && top! >= 0 && left! + width! <= 1920 && top! + height! <= 1080).toBe(true);
+  });
+});
+
+test.describe('wallpaper preview with text at 200%', () => {
+  test.beforeEach(({ page }) => largeText(page));
+
+  test('its controls do not cover each other', async ({ page }) => {
+    await openAt(page, LANDSCAPE);
+    await choose(page, 'Lock screen');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath('preview-200.png') });
+    expect(await largeTextProblems(page)).toEqual([]);
   });
 });

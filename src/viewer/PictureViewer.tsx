@@ -351,7 +351,7 @@ export function PictureViewer(props: PictureViewerProps) {
   });
   // In a browser, back closes the chooser and leaves the viewer open.
   const chooseLocation = useCallback(
-    () => modalAnswer<WallpaperLocation>(presentChooser, dismissChooser, 'wallpaper-chooser', 'choose'),
+    () => modalAnswer<WallpaperLocation>(presentChooser, dismissChooser, { cssClass: 'wallpaper-chooser', label: 'Set wallpaper', role: 'choose' }),
     [presentChooser, dismissChooser],
   );
 

@@ -5,6 +5,7 @@ import type { PlacementRequest } from './pictureActions';
 import type { Placement } from './placement';
 import type { WallpaperPreviewProps } from './WallpaperPreview';
 import { modalAnswer } from './modalAnswer';
+import { PREVIEW_TEXTS } from './texts';
 
 // The preview comes with its own chunk, fetched when the location chooser opens, so that the
 // viewer's own code (needed at the tap that opens it) stays as small as it was.
@@ -38,7 +39,7 @@ export function useWallpaperPreview(theme: Theme): (request: PlacementRequest) =
   return useCallback(
     (next: PlacementRequest) => {
       setRequest(next);
-      return modalAnswer<Placement>(present, dismiss, 'wallpaper-preview-modal', 'set');
+      return modalAnswer<Placement>(present, dismiss, { cssClass: 'wallpaper-preview-modal', label: PREVIEW_TEXTS.label, role: 'set' });
     },
     [present, dismiss],
   );
