@@ -102,6 +102,10 @@ test.describe('content security policy', () => {
     const chooser = page.locator('ion-modal.wallpaper-chooser');
     await expect(chooser).toBeVisible();
     await chooser.locator('[data-location="homeScreen"]').click();
+    const wallpaper = page.waitForEvent('download', { timeout: 10_000 });
+    await page.locator('.wallpaper-preview').getByRole('button', { name: 'Fit' }).click();
+    await page.locator('.wallpaper-preview').getByRole('button', { name: 'SET', exact: true }).click();
+    await wallpaper;
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // About and its licences.

@@ -249,6 +249,8 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     interstitialIntervalMs: 60_000,
     stats: { enabled: true },
     rateApp: { enabled: true, minDays: 1, remindDays: 2, message: 'Rate this app, please.' },
+    favourites: { enabled: true },
+    savePicture: { enabled: true },
   };
   // The dark scheme only where every text of the app reads in it at AA.
   if (darkContrastProblems(definition as unknown as Record<string, unknown>).length > 0) delete definition.theme.darkColourScheme;

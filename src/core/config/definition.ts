@@ -285,6 +285,8 @@ export const AppDefinition = Obj({
     remindDays: Type.Number({ minimum: 0, maximum: 3650 }),
     message: Type.String(),
   }, 'Rate prompt; the store id is a build setting.'),
+  favourites: Type.Optional(Obj({ enabled: Type.Boolean() }, 'Favourites: a heart in the viewer and a "Favourites" page in the drawer. Absent: off.')),
+  savePicture: Type.Optional(Obj({ enabled: Type.Boolean() }, '"Save" in the viewer: the picture into the phone\'s photo library (a download in a browser). Absent: off.')),
   storeListing: Type.Optional(Obj({
     locale: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,4})?$', description: 'Language of the listing and its screenshots, e.g. "en-US" (default) or "ru-RU".' })),
     title: Type.Optional(Type.String({ minLength: 1, maxLength: 30, description: 'Store name (Play and App Store: 30 characters); default: the display name.' })),
