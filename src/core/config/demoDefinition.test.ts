@@ -16,10 +16,17 @@ function mended(value: unknown, key = ''): unknown {
   return out;
 }
 
+/** Without what the hand-written configuration never had: the pictures' focal points, found at import. */
+function withoutFocalPoints(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutFocalPoints);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).filter(([k]) => k !== 'focalPoint').map(([k, v]) => [k, withoutFocalPoints(v)]));
+}
+
 describe('the demo definition', () => {
   it('gives the runtime exactly the configuration the hand-written modules gave, with its colours mended', () => {
     // The fixture is the output of the hand-written configuration, taken before it became data.
     const before = JSON.parse(readFileSync(new URL('./fixtures/demoConfig.json', import.meta.url), 'utf8')) as unknown;
-    expect(plainConfig(buildAppConfig())).toEqual(mended(before));
+    expect(withoutFocalPoints(plainConfig(buildAppConfig()))).toEqual(mended(before));
   });
 });
