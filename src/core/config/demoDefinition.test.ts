@@ -16,7 +16,7 @@ function mended(value: unknown, key = ''): unknown {
   return out;
 }
 
-/** The configuration without the pictures' focal points, which came later, found in the pictures themselves. */
+/** Without what the hand-written configuration never had: the pictures' focal points, found at import. */
 function withoutFocalPoints(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutFocalPoints);
   if (!value || typeof value !== 'object') return value;
