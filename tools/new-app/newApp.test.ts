@@ -81,7 +81,7 @@ describe('new-app on a customer folder', () => {
     expect(path.basename(dir)).toBe('ete-co');
     const env = await readFile(path.join(dir, '.env'), 'utf8');
     expect(env).toContain('VITE_DISPLAY_NAME="Été & Co"');
-    expect(env).toMatch(/^VITE_STORE_APP_ID=com\.example\.ete_co$/m);
+    expect(env).toMatch(/^VITE_STORE_APP_ID=com\.example\.eteco$/m);
     expect(JSON.stringify(definition)).not.toContain('com.example');
   });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
+import { placeholderStoreId } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
 import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
@@ -107,7 +108,7 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# this file, which git ignores; never into the app definition.',
     `VITE_DISPLAY_NAME=${envValue(name)}`,
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
-    `VITE_STORE_APP_ID=com.example.${id.replace(/-/g, '_')}`,
+    `VITE_STORE_APP_ID=${placeholderStoreId(id)}`,
     ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
     '# Phone projects (npm run native:sync): AdMob\'s public sample application ids, which show test ads.',
     '# Replace them with the app\'s own ids from the AdMob console before publishing.',
