@@ -12,6 +12,7 @@ beside a naive build and a static floor page; prints the figures.
   --lighthouse-runs <n>   Lighthouse runs per page (default 3)
   --no-lighthouse         leave Lighthouse out
   --lighthouse-only       only the Lighthouse pass
+  --sharpness-only        only the sharpness of thumbnails and covers (decoded pixels against need)
   --no-build              measure the app's existing build (apps/demo: dist/)
   --build-all             measure the batch build instead: generated apps built by build-all against
                           the same builds one after another, then build-all with nothing changed
@@ -44,6 +45,7 @@ function parsed(argv, env) {
       'lighthouse-runs': { type: 'string' },
       'no-lighthouse': { type: 'boolean' },
       'lighthouse-only': { type: 'boolean' },
+      'sharpness-only': { type: 'boolean' },
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
       'new-app': { type: 'boolean' },
@@ -68,6 +70,7 @@ function parsed(argv, env) {
     port: whole('port', envPort, 1024, 65534),
     lighthouseRuns: values['no-lighthouse'] ? 0 : whole('lighthouse-runs', 3, 1, 20),
     lighthouseOnly: values['lighthouse-only'] === true,
+    sharpnessOnly: values['sharpness-only'] === true,
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
     newApp: values['new-app'] === true,

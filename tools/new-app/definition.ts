@@ -10,6 +10,8 @@ import type {
   DefinitionSection,
   DefinitionTextStyle,
 } from '../../src/core/config/definition';
+import { AA_LARGE, darkContrastProblems, hexText, nearestPassing } from '../app/contrast';
+import { darkSchemeFrom } from './darkScheme';
 
 export interface PackagedPicture {
   readonly image: string;
@@ -74,6 +76,11 @@ const SCHEME = {
   brightness: 'light' as const,
 };
 
+const DARK_SCHEME = darkSchemeFrom(SCHEME);
+const argbOf = (c: string) => Number.parseInt(c.slice(2), 16) >>> 0;
+/** Large text on the page: INK, lightened as little as lets it read on the dark page too. */
+const PAGE_INK = hexText(nearestPassing(argbOf(INK), argbOf(DARK_SCHEME.background), AA_LARGE, 'text'));
+
 const ICONS = { dashboard: '0xF00A', gallery: '0xF302', about: '0xF129' };
 const FULL_WIDTH = { cross: 3, main: 'fit' as const };
 
@@ -111,7 +118,8 @@ export function galleryKeywords(g: PackagedGallery): string[] {
 
 export function buildDefinition(input: DefinitionInput): AppDefinition {
   const HEADING = { ...HEADINGS, ...input.headings };
-  const rowColour = input.background && input.backgroundIsDark ? WHITE : INK;
+  // On a background picture the rows read on it in either scheme; on the page, on the light page and the dark one.
+  const rowColour = input.background ? (input.backgroundIsDark ? WHITE : INK) : PAGE_INK;
   const dashboardRoute = `/dashboard_${input.dashboardSuffix}`;
   const galleries = input.groups.flatMap((group) => group.galleries);
   const featured = galleries.find((g) => g.suffix === input.featured) ?? galleries[0]!;
@@ -202,12 +210,13 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     for (const g of group.galleries) entries.push({ kind: 'screenLink', route: galleryRoute(g.suffix) });
   }
 
-  return {
+  const definition: AppDefinition = {
     $schema: input.schemaPath,
     version: '1.0',
     initialRoute: dashboardRoute,
     theme: {
       colourScheme: SCHEME,
+      darkColourScheme: DARK_SCHEME,
       textTheme: TYPE_SCALE,
       iconStyle: { size: 24, opacity: 1 },
       primaryIconStyle: { size: 24, opacity: 1 },
@@ -240,5 +249,10 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     interstitialIntervalMs: 60_000,
     stats: { enabled: true },
     rateApp: { enabled: true, minDays: 1, remindDays: 2, message: 'Rate this app, please.' },
+    favourites: { enabled: true },
+    savePicture: { enabled: true },
   };
+  // The dark scheme only where every text of the app reads in it at AA.
+  if (darkContrastProblems(definition as unknown as Record<string, unknown>).length > 0) delete definition.theme.darkColourScheme;
+  return definition;
 }

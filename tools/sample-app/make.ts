@@ -57,6 +57,8 @@ function inComfortaa<T>(value: T): T {
 export function customise(d: AppDefinition): AppDefinition {
   const out = inComfortaa(d);
   out.theme.colourScheme = NIGHT;
+  // A night theme whatever the system asks: no dark scheme beside it.
+  delete out.theme.darkColourScheme;
   out.theme.appBar.background = '0xFF0F1A30';
   out.theme.appBar.iconStyle.colour = AMBER;
   out.theme.appBar.actionsIconStyle.colour = AMBER;
