@@ -120,7 +120,7 @@ async function main() {
   const gallery = [...galleries].sort((a, b) => b.pictures - a.pictures)[0];
   const screens = [{ name: 'dashboard', path: '/' }];
   if (gallery?.pictures) {
-    screens.push({ name: 'gallery', path: encodeURI(gallery.route) }, { name: 'viewer', path: `${encodeURI(gallery.route)}/picture/0` });
+    screens.push({ name: 'gallery', path: encodeURI(gallery.route) }, { name: 'viewer', path: `${encodeURI(gallery.route)}/picture/0`, ready: '.picture-viewer-stage[data-open="true"]' });
   }
   screens.push({ name: 'about', path: encodeURI(about) });
   const started = performance.now();

@@ -54,7 +54,9 @@ export async function servedFile(root, pathname) {
 }
 
 /** Until the visible page's pictures are drawn, its fonts loaded and the pre-rendered screen gone. */
-async function settled(page) {
+async function settled(page, ready) {
+  // A screen that opens over another (the viewer) names the mark of its being open.
+  if (ready) await page.waitForSelector(ready, { state: 'attached', timeout: 30_000 });
   await page.waitForFunction(() => {
     if (document.querySelector('.pre-screen')) return false;
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
@@ -67,7 +69,7 @@ async function settled(page) {
       return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
     };
     return document.fonts.status === 'loaded' && pictures.filter(onScreen).every((img) => img.complete);
-  }, undefined, { timeout: 15_000, polling: 50 });
+  }, undefined, { timeout: 30_000, polling: 50 });
   // Transitions and the viewer's opening animation.
   await page.waitForTimeout(350);
 }
@@ -85,7 +87,8 @@ async function capture(page, size, file) {
 }
 
 /**
- * Takes every screenshot; `screens` lists { name, path } in order. Resolves to the files written by
+ * Takes every screenshot; `screens` lists { name, path, ready? } in order (`ready`: a selector that
+ * is there once the screen is up). Resolves to the files written by
  * `target(size, index, screen)` and the seconds the browsers took to start (the floor of the run).
  */
 export async function takeScreenshots({ webDir, screens, locale, chromiumPath, target }) {
@@ -134,7 +137,7 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
           const page = await context.newPage();
           try {
             await page.goto(`${ORIGIN}${screen.path}`);
-            await settled(page);
+            await settled(page, screen.ready);
           } catch (e) {
             throw new Error(`the ${screen.name} screen (${screen.path}) at ${size.width}x${size.height} did not come to rest: ${String(e.message).split('\n')[0]}`);
           }
