@@ -1,6 +1,7 @@
 // Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
-// down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
-// app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
+// down through the DevTools protocol, loopback traffic only, each beside static floor pages (the
+// first screen; the dashboard and the gallery to scroll); then Lighthouse's phone pass over the
+// app, a naive build of it and the first screen's floor page. Prints the tables; exits non-zero on a failed
 // step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N] [--lighthouse-runs N]
 //   [--no-lighthouse] [--lighthouse-only]
 import { spawn, spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from './lib/browser.mjs';
 import { makeFloorPage } from './bench/floorPage.mjs';
+import { writeScrollFloor } from './bench/scrollFloor.mjs';
 import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
 import { startStaticServer } from './bench/staticServer.mjs';
 
@@ -50,7 +52,15 @@ const OPEN_CLOSE = 10;
 
 // Runs in the page before its scripts: paint timings and a frame recorder.
 function instrument() {
-  const bench = (window.__bench = { lcp: 0, cover: 0, frames: [], recording: false });
+  const bench = (window.__bench = { lcp: 0, cover: 0, frames: [], recording: false, tasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  /** Long tasks since the last touch. */
+  bench.tasksSinceTouch = () => {
+    const since = bench.tasks.filter((t) => t.start >= bench.touchAt - 1);
+    return { count: since.length, longest: Math.max(0, ...since.map((t) => t.duration)) };
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.lcp = e.renderTime || e.loadTime || e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -218,6 +228,28 @@ async function scrollThrough(page, cdp, scroller) {
   return { ...frameStats(intervals), height, swipes };
 }
 
+/**
+ * Flings the first of `strips` that scrolls to the left and back to the right, recording frames
+ * until it has come to rest each time.
+ */
+async function carouselSwipe(page, cdp, strips) {
+  const i = await strips.evaluateAll((els) => els.findIndex((el) => el.scrollWidth > el.clientWidth + 1));
+  if (i < 0) throw new Error('no carousel with more cards than fit');
+  const scroller = strips.nth(i);
+  await scroller.scrollIntoViewIfNeeded();
+  await quiet(page);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no carousel on screen to swipe');
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => window.__bench.startFrames());
+  await touchSwipe(cdp, { x: 380, y }, { x: 80, y });
+  await sleep(1200);
+  await touchSwipe(cdp, { x: 80, y }, { x: 380, y });
+  await sleep(1200);
+  const moved = await scroller.evaluate((el) => el.scrollLeft);
+  return { ...frameStats(await page.evaluate(() => window.__bench.stopFrames())), left: moved };
+}
+
 /** Image files fetched while `fn` runs, with their pixel counts. */
 function imageTracker(page) {
   const files = new Map();
@@ -286,14 +318,43 @@ async function floorRun(browser, url) {
     await page.addInitScript(instrument);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(url);
+    await page.goto(`${url}/`);
     await page.waitForFunction(() => window.__bench.cover > 0, null, { timeout: 20_000 });
     await quiet(page);
-    return await page.evaluate(() => ({
+    const r = await page.evaluate(() => ({
       cover: window.__bench.cover,
       lcp: window.__bench.lcp,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     }));
+    // The scrolling floors: their pictures in, as the app's are before it scrolls.
+    await page.goto(`${url}/dashboard-scroll`);
+    await quiet(page);
+    r.dashboard = await scrollThrough(page, cdp, page.locator('.s').first());
+    r.carousel = await carouselSwipe(page, cdp, page.locator('.s .s'));
+    await page.goto(`${url}/gallery-scroll`);
+    await quiet(page);
+    r.gallery = await scrollThrough(page, cdp, page.locator('.s').first());
+    return r;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+/** The dashboard and the gallery as static pages to scroll, read from the app at the bench's phone size. */
+async function makeScrollFloors(browser) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${BASE}/?adSimulation=fail`);
+    await page.locator(DASHBOARD_CARD).first().waitFor();
+    await quiet(page);
+    const dashboard = await writeScrollFloor(page, FLOOR_DIR, 'dashboard-scroll');
+    await page.goto(`${BASE}${GALLERY_ROUTE}?adSimulation=fail`);
+    await currentPage(page).locator('.gallery-tile.is-ready').first().waitFor();
+    await quiet(page);
+    await settledCount(page, currentPage(page).locator('.gallery-tile'));
+    const gallery = await writeScrollFloor(page, FLOOR_DIR, 'gallery-scroll');
+    return { dashboard, gallery };
   } finally {
     await context.close().catch(() => {});
   }
@@ -336,6 +397,7 @@ async function oneRun(browser) {
     // Dashboard: to the end and back by touch.
     const dashboard = currentPage(page).locator('.dashboard-content');
     r.dashboard = await scrollThrough(page, cdp, dashboard);
+    r.carousel = await carouselSwipe(page, cdp, dashboard.locator('.carousel-scroll'));
 
     // Gallery: open by a tap on its card, first screen, then through all of it and back.
     images.reset();
@@ -349,6 +411,7 @@ async function oneRun(browser) {
     // The grid adds its tiles a screenful per commit: counted (and scrolled) once they are all in.
     await quiet(page);
     r.tiles = await settledCount(page, tiles);
+    r.galleryTasks = await page.evaluate(() => window.__bench.tasksSinceTouch());
     r.galleryFirst = await images.total();
     r.gallery = await scrollThrough(page, cdp, currentPage(page).locator('ion-content.gallery-content'));
     await quiet(page);
@@ -374,9 +437,11 @@ async function oneRun(browser) {
       await page.waitForURL(`**${GALLERY_ROUTE}`);
     };
     let opened = stamp(page, OPENED);
+    await page.evaluate(() => window.__bench.startFrames());
     await currentPage(page).locator('.gallery-tile').first().tap();
     await settled(0);
     r.viewerOpen = await opened;
+    r.flight = frameStats(await page.evaluate(() => window.__bench.stopFrames()));
     await quiet(page);
     await page.evaluate(() => window.__bench.startFrames());
     for (let i = 1; i <= SWIPES; i++) {
@@ -395,13 +460,18 @@ async function oneRun(browser) {
     // Leak check: the same tile opened and closed again and again.
     const before = await metrics(cdp);
     const openTimes = [];
+    const againFlights = [];
     for (let i = 0; i < OPEN_CLOSE; i++) {
       opened = stamp(page, OPENED);
+      await page.evaluate(() => window.__bench.startFrames());
       await currentPage(page).locator('.gallery-tile').first().tap();
       await settled(0);
       openTimes.push(await opened);
+      againFlights.push(frameStats(await page.evaluate(() => window.__bench.stopFrames())));
       await closed();
     }
+    // The worst of the later flights.
+    r.againFlight = { frames: median(againFlights.map((f) => f.frames)), over16: Math.max(...againFlights.map((f) => f.over16)), over33: Math.max(...againFlights.map((f) => f.over33)), worst: Math.max(...againFlights.map((f) => f.worst)) };
     await quiet(page);
     const after = await metrics(cdp);
     r.leak = { before, after, openMedian: median(openTimes) };
@@ -471,20 +541,43 @@ function printTable(bundle, runs, floors, naiveBundle) {
     row('  frames > 33 ms', (r) => pick(r).over33, int);
     row('  longest frame', (r) => pick(r).worst, ms);
   };
-  frames(`dashboard scroll to end and back (${Math.round(runs[0].dashboard.height)} px)`, (r) => r.dashboard);
+  // The same scroll of the static floor page, and the app against it.
+  const framesWithFloor = (name, pick) => {
+    frames(name, pick);
+    if (!floors.length) return;
+    const floorRow = (label, key, fmt) => {
+      const xs = floors.map((f) => pick(f)[key]);
+      rows.push([`  static floor page: ${label}`, fmt(median(xs)), fmt(Math.min(...xs)), fmt(Math.max(...xs))]);
+    };
+    floorRow('frames', 'frames', int);
+    floorRow('frames > 33 ms', 'over33', int);
+    floorRow('longest frame', 'worst', ms);
+    const app = (key) => median(runs.map((r) => pick(r)[key]));
+    const low = (key) => median(floors.map((f) => pick(f)[key]));
+    fixed('  app - floor: frames > 33 ms (target: at most 2)', int(app('over33') - low('over33')));
+    fixed('  app/floor: longest frame (target: app at most 50 ms)', `${(app('worst') / low('worst')).toFixed(2)}x`);
+  };
+  framesWithFloor(`dashboard scroll to end and back (${Math.round(runs[0].dashboard.height)} px)`, (r) => r.dashboard);
+  framesWithFloor('dashboard: a carousel flung left and back', (r) => r.carousel);
   head(`gallery (${runs[0].tiles} pictures)`);
   row('  tap to first tile ready', (r) => r.galleryOpen, ms);
+  row('  opening: tasks over 50 ms (target: none)', (r) => r.galleryTasks.count, int);
+  row('  opening: longest task', (r) => r.galleryTasks.longest, ms);
   row('  first screen: images', (r) => r.galleryFirst.images, int);
   row('  first screen: bytes', (r) => r.galleryFirst.bytes, mib);
   row('  first screen: decoded', (r) => r.galleryFirst.pixels, mpx);
   row('  whole gallery: images', (r) => r.galleryAll.images, int);
   row('  whole gallery: bytes', (r) => r.galleryAll.bytes, mib);
   row('  whole gallery: decoded', (r) => r.galleryAll.pixels, mpx);
-  frames(`gallery scroll to end and back (${Math.round(runs[0].gallery.height)} px)`, (r) => r.gallery);
+  framesWithFloor(`gallery scroll to end and back (${Math.round(runs[0].gallery.height)} px)`, (r) => r.gallery);
   head('viewer');
   row('  tap to picture open (first)', (r) => r.viewerOpen, ms);
   row('  tap to picture open (again)', (r) => r.leak.openMedian, ms);
   fixed('  the picture\'s flight (target: open within it + 100 ms)', ms(FLIGHT_MS));
+  row('  first open: longest frame', (r) => r.flight.worst, ms);
+  row('  first open: frames > 33 ms', (r) => r.flight.over33, int);
+  row('  later opens: longest frame, worst of all', (r) => r.againFlight.worst, ms);
+  row('  later opens: frames > 33 ms, most in one', (r) => r.againFlight.over33, int);
   row('  Back taps that did nothing', (r) => r.ignoredBack, int);
   frames(`viewer: ${SWIPES} swipes`, (r) => r.swipes);
   head(`viewer opened and closed ${OPEN_CLOSE}x (after GC)`);
@@ -610,13 +703,15 @@ try {
   // The floor: the app's first dashboard screen as a static page, read from the app as built.
   const floor = await makeFloorPage(browser, BASE, FLOOR_DIR, PHONE.viewport);
   console.log(`bench: floor page made (${floor.pieces} pieces, ${floor.pictures} pictures, ${floor.fonts} font files)`);
+  const scrolling = await makeScrollFloors(browser);
+  console.log(`bench: scrolling floors made (dashboard ${scrolling.dashboard.pictures} pictures in ${scrolling.dashboard.scrollers} scroll areas, gallery ${scrolling.gallery.pictures} pictures)`);
   statics.serve(FLOOR_DIR);
   const runs = [];
   const floors = [];
   for (let i = 0; i < PHONE_RUNS; i++) {
     const started = Date.now();
     runs.push(await oneRun(browser));
-    floors.push(await floorRun(browser, `${statics.url}/`));
+    floors.push(await floorRun(browser, statics.url));
     console.log(`bench: run ${i + 1}/${PHONE_RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   await browser.close();
