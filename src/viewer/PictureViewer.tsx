@@ -278,7 +278,10 @@ export function PictureViewer(props: PictureViewerProps) {
     // is read first, so that it opens at its true shape and zoom limits.
     const tile = flight ? null : visibleTile(pictures[index]!, stage);
     startPlaceholder = flight ? flight.src : tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
-    if (flight || sizeOf(index)) open();
+    // Under a flight the pager is built in a task of its own after the page's commit, so that
+    // neither holds the flight's frames for long; it has the rest of the flight to come up.
+    if (flight) setTimeout(open);
+    else if (sizeOf(index)) open();
     else loadSize(urlOf(index)).then(open, open);
 
     return () => {
