@@ -7,6 +7,14 @@ import { thumbnailSrc, thumbnailSrcSet } from './thumbnails';
 
 type Status = 'loading' | 'ready' | 'broken';
 
+/** A picture that arrives this soon after it was asked for shows at once, without spinner or fade. */
+const QUICK_MS = 100;
+
+/** When the browser asked for `img`'s file (its lazy loading starts it ahead of the scroll). */
+function requestedAt(img: HTMLImageElement): number | undefined {
+  return performance.getEntriesByName(img.currentSrc, 'resource').at(-1)?.startTime;
+}
+
 export interface GalleryTileProps {
   picture: PictureItem;
   /** The list the grid shows, handed to the viewer with the tapped position. */
@@ -33,6 +41,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const tile = useRef<HTMLButtonElement>(null);
   const spinner = useRef<HTMLSpanElement>(null);
   const shown = useRef<{ status: Status; instant: boolean; spinnerGone: boolean }>({ status: 'loading', instant: false, spinnerGone: false });
+  const mountedAt = useRef(0);
   const [broken, setBroken] = useState(false);
   if (broken) shown.current.status = 'broken';
   const { status, instant, spinnerGone } = shown.current;
@@ -53,18 +62,38 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   };
 
   useLayoutEffect(() => {
+    mountedAt.current = performance.now();
     const el = img.current;
     // A picture already in the memory cache shows at once, without the fade.
     if (el?.complete && el.naturalWidth > 0) ready(true);
   }, [picture.image]);
 
+  // A tile is drawn a little before it scrolls into view (content-visibility): its picture is
+  // asked for then, not only once the browser's lazy loading sees it at the edge of the view, so
+  // it is usually there by the time the tile is.
+  useLayoutEffect(() => {
+    const box = tile.current;
+    if (!box) return;
+    const onState = (e: Event) => {
+      if (!(e as ContentVisibilityAutoStateChangeEvent).skipped && img.current?.loading === 'lazy' && !img.current.complete) img.current.loading = 'eager';
+    };
+    box.addEventListener('contentvisibilityautostatechange', onState);
+    return () => box.removeEventListener('contentvisibilityautostatechange', onState);
+  }, []);
+
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
+    // Loaded ahead of the scroll, not drawn yet: shown as it comes into view. Its decode would
+    // wait until the tile is drawn, with the spinner animating meanwhile.
+    if (tile.current && !tile.current.checkVisibility({ contentVisibilityAuto: true })) return ready(true);
+    // A picture that came quickly is simply there, with no fade or spinner animating through
+    // the frames of a scroll; a slow one fades in.
+    const quick = () => performance.now() - (requestedAt(el) ?? mountedAt.current) < QUICK_MS;
     // Wait for the decode so the fade never shows a half-drawn picture.
     el.decode().then(
-      () => ready(false),
-      () => (el.naturalWidth > 0 ? ready(false) : setBroken(true)),
+      () => ready(quick()),
+      () => (el.naturalWidth > 0 ? ready(quick()) : setBroken(true)),
     );
   };
 
