@@ -167,3 +167,63 @@ test.describe('gallery cases', () => {
     await expect(page).toHaveURL(`${origin()}${gallery}/picture/0`);
   });
 });
+
+test.describe('tile pictures arriving', () => {
+  const largest = galleries.reduce((best, g, i) => (g.pictures.length > galleries[best]!.pictures.length ? i : best), 0);
+
+  // Each tile's look while it loads, noted once a frame: a spinner drawn, and how it came in.
+  async function watchTiles(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { spinnersDrawn: Set<number> };
+      w.spinnersDrawn = new Set();
+      const step = () => {
+        document.querySelectorAll('.ion-page:not(.ion-page-hidden) .gallery-tile').forEach((tile, i) => {
+          // Tiles on screen: what is off it is not drawn at all.
+          const r = tile.getBoundingClientRect();
+          if (r.bottom <= 0 || r.top >= innerHeight) return;
+          const spinner = tile.querySelector('.gallery-tile-spinner');
+          if (spinner && tile.classList.contains('is-loading') && getComputedStyle(spinner).display !== 'none') w.spinnersDrawn.add(i);
+        });
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return () => page.evaluate(() => [...(window as unknown as { spinnersDrawn: Set<number> }).spinnersDrawn]);
+  }
+
+  test('a slow picture still shows the spinner, then fades in', async ({ page }) => {
+    // Opened from its card, so the app itself fetches the gallery's pictures.
+    await page.goto('/');
+    const card = page.locator(`.gallery-card[data-route="${galleryRoutes[largest]}"]`).first();
+    await expect(card).toBeVisible();
+    await page.route('**/thumbs/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
+    const drawn = await watchTiles(page);
+    await card.tap();
+    await expect(page).toHaveURL(galleryRoutes[largest]!);
+    await expect(tiles(page).first()).toHaveClass(/is-ready/);
+    expect(await drawn()).toContain(0);
+    await expect(tiles(page).first()).not.toHaveClass(/is-instant/);
+  });
+
+  test('scrolling the longest gallery, the tiles that come into view have their pictures already', async ({ page }) => {
+    await page.goto(galleryRoutes[largest]!);
+    await expect(tiles(page).first()).toHaveClass(/is-ready/);
+    await expect(tiles(page)).toHaveCount(galleries[largest]!.pictures.length);
+    const drawn = await watchTiles(page);
+    const scroller = await currentPage(page).locator('ion-content.gallery-content').evaluateHandle((el: HTMLIonContentElement) => el.getScrollElement());
+    // A steady scroll, a screen's third at a time, to the end.
+    for (let i = 0; i < 40; i++) {
+      const atEnd = await scroller.evaluate((el) => {
+        el.scrollTop += el.clientHeight / 3;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(120);
+      if (atEnd) break;
+    }
+    await expect(tiles(page).last()).toHaveClass(/is-ready/);
+    expect(await drawn()).toEqual([]);
+  });
+});
