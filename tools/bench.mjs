@@ -250,6 +250,31 @@ async function carouselSwipe(page, cdp, strips) {
   return { ...frameStats(await page.evaluate(() => window.__bench.stopFrames())), left: moved };
 }
 
+/**
+ * Runs `fn` with the browser's frame trace on; returns the longest time between two frames drawn
+ * on screen within `windowMs` of the first one. These are the compositor's frames: an animation
+ * it runs goes on while the page's own thread is busy, which frames timed by the page miss.
+ */
+async function drawnFrameGap(cdp, windowMs, fn) {
+  const draws = [];
+  const collect = (d) => {
+    for (const e of d.value) if (e.name === 'DrawFrame') draws.push(e.ts / 1000);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  try {
+    await fn();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  draws.sort((a, b) => a - b);
+  const shown = draws.filter((t) => t <= draws[0] + windowMs);
+  return Math.max(0, ...shown.slice(1).map((t, i) => t - shown[i]));
+}
+
 /** Image files fetched while `fn` runs, with their pixel counts. */
 function imageTracker(page) {
   const files = new Map();
@@ -437,11 +462,13 @@ async function oneRun(browser) {
       await page.waitForURL(`**${GALLERY_ROUTE}`);
     };
     let opened = stamp(page, OPENED);
-    await page.evaluate(() => window.__bench.startFrames());
-    await currentPage(page).locator('.gallery-tile').first().tap();
-    await settled(0);
-    r.viewerOpen = await opened;
-    r.flight = frameStats(await page.evaluate(() => window.__bench.stopFrames()));
+    r.flightGap = await drawnFrameGap(cdp, FLIGHT_MS + 100, async () => {
+      await page.evaluate(() => window.__bench.startFrames());
+      await currentPage(page).locator('.gallery-tile').first().tap();
+      await settled(0);
+      r.viewerOpen = await opened;
+      r.flight = frameStats(await page.evaluate(() => window.__bench.stopFrames()));
+    });
     await quiet(page);
     await page.evaluate(() => window.__bench.startFrames());
     for (let i = 1; i <= SWIPES; i++) {
@@ -461,15 +488,21 @@ async function oneRun(browser) {
     const before = await metrics(cdp);
     const openTimes = [];
     const againFlights = [];
+    const againGaps = [];
     for (let i = 0; i < OPEN_CLOSE; i++) {
       opened = stamp(page, OPENED);
-      await page.evaluate(() => window.__bench.startFrames());
-      await currentPage(page).locator('.gallery-tile').first().tap();
-      await settled(0);
-      openTimes.push(await opened);
-      againFlights.push(frameStats(await page.evaluate(() => window.__bench.stopFrames())));
+      againGaps.push(
+        await drawnFrameGap(cdp, FLIGHT_MS + 100, async () => {
+          await page.evaluate(() => window.__bench.startFrames());
+          await currentPage(page).locator('.gallery-tile').first().tap();
+          await settled(0);
+          openTimes.push(await opened);
+          againFlights.push(frameStats(await page.evaluate(() => window.__bench.stopFrames())));
+        }),
+      );
       await closed();
     }
+    r.againGap = Math.max(...againGaps);
     // The worst of the later flights.
     r.againFlight = { frames: median(againFlights.map((f) => f.frames)), over16: Math.max(...againFlights.map((f) => f.over16)), over33: Math.max(...againFlights.map((f) => f.over33)), worst: Math.max(...againFlights.map((f) => f.worst)) };
     await quiet(page);
@@ -574,10 +607,12 @@ function printTable(bundle, runs, floors, naiveBundle) {
   row('  tap to picture open (first)', (r) => r.viewerOpen, ms);
   row('  tap to picture open (again)', (r) => r.leak.openMedian, ms);
   fixed('  the picture\'s flight (target: open within it + 100 ms)', ms(FLIGHT_MS));
-  row('  first open: longest frame', (r) => r.flight.worst, ms);
-  row('  first open: frames > 33 ms', (r) => r.flight.over33, int);
-  row('  later opens: longest frame, worst of all', (r) => r.againFlight.worst, ms);
-  row('  later opens: frames > 33 ms, most in one', (r) => r.againFlight.over33, int);
+  row('  first open: longest frame of the page', (r) => r.flight.worst, ms);
+  row('  first open: page frames > 33 ms', (r) => r.flight.over33, int);
+  row('  first open: longest time between drawn frames, tap to landing', (r) => r.flightGap, ms);
+  row('  later opens: longest frame of the page, worst of all', (r) => r.againFlight.worst, ms);
+  row('  later opens: page frames > 33 ms, most in one', (r) => r.againFlight.over33, int);
+  row('  later opens: longest time between drawn frames, tap to landing, worst', (r) => r.againGap, ms);
   row('  Back taps that did nothing', (r) => r.ignoredBack, int);
   frames(`viewer: ${SWIPES} swipes`, (r) => r.swipes);
   head(`viewer opened and closed ${OPEN_CLOSE}x (after GC)`);

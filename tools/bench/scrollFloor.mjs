@@ -4,6 +4,7 @@
 // page, so the floor scrolls what is already in. Made from the app as built.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, normalize, sep } from 'node:path';
+import { esc, px, staticPage } from './floorPage.mjs';
 
 // Runs in the app's page: the shown page's pieces, with its scroll areas and what they hold.
 function readScrolling() {
@@ -85,8 +86,6 @@ async function loadEverything() {
   return areas.length;
 }
 
-const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-const px = (n) => `${Math.round(n * 100) / 100}px`;
 
 /**
  * Writes the shown page of `page` (Playwright), stepped through and back to its scroll start, into `outDir` as
@@ -96,8 +95,11 @@ export async function writeScrollFloor(page, outDir, name) {
   await page.evaluate(loadEverything);
   const screen = await page.evaluate(readScrolling);
   const files = new Map();
+  const origin = new URL(page.url()).origin;
+  // The app's own files only; any other picture is left out of the floor.
   const fileOf = (url) => {
     const u = new URL(url);
+    if (u.origin !== origin) return null;
     const path = normalize(decodeURIComponent(u.pathname)).replace(/^[/\\]+/, '');
     if (!path || path.split(sep).includes('..')) throw new Error(`scroll floor: odd picture address ${url}`);
     files.set(path, u.href);
@@ -117,8 +119,10 @@ export async function writeScrollFloor(page, outDir, name) {
         }
         if (p.kind === 'clip') return `<div class="p" style="${at};overflow:hidden;border-radius:${p.radius}">${draw(p.pieces)}</div>`;
         if (p.kind === 'img') {
+          const file = fileOf(p.url);
+          if (!file) return '';
           pictures++;
-          return `<img class="p" alt="" decoding="async" src="${esc(fileOf(p.url))}" style="${at};object-fit:${p.fit};object-position:${p.position};border-radius:${p.radius}">`;
+          return `<img class="p" alt="" decoding="async" src="${esc(file)}" style="${at};object-fit:${p.fit};object-position:${p.position};border-radius:${p.radius}">`;
         }
         if (p.kind === 'box') return `<div class="p" style="${at};background:${p.colour};border-radius:${p.radius};box-shadow:${p.shadow}"></div>`;
         return `<div class="p t" style="${at};font:${esc(p.font)};color:${p.colour};text-align:${p.align};white-space:${p.whiteSpace};padding:${p.padding}">${esc(p.text)}</div>`;
@@ -132,25 +136,16 @@ export async function writeScrollFloor(page, outDir, name) {
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, Buffer.from(await res.arrayBuffer()));
   }
-  const html = `<!doctype html>
-<html lang="en-US">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(screen.title)}</title>
-<style>
-html,body{margin:0;height:100%;overflow:hidden;background:${screen.background}}
+  const html = staticPage(
+    screen.title,
+    '',
+    `html,body{margin:0;height:100%;overflow:hidden;background:${screen.background}}
 .p{position:absolute;box-sizing:border-box;margin:0}
 img.p{display:block}
 .t{overflow:hidden;text-overflow:ellipsis}
-.s{scrollbar-width:none}
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`;
+.s{scrollbar-width:none}`,
+    body,
+  );
   await mkdir(outDir, { recursive: true });
   await writeFile(join(outDir, `${name}.html`), html);
   return { scrollers, pictures, files: files.size };
