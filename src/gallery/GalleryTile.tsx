@@ -86,7 +86,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     if (!el) return;
     // Loaded ahead of the scroll, not drawn yet: shown as it comes into view. Its decode would
     // wait until the tile is drawn, with the spinner animating meanwhile.
-    if (tile.current && !tile.current.checkVisibility({ contentVisibilityAuto: true })) return ready(true);
+    if (!el.checkVisibility({ contentVisibilityAuto: true })) return ready(true);
     // A picture that came quickly is simply there, with no fade or spinner animating through
     // the frames of a scroll; a slow one fades in.
     const quick = () => performance.now() - (requestedAt(el) ?? mountedAt.current) < QUICK_MS;
