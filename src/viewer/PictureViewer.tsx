@@ -230,6 +230,18 @@ export function PictureViewer(props: PictureViewerProps) {
           setChromeVisible(true);
         }
       });
+      // While the picture flies, its full-size file is put in only once decoded: put in as it
+      // loads, its decode would hold up the frame that draws it, mid-flight.
+      instance.on('contentAppend', (e) => {
+        const { content } = e;
+        const img = content.element;
+        if (!flying || !content.isImageContent() || !(img instanceof HTMLImageElement) || img.parentNode) return;
+        e.preventDefault();
+        void img
+          .decode()
+          .catch(() => {})
+          .finally(() => !disposed && content.appendImage());
+      });
       instance.on('openingAnimationStart', () => setPagerOpen(true));
       const opened = () => {
         setPagerOpen(true);
