@@ -1,4 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { menuController } from '@ionic/core/components';
 import { IonContent, IonItem, IonMenu } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { holdHistoryEntry, type HeldEntry } from '../platform/historyEntry';
 import type { DrawerEntry, Theme, UiContext } from '../core/config/types';
 import { buildDrawerTheme, css, styleCss } from '../core/theme';
 import { useAppConfig } from '../core/configLookup';
@@ -57,6 +61,47 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
   // screen, each in a short task of its own.
   const rows = drawer.entries.length + 1;
   const drawn = useMountedLater(0, rows + 1) - 1;
+  // In a browser, back while the drawer is open closes the drawer, not the page (the phone
+  // shells' back button reaches the menu through Ionic).
+  const backEntry = useRef<HeldEntry | undefined>(undefined);
+  // Focus goes into the open drawer and, once it closes, back to what had it before (the menu
+  // button, most often). Opening moves focus away before the menu says so: the last focus
+  // outside the menu is kept all along.
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const onFocus = (ev: FocusEvent) => {
+      const target = ev.target;
+      if (target instanceof HTMLElement && !target.closest('ion-menu')) lastFocus.current = target;
+    };
+    document.addEventListener('focusin', onFocus, true);
+    return () => document.removeEventListener('focusin', onFocus, true);
+  }, []);
+  const opened = () => {
+    const first = menu.current?.querySelector<HTMLElement>('ion-item[button], button, a[href]');
+    (first ?? menu.current)?.focus({ preventScroll: true });
+  };
+  const closed = () => {
+    releaseBack();
+    const back = lastFocus.current;
+    const active = document.activeElement;
+    if (!back?.isConnected || (active && active !== document.body && !active.closest('ion-menu'))) return;
+    // An Ionic button takes focus on the native button inside it.
+    (back.shadowRoot?.querySelector<HTMLElement>('button, a') ?? back).focus({ preventScroll: true });
+  };
+  const holdBack = () => {
+    if (Capacitor.isNativePlatform() || backEntry.current) return;
+    backEntry.current = holdHistoryEntry(() => {
+      backEntry.current = undefined;
+      void menuController.close(props.menuId);
+    });
+  };
+  const releaseBack = () => {
+    const entry = backEntry.current;
+    backEntry.current = undefined;
+    void entry?.release();
+  };
+  useEffect(() => releaseBack, []);
   return (
     <IonMenu
       menuId={props.menuId}
@@ -65,6 +110,10 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
       type="overlay"
       swipeGesture
       disabled={props.disabled}
+      ref={menu}
+      onIonWillOpen={holdBack}
+      onIonDidOpen={opened}
+      onIonDidClose={closed}
       className="drawer"
       style={{ '--background': css(theme.colours.canvas) }}
     >

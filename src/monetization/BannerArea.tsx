@@ -41,13 +41,16 @@ function BannerSlot(props: { request: BannerSpec }) {
   useIonViewWillLeave(() => view.current?.setVisible(false));
 
   return (
-    <div className={failed ? 'ad-banner-area ad-banner-collapsed' : 'ad-banner-area'} data-testid="banner-area">
+    <aside className={failed ? 'ad-banner-area ad-banner-collapsed' : 'ad-banner-area'} data-testid="banner-area" aria-label={BANNER_LABEL}>
       <div className="ad-banner-safe">
         <div className="ad-banner-slot" ref={host} style={{ width: size.width, height: size.height }} />
       </div>
-    </div>
+    </aside>
   );
 }
+
+// Screen readers name the landmark the banner sits in.
+const BANNER_LABEL = 'Advertisement';
 
 /** The frame's banner area: nothing at all unless the registry has a banner for the screen. */
 export function BannerArea(props: { screen: ScreenConfig }) {

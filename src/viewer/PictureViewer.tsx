@@ -9,6 +9,7 @@ import { css, styleCss } from '../core/theme';
 import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
+import { noticeColours } from './restoredWallpaperNotice';
 import { knownSize, loadSize } from './imageSize';
 import { takeFlight, type Flight } from './flight';
 import { viewerPath } from './openViewer';
@@ -20,6 +21,7 @@ import { thumbnailSrc } from '../gallery/thumbnails';
 import { pictureActionLock, viewerServices } from './viewerServices';
 import { ViewerActions } from './ViewerActions';
 import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
+import { positionText } from './viewerTexts';
 import './viewer.css';
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
@@ -253,6 +255,9 @@ export function PictureViewer(props: PictureViewerProps) {
       instance.on('closingAnimationStart', () => stage.removeAttribute('data-open'));
       if (flight) stage.setAttribute('data-flying', '');
       instance.init();
+      // The viewer's page is the dialog, with its name; the pager inside is a part of it.
+      instance.element?.removeAttribute('role');
+      instance.element?.removeAttribute('aria-modal');
       pswpRef.current = instance;
       const slide = instance.currSlide;
       if (flight && slide?.container && instance.scrollWrap && instance.bg) {
@@ -318,6 +323,9 @@ export function PictureViewer(props: PictureViewerProps) {
       // Closed while still flying in: the picture flies back from where it rests.
       flightRef.current?.cancel();
       pswp?.close();
+      // Keyboard focus goes back to the picture's tile once the grid is the page again.
+      const tile = picture && stageRef.current ? tileImage(picture, stageRef.current)?.closest('button') : null;
+      if (tile) setTimeout(() => tile.focus({ preventScroll: true }), FLIGHT_MS + 50);
     });
     if (router.canGoBack()) router.goBack(flyBack);
     else router.push(galleryRoute, 'back', 'replace', undefined, flyBack);
@@ -334,8 +342,19 @@ export function PictureViewer(props: PictureViewerProps) {
       if (!active.current) return;
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => closeRef.current());
     };
+    // Escape closes it as back does.
+    const onKey = (ev: KeyboardEvent) => {
+      if (active.current && ev.key === 'Escape' && !ev.defaultPrevented && !document.querySelector('ion-modal, ion-alert, ion-loading')) {
+        ev.preventDefault();
+        closeRef.current();
+      }
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
   }, []);
 
   const [presentChooser, dismissChooser] = useIonModal(LocationChooser, {
@@ -378,7 +397,7 @@ export function PictureViewer(props: PictureViewerProps) {
         // The buttons make way for the notice while it is up.
         setNoticeUp((n) => n + 1);
         void noticeService
-          .show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) })
+          .show({ text, durationMs, ...noticeColours(theme, isError) })
           .catch(() => {})
           .finally(() => setNoticeUp((n) => n - 1));
       },
@@ -399,6 +418,10 @@ export function PictureViewer(props: PictureViewerProps) {
 
   return (
     <>
+      {/* Read out on opening and at each page: empty until the pager is up, so the first one is a change. */}
+      <div className="visually-hidden" aria-live="polite" aria-atomic="true">
+        {pagerOpen && pictures.length > 0 ? positionText(currentIndex + 1, pictures.length) : ''}
+      </div>
       <div
         ref={stageRef}
         className="picture-viewer-stage"
@@ -406,7 +429,7 @@ export function PictureViewer(props: PictureViewerProps) {
       />
       {showChrome && (
         <header className="app-bar picture-viewer-bar" style={{ background: css(bar.background ?? theme.colours.primary) }}>
-          <div className="app-bar-toolbar" style={{ height: 56 }}>
+          <div className="app-bar-toolbar" style={{ minHeight: 56 }}>
             <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={close}>
               <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
             </BarButton>

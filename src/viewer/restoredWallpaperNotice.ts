@@ -6,10 +6,16 @@ import { debugLog } from '../core/debugLog';
 import { css } from '../core/theme';
 import { Wallpaper, WALLPAPER_ERROR, WALLPAPER_SET } from '../platform/wallpaper';
 
+/** A notice's colours: the error colour for a failure, else the primary colour, each with its on-colour. */
+export function noticeColours(theme: Theme, isError: boolean): { background: string; colour: string } {
+  const s = theme.colourScheme;
+  return isError ? { background: css(s.error), colour: css(s.onError) } : { background: css(s.primary), colour: css(s.onPrimary) };
+}
+
 /** The notice for a result from the device service: only the two fixed texts are ever shown. */
-export function restoredNotice(result: unknown, theme: Theme): { text: string; background: string; durationMs: number } {
+export function restoredNotice(result: unknown, theme: Theme): { text: string; background: string; colour: string; durationMs: number } {
   const text = result === WALLPAPER_SET ? WALLPAPER_SET : WALLPAPER_ERROR;
-  return { text, background: css(text === WALLPAPER_ERROR ? theme.colourScheme.error : theme.colourScheme.primary), durationMs: 4000 };
+  return { text, ...noticeColours(theme, text === WALLPAPER_ERROR), durationMs: 4000 };
 }
 
 export function showRestoredWallpaperResults(theme: Theme): void {

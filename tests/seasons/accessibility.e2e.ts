@@ -1,0 +1,3 @@
+import { axeEveryScreen } from '../accessibility';
+
+axeEveryScreen('apps/seasons');
