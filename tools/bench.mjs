@@ -407,13 +407,15 @@ async function floorRun(browser, url) {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     }));
     // The scrolling floors: their pictures in, as the app's are before it scrolls.
-    await page.goto(`${url}/dashboard-scroll`);
-    await quiet(page);
-    r.dashboard = await scrollThrough(page, cdp, page.locator('.s').first());
-    r.carousel = await carouselSwipe(page, cdp, page.locator('.s .s'));
-    await page.goto(`${url}/gallery-scroll`);
-    await quiet(page);
-    r.gallery = await scrollThrough(page, cdp, page.locator('.s').first());
+    // A screen that fits without scrolling has no scroll area to go through.
+    const scrolled = async (path) => {
+      await page.goto(`${url}/${path}`);
+      await quiet(page);
+      return (await page.locator('.s').count()) ? scrollThrough(page, cdp, page.locator('.s').first()) : null;
+    };
+    r.dashboard = await scrolled('dashboard-scroll');
+    r.carousel = r.dashboard && (await carouselSwipe(page, cdp, page.locator('.s .s')));
+    r.gallery = await scrolled('gallery-scroll');
     return r;
   } finally {
     await context.close().catch(() => {});
@@ -633,7 +635,7 @@ function printTable(bundle, runs, floors, naiveBundle) {
   // The same scroll of the static floor page, and the app against it.
   const framesWithFloor = (name, pick) => {
     frames(name, pick);
-    if (!floors.length) return;
+    if (!floors.length || floors.some((f) => !pick(f))) return;
     const floorRow = (label, key, fmt) => {
       const xs = floors.map((f) => pick(f)[key]);
       rows.push([`  static floor page: ${label}`, fmt(median(xs)), fmt(Math.min(...xs)), fmt(Math.max(...xs))]);
