@@ -3,11 +3,15 @@ import type { PictureItem } from '../core/config/types';
 import { Glyph } from '../frame/icons';
 import { pictureId } from './pictureId';
 import { Spinner } from './Spinner';
+import { placeholderColour } from './placeholderColour';
 import { thumbnailSrc, thumbnailSrcSet } from './thumbnails';
 
 type Status = 'loading' | 'ready' | 'broken';
 
-/** A picture that arrives this soon after it was asked for shows at once, without spinner or fade. */
+/**
+ * A picture that arrives this soon after it was asked for shows at once over its colour,
+ * without spinner or fade; the spinner waits as long (gallery.css).
+ */
 const QUICK_MS = 100;
 
 /** When the browser asked for `img`'s file (its lazy loading starts it ahead of the scroll). */
@@ -102,6 +106,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       ref={tile}
       type="button"
       className={className(shown.current)}
+      style={status === 'broken' ? undefined : { backgroundColor: placeholderColour(picture.image) }}
       aria-label={picture.title || picture.fileName}
       onClick={() => onOpen(pictures, picture, img.current)}
     >

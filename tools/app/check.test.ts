@@ -71,6 +71,7 @@ describe('checkApp', { timeout: 30_000 }, () => {
     { name: 'icon the icon font lacks', edit: (t) => t.replace('"codePoint": "0xF129"', '"codePoint": "0xE000"'), marker: '"0xE000"', path: 'routes[2].icon.codePoint', says: /Font Awesome 5 Solid has no glyph 0xE000/ },
     { name: 'material glyph outside our set', edit: (t) => t.replace('"codePoint": "0xE8B6"', '"codePoint": "0xE001"'), marker: '"0xE001"', path: 'appBarActions.search.codePoint', says: /material glyph set has no 0xE001/ },
     { name: 'screen theme that does not exist', edit: (t) => t.replace('"theme": "gallery"', '"theme": "galery"'), marker: '"galery"', path: 'routes[1].theme', says: /no screen theme "galery"/, suggestion: 'gallery' },
+    { name: 'focal point off the picture', edit: (t) => t.replace('"fileName": "1.webp"', '"fileName": "1.webp", "focalPoint": { "x": 1.2, "y": 0.5 }'), marker: '1.2', path: 'routes[1].pictures[0].focalPoint.x', says: /1\.2/ },
     { name: 'missing picture', edit: (t) => t.replace('file_1700000001002.webp', 'file_1700000001009.webp'), marker: `"${dir}/file_1700000001009.webp"`, path: 'routes[1].pictures[1].image', says: /picture ".*" no such file/ },
   ];
 
