@@ -182,3 +182,77 @@ test.describe('gallery cases', () => {
     await expect(page).toHaveURL(`${origin()}${gallery}/picture/0`);
   });
 });
+
+test.describe('tile pictures arriving', () => {
+  const largest = galleries.reduce((best, g, i) => (g.pictures.length > galleries[best]!.pictures.length ? i : best), 0);
+
+  // Each tile's look while it loads, noted once a frame: a spinner drawn on screen, and any
+  // animation or fade running in a tile anywhere (each costs the page work on every frame).
+  async function watchTiles(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { spinnersDrawn: Set<number>; animated: Set<Element> };
+      w.spinnersDrawn = new Set();
+      w.animated = new Set();
+      const step = () => {
+        for (const a of document.getAnimations()) {
+          // The spinner's wait to be drawn changes nothing from frame to frame.
+          if (!Number(a.effect?.getComputedTiming().duration)) continue;
+          const tile = ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.gallery-tile');
+          if (tile) w.animated.add(tile);
+        }
+        document.querySelectorAll('.ion-page:not(.ion-page-hidden) .gallery-tile').forEach((tile, i) => {
+          // Tiles on screen: what is off it is not drawn at all.
+          const r = tile.getBoundingClientRect();
+          if (r.bottom <= 0 || r.top >= innerHeight) return;
+          const spinner = tile.querySelector('.gallery-tile-spinner');
+          if (spinner && tile.classList.contains('is-loading') && getComputedStyle(spinner).display !== 'none') w.spinnersDrawn.add(i);
+        });
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return {
+      spinners: () => page.evaluate(() => [...(window as unknown as { spinnersDrawn: Set<number> }).spinnersDrawn]),
+      animated: () => page.evaluate(() => (window as unknown as { animated: Set<Element> }).animated.size),
+    };
+  }
+
+  test('a slow picture still shows the spinner, then fades in', async ({ page }) => {
+    // Opened from its card, so the app itself fetches the gallery's pictures.
+    await page.goto('/');
+    const card = page.locator(`.gallery-card[data-route="${galleryRoutes[largest]}"]`).first();
+    await expect(card).toBeVisible();
+    await page.route('**/thumbs/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
+    const drawn = await watchTiles(page);
+    await card.tap();
+    await expect(page).toHaveURL(galleryRoutes[largest]!);
+    await expect(tiles(page).first()).toHaveClass(/is-ready/);
+    expect(await drawn.spinners()).toContain(0);
+    await expect(tiles(page).first()).not.toHaveClass(/is-instant/);
+  });
+
+  test('scrolling the longest gallery, the tiles that come into view have their pictures already, and nothing in a tile animates', async ({ page }) => {
+    await page.goto(galleryRoutes[largest]!);
+    await expect(tiles(page).first()).toHaveClass(/is-ready/);
+    await expect(tiles(page)).toHaveCount(galleries[largest]!.pictures.length);
+    // The first screen's fades are over before the scroll starts.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => Number(a.effect?.getComputedTiming().duration) > 0).length)).toBe(0);
+    const drawn = await watchTiles(page);
+    const scroller = await currentPage(page).locator('ion-content.gallery-content').evaluateHandle((el: HTMLIonContentElement) => el.getScrollElement());
+    // A steady scroll, a screen's third at a time, to the end.
+    for (let i = 0; i < 40; i++) {
+      const atEnd = await scroller.evaluate((el) => {
+        el.scrollTop += el.clientHeight / 3;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(120);
+      if (atEnd) break;
+    }
+    await expect(tiles(page).last()).toHaveClass(/is-ready/);
+    expect(await drawn.spinners()).toEqual([]);
+    expect(await drawn.animated()).toBe(0);
+  });
+});

@@ -320,6 +320,58 @@ test.describe('the flight between tile and viewer', () => {
   });
 });
 
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  // Every animation and transition seen on the page, once a frame: none may run for long.
+  async function watchMotion(page: Page): Promise<() => Promise<{ longest: number; flights: number; what: string }>> {
+    await page.evaluate(() => {
+      const w = window as unknown as { motion: { longest: number; flights: number; what: string } };
+      w.motion = { longest: 0, flights: 0, what: '' };
+      const step = () => {
+        for (const a of document.getAnimations()) {
+          const timing = a.effect?.getComputedTiming();
+          // A loading indicator turns for as long as it takes; it is neither a flight nor a fade.
+          if (!timing || timing.iterations === Infinity) continue;
+          const d = Number(timing.duration) || 0;
+          if (d > w.motion.longest) {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            w.motion.what = `${(a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? 'script'} on ${target?.getAttribute('class') ?? target?.tagName}`;
+          }
+          w.motion.longest = Math.max(w.motion.longest, d);
+        }
+        if (document.querySelector('.viewer-flight')) w.motion.flights++;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return () => page.evaluate(() => (window as unknown as { motion: { longest: number; flights: number; what: string } }).motion);
+  }
+
+  for (const first of [true, false]) {
+    test(`the viewer opens and closes without a flight or a long fade${first ? '' : ' (opened before)'}`, async ({ page }) => {
+      await page.goto(route);
+      const tile = currentPage(page).locator('.gallery-tile').nth(1);
+      await expect(tile).toHaveClass(/is-ready/);
+      if (!first) {
+        await tile.tap();
+        await settled(page, 1);
+        await viewer(page).getByRole('button', { name: 'Back' }).tap();
+        await expect(viewer(page)).toHaveCount(0);
+      }
+      const motion = await watchMotion(page);
+      await tile.tap();
+      await settled(page, 1);
+      await viewer(page).getByRole('button', { name: 'Back' }).tap();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page).toHaveURL(route);
+      const seen = await motion();
+      expect(seen.flights).toBe(0);
+      expect(seen.longest, seen.what).toBeLessThanOrEqual(100);
+    });
+  }
+});
+
 test.describe('viewer actions in a browser', () => {
   test.use({ acceptDownloads: true });
 

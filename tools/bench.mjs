@@ -1,7 +1,8 @@
 // Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
-// down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
-// app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
-// step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
+// down through the DevTools protocol, loopback traffic only, each beside static floor pages (the
+// first screen; the dashboard and the gallery to scroll); then Lighthouse's phone pass over the
+// app, a naive build of it and the first screen's floor page. Prints the tables; exits non-zero on
+// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -80,11 +81,12 @@ if (!IS_DEMO && !BUILD) {
 }
 
 // The browser, Lighthouse and image libraries take seconds to load: not for a refused command line.
-const [{ chromium }, { default: sharp }, { findChromium }, { makeFloorPage }, { launchLighthouseChrome, lighthouseRun }, { startStaticServer }] = await Promise.all([
+const [{ chromium }, { default: sharp }, { findChromium }, { makeFloorPage }, { writeScrollFloor }, { launchLighthouseChrome, lighthouseRun }, { startStaticServer }] = await Promise.all([
   import('@playwright/test'),
   import('sharp'),
   import('./lib/browser.mjs'),
   import('./bench/floorPage.mjs'),
+  import('./bench/scrollFloor.mjs'),
   import('./bench/lighthouse.mjs'),
   import('./bench/staticServer.mjs'),
 ]);
@@ -115,7 +117,15 @@ const OPEN_CLOSE = 10;
 
 // Runs in the page before its scripts: paint timings and a frame recorder.
 function instrument() {
-  const bench = (window.__bench = { lcp: 0, cover: 0, frames: [], recording: false });
+  const bench = (window.__bench = { lcp: 0, cover: 0, frames: [], recording: false, tasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  /** Long tasks since the last touch. */
+  bench.tasksSinceTouch = () => {
+    const since = bench.tasks.filter((t) => t.start >= bench.touchAt - 1);
+    return { count: since.length, longest: Math.max(0, ...since.map((t) => t.duration)) };
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.lcp = e.renderTime || e.loadTime || e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -283,6 +293,54 @@ async function scrollThrough(page, cdp, scroller) {
   return { ...frameStats(intervals), height, swipes };
 }
 
+/**
+ * Flings the first of `strips` that scrolls to the left and back to the right, recording frames
+ * until it has come to rest each time; null when none scrolls.
+ */
+async function carouselSwipe(page, cdp, strips) {
+  const i = await strips.evaluateAll((els) => els.findIndex((el) => el.scrollWidth > el.clientWidth + 1));
+  // An app whose carousels all fit on screen has nothing to fling.
+  if (i < 0) return null;
+  const scroller = strips.nth(i);
+  await scroller.scrollIntoViewIfNeeded();
+  await quiet(page);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no carousel on screen to swipe');
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => window.__bench.startFrames());
+  await touchSwipe(cdp, { x: 380, y }, { x: 80, y });
+  await sleep(1200);
+  await touchSwipe(cdp, { x: 80, y }, { x: 380, y });
+  await sleep(1200);
+  const moved = await scroller.evaluate((el) => el.scrollLeft);
+  return { ...frameStats(await page.evaluate(() => window.__bench.stopFrames())), left: moved };
+}
+
+/**
+ * Runs `fn` with the browser's frame trace on; returns the longest time between two frames drawn
+ * on screen within `windowMs` of the first one. These are the compositor's frames: an animation
+ * it runs goes on while the page's own thread is busy, which frames timed by the page miss.
+ */
+async function drawnFrameGap(cdp, windowMs, fn) {
+  const draws = [];
+  const collect = (d) => {
+    for (const e of d.value) if (e.name === 'DrawFrame') draws.push(e.ts / 1000);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  try {
+    await fn();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  draws.sort((a, b) => a - b);
+  const shown = draws.filter((t) => t <= draws[0] + windowMs);
+  return Math.max(0, ...shown.slice(1).map((t, i) => t - shown[i]));
+}
+
 /** Image files fetched while `fn` runs, with their pixel counts. */
 function imageTracker(page) {
   const files = new Map();
@@ -351,14 +409,45 @@ async function floorRun(browser, url) {
     await page.addInitScript(instrument);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(url);
+    await page.goto(`${url}/`);
     await page.waitForFunction(() => window.__bench.cover > 0, null, { timeout: 20_000 });
     await quiet(page);
-    return await page.evaluate(() => ({
+    const r = await page.evaluate(() => ({
       cover: window.__bench.cover,
       lcp: window.__bench.lcp,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     }));
+    // The scrolling floors: their pictures in, as the app's are before it scrolls.
+    // A screen that fits without scrolling has no scroll area to go through.
+    const scrolled = async (path) => {
+      await page.goto(`${url}/${path}`);
+      await quiet(page);
+      return (await page.locator('.s').count()) ? scrollThrough(page, cdp, page.locator('.s').first()) : null;
+    };
+    r.dashboard = await scrolled('dashboard-scroll');
+    r.carousel = r.dashboard && (await carouselSwipe(page, cdp, page.locator('.s .s')));
+    r.gallery = await scrolled('gallery-scroll');
+    return r;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+/** The dashboard and the gallery as static pages to scroll, read from the app at the bench's phone size. */
+async function makeScrollFloors(browser) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${BASE}/?adSimulation=fail`);
+    await page.locator(DASHBOARD_CARD).first().waitFor();
+    await quiet(page);
+    const dashboard = await writeScrollFloor(page, FLOOR_DIR, 'dashboard-scroll');
+    await page.goto(`${BASE}${GALLERY_ROUTE}?adSimulation=fail`);
+    await currentPage(page).locator('.gallery-tile.is-ready').first().waitFor();
+    await quiet(page);
+    await settledCount(page, currentPage(page).locator('.gallery-tile'));
+    const gallery = await writeScrollFloor(page, FLOOR_DIR, 'gallery-scroll');
+    return { dashboard, gallery };
   } finally {
     await context.close().catch(() => {});
   }
@@ -401,6 +490,7 @@ async function oneRun(browser) {
     // Dashboard: to the end and back by touch.
     const dashboard = currentPage(page).locator('.dashboard-content');
     r.dashboard = await scrollThrough(page, cdp, dashboard);
+    r.carousel = await carouselSwipe(page, cdp, dashboard.locator('.carousel-scroll'));
 
     // Gallery: open by a tap on its card, first screen, then through all of it and back.
     images.reset();
@@ -415,6 +505,7 @@ async function oneRun(browser) {
     // The grid adds its tiles a screenful per commit: counted (and scrolled) once they are all in.
     await quiet(page);
     r.tiles = await settledCount(page, tiles);
+    r.galleryTasks = await page.evaluate(() => window.__bench.tasksSinceTouch());
     r.galleryFirst = await images.total();
     r.gallery = await scrollThrough(page, cdp, currentPage(page).locator('ion-content.gallery-content'));
     await quiet(page);
@@ -440,9 +531,13 @@ async function oneRun(browser) {
       await page.waitForURL(`**${GALLERY_ROUTE}`);
     };
     let opened = stamp(page, OPENED);
-    await currentPage(page).locator('.gallery-tile').first().tap();
-    await settled(0);
-    r.viewerOpen = await opened;
+    r.flightGap = await drawnFrameGap(cdp, FLIGHT_MS + 100, async () => {
+      await page.evaluate(() => window.__bench.startFrames());
+      await currentPage(page).locator('.gallery-tile').first().tap();
+      await settled(0);
+      r.viewerOpen = await opened;
+      r.flight = frameStats(await page.evaluate(() => window.__bench.stopFrames()));
+    });
     await quiet(page);
     await page.evaluate(() => window.__bench.startFrames());
     for (let i = 1; i <= SWIPES; i++) {
@@ -461,13 +556,24 @@ async function oneRun(browser) {
     // Leak check: the same tile opened and closed again and again.
     const before = await metrics(cdp);
     const openTimes = [];
+    const againFlights = [];
+    const againGaps = [];
     for (let i = 0; i < OPEN_CLOSE; i++) {
       opened = stamp(page, OPENED);
-      await currentPage(page).locator('.gallery-tile').first().tap();
-      await settled(0);
-      openTimes.push(await opened);
+      againGaps.push(
+        await drawnFrameGap(cdp, FLIGHT_MS + 100, async () => {
+          await page.evaluate(() => window.__bench.startFrames());
+          await currentPage(page).locator('.gallery-tile').first().tap();
+          await settled(0);
+          openTimes.push(await opened);
+          againFlights.push(frameStats(await page.evaluate(() => window.__bench.stopFrames())));
+        }),
+      );
       await closed();
     }
+    r.againGap = Math.max(...againGaps);
+    // The worst of the later flights.
+    r.againFlight = { frames: median(againFlights.map((f) => f.frames)), over16: Math.max(...againFlights.map((f) => f.over16)), over33: Math.max(...againFlights.map((f) => f.over33)), worst: Math.max(...againFlights.map((f) => f.worst)) };
     await quiet(page);
     const after = await metrics(cdp);
     r.leak = { before, after, openMedian: median(openTimes) };
@@ -537,20 +643,45 @@ function printTable(bundle, runs, floors, naiveBundle) {
     row('  frames > 33 ms', (r) => pick(r).over33, int);
     row('  longest frame', (r) => pick(r).worst, ms);
   };
-  frames(`dashboard scroll to end and back (${Math.round(runs[0].dashboard.height)} px)`, (r) => r.dashboard);
+  // The same scroll of the static floor page, and the app against it.
+  const framesWithFloor = (name, pick) => {
+    frames(name, pick);
+    if (!floors.length || floors.some((f) => !pick(f))) return;
+    const floorRow = (label, key, fmt) => {
+      const xs = floors.map((f) => pick(f)[key]);
+      rows.push([`  static floor page: ${label}`, fmt(median(xs)), fmt(Math.min(...xs)), fmt(Math.max(...xs))]);
+    };
+    floorRow('frames', 'frames', int);
+    floorRow('frames > 33 ms', 'over33', int);
+    floorRow('longest frame', 'worst', ms);
+    const app = (key) => median(runs.map((r) => pick(r)[key]));
+    const low = (key) => median(floors.map((f) => pick(f)[key]));
+    fixed('  app - floor: frames > 33 ms (target: at most 2)', int(app('over33') - low('over33')));
+    fixed('  app/floor: longest frame (target: app at most 50 ms)', `${(app('worst') / low('worst')).toFixed(2)}x`);
+  };
+  framesWithFloor(`dashboard scroll to end and back (${Math.round(runs[0].dashboard.height)} px)`, (r) => r.dashboard);
+  if (runs.every((r) => r.carousel) && floors.every((f) => f.carousel)) framesWithFloor('dashboard: a carousel flung left and back', (r) => r.carousel);
   head(`gallery (${runs[0].tiles} pictures)`);
   row('  tap to first tile ready', (r) => r.galleryOpen, ms);
+  row('  opening: tasks over 50 ms (target: none)', (r) => r.galleryTasks.count, int);
+  row('  opening: longest task', (r) => r.galleryTasks.longest, ms);
   row('  first screen: images', (r) => r.galleryFirst.images, int);
   row('  first screen: bytes', (r) => r.galleryFirst.bytes, mib);
   row('  first screen: decoded', (r) => r.galleryFirst.pixels, mpx);
   row('  whole gallery: images', (r) => r.galleryAll.images, int);
   row('  whole gallery: bytes', (r) => r.galleryAll.bytes, mib);
   row('  whole gallery: decoded', (r) => r.galleryAll.pixels, mpx);
-  frames(`gallery scroll to end and back (${Math.round(runs[0].gallery.height)} px)`, (r) => r.gallery);
+  framesWithFloor(`gallery scroll to end and back (${Math.round(runs[0].gallery.height)} px)`, (r) => r.gallery);
   head('viewer');
   row('  tap to picture open (first)', (r) => r.viewerOpen, ms);
   row('  tap to picture open (again)', (r) => r.leak.openMedian, ms);
   fixed('  the picture\'s flight (target: open within it + 100 ms)', ms(FLIGHT_MS));
+  row('  first open: longest frame of the page', (r) => r.flight.worst, ms);
+  row('  first open: page frames > 33 ms', (r) => r.flight.over33, int);
+  row('  first open: longest time between drawn frames, tap to landing', (r) => r.flightGap, ms);
+  row('  later opens: longest frame of the page, worst of all', (r) => r.againFlight.worst, ms);
+  row('  later opens: page frames > 33 ms, most in one', (r) => r.againFlight.over33, int);
+  row('  later opens: longest time between drawn frames, tap to landing, worst', (r) => r.againGap, ms);
   row('  Back taps that did nothing', (r) => r.ignoredBack, int);
   frames(`viewer: ${SWIPES} swipes`, (r) => r.swipes);
   head(`viewer opened and closed ${OPEN_CLOSE}x (after GC)`);
@@ -676,13 +807,15 @@ try {
   // The floor: the app's first dashboard screen as a static page, read from the app as built.
   const floor = await makeFloorPage(browser, BASE, FLOOR_DIR, PHONE.viewport);
   console.log(`bench: floor page made (${floor.pieces} pieces, ${floor.pictures} pictures, ${floor.fonts} font files)`);
+  const scrolling = await makeScrollFloors(browser);
+  console.log(`bench: scrolling floors made (dashboard ${scrolling.dashboard.pictures} pictures in ${scrolling.dashboard.scrollers} scroll areas, gallery ${scrolling.gallery.pictures} pictures)`);
   statics.serve(FLOOR_DIR);
   const runs = [];
   const floors = [];
   for (let i = 0; i < PHONE_RUNS; i++) {
     const started = Date.now();
     runs.push(await oneRun(browser));
-    floors.push(await floorRun(browser, `${statics.url}/`));
+    floors.push(await floorRun(browser, statics.url));
     console.log(`bench: run ${i + 1}/${PHONE_RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const sharpness = opts.lighthouseOnly ? undefined : await measureSharpness(browser, BASE, GALLERY_ROUTE);

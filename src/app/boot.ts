@@ -1,7 +1,7 @@
 // The page's entry when the build pre-renders the first screen into index.html: the app's script
 // is fetched and started only once that screen has been painted with its pictures, so it shares
 // neither the main thread nor the bandwidth with it; the pre-rendered screen goes once the app's
-// own page is up and looks the same.
+// own page is up and looks the same, and a tap on it meanwhile opens what it was aimed at.
 import { handOver, preRendered } from './handover';
 
 const pre = preRendered(document, location.pathname, import.meta.env.BASE_URL);
@@ -49,6 +49,6 @@ function picturesDrawn(pre: HTMLElement): Promise<void> {
 // After the frame that draws the last picture.
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-void (pre ? firstPaintReported().then(() => picturesDrawn(pre)).then(nextFrame) : Promise.resolve())
-  .then(() => import('./main'))
-  .then(() => pre && handOver(pre));
+const app = (pre ? firstPaintReported().then(() => picturesDrawn(pre)).then(nextFrame) : Promise.resolve()).then(() => import('./main'));
+// The copy takes taps from now on; they go to the app once its page is up.
+if (pre) handOver(pre, app);

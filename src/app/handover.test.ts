@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageIsUp, preRendered } from './handover';
+import { handOverNow, pageIsUp, preRendered } from './handover';
 
 const picture = { found: true, complete: true, opacity: 1 };
 
@@ -32,4 +32,20 @@ describe('preRendered', () => {
     expect(preRendered(d, path, base) === (pre as unknown)).toBe(kept);
     expect(pre.removed).toBe(!kept);
   });
+});
+
+describe('handOverNow', () => {
+  const tap = (found: boolean, since: number) => ({ found, since });
+  it.each([
+    ['no tap: the page is up', { up: true, sinceStart: 100, tap: null }, true],
+    ['no tap: not up yet', { up: false, sinceStart: 100, tap: null }, false],
+    ['no tap: past the limit', { up: false, sinceStart: 9000, tap: null }, true],
+    ['a tap whose element is there, page up', { up: true, sinceStart: 100, tap: tap(true, 10) }, true],
+    ['a tap whose element is there, page not quite up', { up: false, sinceStart: 100, tap: tap(true, 10) }, false],
+    ['a tap whose element is there, page not up a second after it', { up: false, sinceStart: 1500, tap: tap(true, 1000) }, true],
+    // Removing the copy then would show a page without what was tapped, and lose the tap.
+    ['a tap whose element is not there yet, page up', { up: true, sinceStart: 100, tap: tap(false, 10) }, false],
+    ['a tap whose element never comes: given up a second after it', { up: true, sinceStart: 1500, tap: tap(false, 1000) }, true],
+    ['a tap whose element never comes, page never up: the limit', { up: false, sinceStart: 9000, tap: tap(false, 8000) }, true],
+  ])('%s', (_name, s, go) => expect(handOverNow(s)).toBe(go));
 });

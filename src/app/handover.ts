@@ -70,20 +70,73 @@ function readPage(pre: HTMLElement): Parameters<typeof pageIsUp>[0] {
 const CHECK_EVERY_MS = 250;
 // What may finish the app's page: a picture loaded, a fade or page transition ended, fonts in.
 const PAGE_EVENTS = ['load', 'transitionend', 'animationend'] as const;
+/** Longest a tap on the copy waits for the page to be up once what it was aimed at is there. */
+const TAP_WAIT_MS = 1000;
+
+/** What a tap on the copy was aimed at, as its `data-tap` (and `data-route`, `-index`, `-action`) say. */
+export type CopyTap =
+  | { readonly kind: 'card'; readonly route: string }
+  | { readonly kind: 'tile'; readonly index: number }
+  | { readonly kind: 'action'; readonly id: string }
+  | { readonly kind: 'leading' | 'more' };
+
+export function tapOf(el: Element | null): CopyTap | null {
+  const at = el?.closest<HTMLElement>('[data-tap]');
+  const d = at?.dataset;
+  if (d?.tap === 'card' && d.route) return { kind: 'card', route: d.route };
+  if (d?.tap === 'tile' && /^\d{1,6}$/.test(d.index ?? '')) return { kind: 'tile', index: Number(d.index) };
+  if (d?.tap === 'action' && d.action) return { kind: 'action', id: d.action };
+  if (d?.tap === 'leading' || d?.tap === 'more') return { kind: d.tap };
+  return null;
+}
+
+/** The app's element a tap on the copy was aimed at, on its shown page, once it can take the tap. */
+function appTarget(page: HTMLElement, tap: CopyTap): HTMLElement | null {
+  switch (tap.kind) {
+    case 'card':
+      return [...page.querySelectorAll<HTMLElement>('.gallery-card[data-route]')].find((c) => c.dataset.route === tap.route) ?? null;
+    case 'tile':
+      return page.querySelectorAll<HTMLElement>('.gallery-tile')[tap.index] ?? null;
+    case 'action':
+      return [...page.querySelectorAll<HTMLElement>('.app-bar [data-action]')].find((b) => b.dataset.action === tap.id) ?? null;
+    case 'more':
+      return page.querySelector<HTMLElement>('.app-bar [aria-label="More options"]');
+    case 'leading': {
+      const button = page.querySelector<HTMLElement>('.app-bar-button.leading');
+      // The drawer's button opens nothing until the drawer is there.
+      return button && (button.getAttribute('aria-label') !== 'Open navigation menu' || page.ownerDocument.querySelector('ion-menu')) ? button : null;
+    }
+  }
+}
 
 /**
- * Removes the pre-rendered screen once the app's page under it is up; at the user's first touch
- * it goes at once, so what the touch does is seen. The page is read after the frame
- * that follows an event that may have put it up, and otherwise only every quarter second, not
- * once a frame while the app is still building it.
+ * Whether the copy goes now: once the app's page is up, or past the limit. A waiting tap needs
+ * what it was aimed at, and goes through sooner: a moment after the tap even if the page is not
+ * quite up. One whose element does not come is given up that moment after the page is up.
  */
-export function handOver(pre: HTMLElement): void {
+export function handOverNow(s: { up: boolean; sinceStart: number; tap: null | { found: boolean; since: number } }): boolean {
+  if (s.sinceStart > HAND_OVER_LIMIT_MS) return true;
+  if (!s.tap) return s.up;
+  const waited = s.tap.since >= TAP_WAIT_MS;
+  return s.tap.found ? s.up || waited : s.up && waited;
+}
+
+/**
+ * Hands over from the pre-rendered screen to the app's page once `app` has started. The copy
+ * takes taps from the first paint: a tap on a card, a tile or an app-bar button is kept (shown
+ * pressed) and, when the app's page is up under the copy, the copy goes and the app's own
+ * element gets the tap. So no tap opens a blank screen and none is lost. The page is read after
+ * the frame that follows an event that may have put it up, and otherwise only every quarter
+ * second, not once a frame while the app is still building it.
+ */
+export function handOver(pre: HTMLElement, app: Promise<unknown>): void {
   const doc = pre.ownerDocument;
-  const view = doc.defaultView!;
-  const started = performance.now();
-  let checking = true;
+  let started = 0;
+  let checking = false;
   let frame = 0;
   let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  let poll: ReturnType<typeof setInterval> | undefined;
+  let tap: { aim: CopyTap; at: number; el: HTMLElement } | null = null;
   // Read right after a frame is drawn, when the layout is clean: reading it in the frame's own
   // callback, before the browser's layout, would force that layout there and then.
   const schedule = () => {
@@ -92,7 +145,6 @@ export function handOver(pre: HTMLElement): void {
         afterFrame = setTimeout(check, 0);
       });
   };
-  const poll = setInterval(schedule, CHECK_EVERY_MS);
   const stopChecking = () => {
     checking = false;
     clearInterval(poll);
@@ -101,25 +153,42 @@ export function handOver(pre: HTMLElement): void {
     for (const type of PAGE_EVENTS) doc.removeEventListener(type, schedule, true);
     doc.fonts?.removeEventListener('loadingdone', schedule);
   };
-  let done = false;
-  const remove = () => {
-    if (done) return;
-    done = true;
-    stopChecking();
-    view.removeEventListener('pointerdown', remove, true);
-    pre.remove();
+  const onTap = (ev: MouseEvent) => {
+    const aim = tapOf(ev.target as Element);
+    if (!aim) return;
+    tap?.el.classList.remove('pre-pressed');
+    const el = (ev.target as Element).closest<HTMLElement>('[data-tap]')!;
+    el.classList.add('pre-pressed');
+    tap = { aim, at: performance.now(), el };
+    schedule();
   };
+  pre.addEventListener('click', onTap);
   function check() {
     frame = 0;
     if (!checking) return;
-    if (pageIsUp(readPage(pre)) || performance.now() - started > HAND_OVER_LIMIT_MS) {
-      stopChecking();
-      // One more frame, so the page's last change is drawn under the cover before it goes.
-      requestAnimationFrame(remove);
-    }
+    const page = doc.querySelector<HTMLElement>('#root .ion-page:not(.ion-page-hidden)');
+    const target = tap && page ? appTarget(page, tap.aim) : null;
+    const now = performance.now();
+    const go = handOverNow({
+      up: pageIsUp(readPage(pre)),
+      sinceStart: now - started,
+      tap: tap && { found: !!target, since: now - tap.at },
+    });
+    if (!go) return;
+    stopChecking();
+    // One more frame, so the page's last change is drawn under the cover before it goes.
+    requestAnimationFrame(() => {
+      pre.removeEventListener('click', onTap);
+      pre.remove();
+      target?.click();
+    });
   }
-  view.addEventListener('pointerdown', remove, true);
-  for (const type of PAGE_EVENTS) doc.addEventListener(type, schedule, true);
-  doc.fonts?.addEventListener('loadingdone', schedule);
-  schedule();
+  void app.then(() => {
+    started = performance.now();
+    checking = true;
+    poll = setInterval(schedule, CHECK_EVERY_MS);
+    for (const type of PAGE_EVENTS) doc.addEventListener(type, schedule, true);
+    doc.fonts?.addEventListener('loadingdone', schedule);
+    schedule();
+  });
 }

@@ -160,43 +160,37 @@ function GalleryGrid(props: {
   const batchesDrawn = 1 + useMountedLater(0, laterBatches);
   const shown = Math.min(pictures.length, batch * batchesDrawn);
 
-  // A passive native listener rather than Ionic's scroll events: those do bookkeeping on every
-  // frame of a scroll that only this end-of-list check needs.
+  // The end of the list is seen by an observer of a mark below the grid, not by reading the
+  // scroll position on every frame of a scroll, which lays the grid out there and then. A list
+  // that has not been scrolled does not ask for more.
+  const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const host = content.current;
     if (!host) return;
     let el: HTMLElement | null = null;
-    let lastTop = 0;
+    let io: IntersectionObserver | null = null;
+    let scrolled = false;
     let gone = false;
-    let frame = 0;
-    // Read once per frame, in the frame's own callback: read in the scroll event, the positions
-    // would force a layout of the grid while its pictures are still changing.
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(check);
-    };
-    const check = () => {
-      frame = 0;
-      if (!el || gone) return;
-      const top = el.scrollTop;
-      const towardEnd = top > lastTop;
-      lastTop = top;
-      if (!towardEnd) return;
-      const max = el.scrollHeight - el.clientHeight;
-      // At the end (sub-pixel positions round), and not an overscroll past it.
-      if (top >= max - 1 && top <= max + 1) {
-        debugLog('onPaginationTriggered');
-        void cubit.loadMore();
-      }
+      scrolled = true;
     };
     void host.getScrollElement().then((found) => {
-      if (gone) return;
+      if (gone || !end.current) return;
       el = found;
-      lastTop = found.scrollTop;
       found.addEventListener('scroll', onScroll, { passive: true });
+      io = new IntersectionObserver(
+        (entries) => {
+          if (!entries.at(-1)?.isIntersecting || !scrolled) return;
+          debugLog('onPaginationTriggered');
+          void cubit.loadMore();
+        },
+        { root: found },
+      );
+      io.observe(end.current);
     });
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
+      io?.disconnect();
       el?.removeEventListener('scroll', onScroll);
     };
   }, [content, cubit]);
@@ -239,6 +233,7 @@ function GalleryGrid(props: {
             />
           ))}
         </div>
+        <div ref={end} className="gallery-end" aria-hidden="true" />
       </IonContent>
       {loadingMore && (
         <div className="gallery-more">

@@ -8,8 +8,16 @@ import { thumbnailSrc, thumbnailSrcSet } from './thumbnails';
 
 type Status = 'loading' | 'ready' | 'broken';
 
-/** A picture that arrives this soon shows at once over its colour; the spinner waits as long (gallery.css). */
+/**
+ * A picture that arrives this soon after it was asked for shows at once over its colour,
+ * without spinner or fade; the spinner waits as long (gallery.css).
+ */
 const QUICK_MS = 100;
+
+/** When the browser asked for `img`'s file (its lazy loading starts it ahead of the scroll). */
+function requestedAt(img: HTMLImageElement): number | undefined {
+  return performance.getEntriesByName(img.currentSrc, 'resource').at(-1)?.startTime;
+}
 
 export interface GalleryTileProps {
   picture: PictureItem;
@@ -64,11 +72,28 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     if (el?.complete && el.naturalWidth > 0) ready(true);
   }, [picture.image]);
 
-  const quick = () => performance.now() - mountedAt.current < QUICK_MS;
+  // A tile is drawn a little before it scrolls into view (content-visibility): its picture is
+  // asked for then, not only once the browser's lazy loading sees it at the edge of the view, so
+  // it is usually there by the time the tile is.
+  useLayoutEffect(() => {
+    const box = tile.current;
+    if (!box) return;
+    const onState = (e: Event) => {
+      if (!(e as ContentVisibilityAutoStateChangeEvent).skipped && img.current?.loading === 'lazy' && !img.current.complete) img.current.loading = 'eager';
+    };
+    box.addEventListener('contentvisibilityautostatechange', onState);
+    return () => box.removeEventListener('contentvisibilityautostatechange', onState);
+  }, []);
 
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
+    // Loaded ahead of the scroll, not drawn yet: shown as it comes into view. Its decode would
+    // wait until the tile is drawn, with the spinner animating meanwhile.
+    if (!el.checkVisibility({ contentVisibilityAuto: true })) return ready(true);
+    // A picture that came quickly is simply there, with no fade or spinner animating through
+    // the frames of a scroll; a slow one fades in.
+    const quick = () => performance.now() - (requestedAt(el) ?? mountedAt.current) < QUICK_MS;
     // Wait for the decode so the fade never shows a half-drawn picture.
     el.decode().then(
       () => ready(quick()),

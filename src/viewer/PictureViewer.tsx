@@ -235,6 +235,18 @@ export function PictureViewer(props: PictureViewerProps) {
           setChromeVisible(true);
         }
       });
+      // While the picture flies, its full-size file is put in only once decoded: put in as it
+      // loads, its decode would hold up the frame that draws it, mid-flight.
+      instance.on('contentAppend', (e) => {
+        const { content } = e;
+        const img = content.element;
+        if (!flying || !content.isImageContent() || !(img instanceof HTMLImageElement) || img.parentNode) return;
+        e.preventDefault();
+        void img
+          .decode()
+          .catch(() => {})
+          .finally(() => !disposed && content.appendImage());
+      });
       instance.on('openingAnimationStart', () => setPagerOpen(true));
       const opened = () => {
         setPagerOpen(true);
@@ -286,7 +298,10 @@ export function PictureViewer(props: PictureViewerProps) {
     // is read first, so that it opens at its true shape and zoom limits.
     const tile = flight ? null : visibleTile(pictures[index]!, stage);
     startPlaceholder = flight ? flight.src : tile?.complete && tile.naturalWidth > 0 ? tile.currentSrc : undefined;
-    if (flight || sizeOf(index)) open();
+    // Under a flight the pager is built in a task of its own after the page's commit, so that
+    // neither holds the flight's frames for long; it has the rest of the flight to come up.
+    if (flight) setTimeout(open);
+    else if (sizeOf(index)) open();
     else loadSize(urlOf(index)).then(open, open);
 
     return () => {

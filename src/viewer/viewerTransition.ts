@@ -1,5 +1,6 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 import type { UseIonRouterResult } from '@ionic/react';
+import { prefersReducedMotion } from '../platform/motion';
 import { loadedFlights, loadedPictureViewer, loadPictureViewer } from './loadViewer';
 import { viewerPath } from './openViewer';
 
@@ -12,7 +13,7 @@ export const FLIGHT_MS = 333;
  * `onStart` runs once both pages are in place and the entering one is shown. `duration` is read
  * as the transition starts: a flight begun before the page came has that much left.
  */
-export function viewerTransition(onStart?: () => void, duration: () => number = () => FLIGHT_MS): AnimationBuilder {
+export function viewerTransition(onStart?: () => void, duration: () => number = transitionMs): AnimationBuilder {
   return (_baseEl, opts) => {
     const entering = createAnimation()
       .addElement(opts.enteringEl)
@@ -22,6 +23,11 @@ export function viewerTransition(onStart?: () => void, duration: () => number = 
     if (onStart) root.beforeAddWrite(onStart);
     return root;
   };
+}
+
+/** The viewer's page transition: the flight, or none at all when less motion is asked for. */
+function transitionMs(): number {
+  return prefersReducedMotion() ? 0 : FLIGHT_MS;
 }
 
 let waiting = false;
@@ -45,6 +51,9 @@ export function openViewer(router: Pick<UseIonRouterResult, 'push'>, galleryRout
   const path = viewerPath(galleryRoute, index);
   const push = (transition = viewerTransition()) => router.push(path, 'forward', 'push', undefined, transition);
   const flights = loadedFlights();
+  // Less motion asked for: the viewer is simply there, with no flight (the pager opens without
+  // its own animation then too).
+  if (loadedPictureViewer() && prefersReducedMotion()) return push();
   if (loadedPictureViewer() && flights) {
     // A second tap that came through before the first one's page.
     if (flights.flightUnderWay()) return;

@@ -114,8 +114,28 @@ function readScreen() {
   return { width: vw, height: vh, pieces, faces, title: document.title };
 }
 
-const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-const px = (n) => `${Math.round(n * 100) / 100}px`;
+export const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+export const px = (n) => `${Math.round(n * 100) / 100}px`;
+
+/** A floor page: a phone-sized document with its head's extra tags, its style sheet and body. */
+export function staticPage(title, head, styles, body) {
+  return `<!doctype html>
+<html lang="en-US">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+${head}
+<style>
+${styles}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
 
 async function fetchBytes(url) {
   const res = await fetch(url);
@@ -203,28 +223,18 @@ export async function makeFloorPage(browser, appUrl, outDir, viewport) {
     if (!/awesome/i.test(f.family)) preloads.push(`<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`);
   }
 
-  const page = `<!doctype html>
-<html lang="en-US">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(screen.title)}</title>
-${preloads.join('\n')}
-<style>
-${faces.join('\n')}
+  const page = staticPage(
+    screen.title,
+    preloads.join('\n'),
+    `${faces.join('\n')}
 html,body{margin:0;height:100%;overflow:hidden}
 .p{position:absolute;box-sizing:border-box;margin:0}
 img.p{object-fit:cover;display:block}
-.t{overflow:hidden}
-</style>
-</head>
-<body>
-<div class="dashboard-grid">
+.t{overflow:hidden}`,
+    `<div class="dashboard-grid">
 ${html.join('\n')}
-</div>
-</body>
-</html>
-`;
+</div>`,
+  );
   await writeFile(join(outDir, 'index.html'), page);
   return { pieces: screen.pieces.length, pictures: n, fonts: faces.length };
 }

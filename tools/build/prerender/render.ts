@@ -54,10 +54,13 @@ const DESKTOP = '(hover: hover) and (pointer: fine)';
 /** Rules shared by every pre-rendered screen; per-item looks are classes made below. */
 const BASE_CSS = `
 html,body{margin:0}
-.pre-screen{position:fixed;inset:0;z-index:2147483000;overflow:hidden;pointer-events:none;user-select:none;-webkit-user-select:none;contain:strict;font-family:'Roboto',system-ui,sans-serif;-webkit-font-smoothing:antialiased;text-rendering:auto}
+.pre-screen{position:fixed;inset:0;z-index:2147483000;overflow:hidden;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;-webkit-tap-highlight-color:transparent;contain:strict;font-family:'Roboto',system-ui,sans-serif;-webkit-font-smoothing:antialiased;text-rendering:auto}
 .pre-away .pre-screen{display:none}
 @media ${DESKTOP}{.pre-screen{max-width:${DESKTOP_COLUMN_PX}px;margin:0 auto;box-shadow:0 0 40px rgba(0,0,0,.5)}}
 .pre-screen *{box-sizing:border-box}
+/* Taps on the copy are kept for the app (src/app/handover.ts); a kept one shows pressed. */
+.pre-screen [data-tap]{cursor:pointer}
+.pre-screen [data-tap]:active,.pre-screen .pre-pressed{filter:brightness(.9)}
 .pre-bg{position:absolute;inset:0;overflow:hidden}
 .pre-bg-img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .pre-page{position:absolute;inset:0;display:flex;flex-direction:column}
@@ -163,7 +166,7 @@ function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, s
   const leading =
     lead === 'none'
       ? ''
-      : `<span class="pre-button pre-leading">${icon(s, lead === 'drawer' ? 'menu' : 'back', bar.iconStyle.size, css(bar.iconStyle.colour), bar.iconStyle.opacity)}</span>`;
+      : `<span class="pre-button pre-leading" data-tap="leading">${icon(s, lead === 'drawer' ? 'menu' : 'back', bar.iconStyle.size, css(bar.iconStyle.colour), bar.iconStyle.opacity)}</span>`;
   const title = screen.showTitle
     ? `<h1 class="pre-bar-title ${s.textCls(bar.textTheme.h6, screen.title)}">${text(screen.title)}</h1>`
     : '<span class="pre-spacer"></span>';
@@ -171,11 +174,11 @@ function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, s
   const actionColour = css(bar.actionsIconStyle.colour);
   const actions = buttons.map((a) => {
     const pad = s.cls({ paddingLeft: px(a.iconButton.padding), paddingRight: px(a.iconButton.padding) });
-    return `<span class="pre-button ${pad}">${icon(s, a.iconButton.glyph, a.iconButton.size, actionColour)}</span>`;
+    return `<span class="pre-button ${pad}" data-tap="action" data-action="${attr(a.id)}">${icon(s, a.iconButton.glyph, a.iconButton.size, actionColour)}</span>`;
   });
   if (overflow.length > 0) {
     const pad = s.cls({ paddingLeft: '8px', paddingRight: '8px' });
-    actions.push(`<span class="pre-button ${pad}">${icon(s, 'more', bar.actionsIconStyle.size, actionColour)}</span>`);
+    actions.push(`<span class="pre-button ${pad}" data-tap="more">${icon(s, 'more', bar.actionsIconStyle.size, actionColour)}</span>`);
   }
   const background = s.cls({ background: css(bar.background ?? theme.colours.primary) });
   const cast = shadow && appBarCastsShadow(theme) ? ' pre-shadow' : '';
@@ -220,7 +223,8 @@ function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string
     border: c.shape.border ? `${px(c.shape.border.width)} solid ${css(c.shape.border.colour)}` : 'none',
   });
   return (
-    `<div class="pre-cell ${s.cls({ padding: padding(c.padding), ...cell })}"><div class="pre-card ${shape}">` +
+    `<div class="pre-cell ${s.cls({ padding: padding(c.padding), ...cell })}">` +
+    `<div class="pre-card ${shape}" data-tap="card" data-route="${attr(c.gallery.route)}">` +
     picture(s, c.coverImage, 'pre-card-cover', sizes, fetch) +
     `<span class="pre-caption ${s.cls({ backgroundColor: css(c.overlayColour) })}">` +
     `<span class="pre-caption-title ${s.textCls(titleStyle, c.title)}">${text(c.title)}</span>` +
@@ -308,7 +312,7 @@ function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string 
     const top = TOOLBAR + Math.floor(i / columns) * pitch;
     const fetch: Fetch = i < columns ? 'high' : top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
     const placeholder = placeholderColour(p.image);
-    return `<span class="pre-tile${placeholder ? ` ${s.cls({ backgroundColor: placeholder })}` : ''}">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
+    return `<span class="pre-tile${placeholder ? ` ${s.cls({ backgroundColor: placeholder })}` : ''}" data-tap="tile" data-index="${i}">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
   });
   const grid = s.cls({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: px(GRID_GAP) });
   // Wider screens get more columns, by the app's rule, measured on the page's own width.
