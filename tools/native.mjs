@@ -18,6 +18,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
+import { settingFileProblems } from './lib/buildSettings.mjs';
 import { claimOutputFolder, shownPath } from './lib/outputFolder.mjs';
 import { webBuildProblem } from './lib/webBuild.mjs';
 import { definitionFile, nativeVariables, readAppVersion, SETTING_PREFIXES } from './native/native-settings.mjs';
@@ -70,6 +71,9 @@ const tail = (text) => text.trim().split('\n').slice(-3).map((l) => l.trim()).jo
 function settings() {
   const envFile = `${appDir}/.env`;
   if (!existsSync(join(appAbs, '.env'))) fail(`${envFile} is missing: no build settings for this app (npm run new-app writes one)`);
+  // Taken as written: a "$" that the loader would fill in from this machine's environment is refused.
+  const fileProblems = settingFileProblems(appAbs, 'production', SETTING_PREFIXES);
+  if (fileProblems.length > 0) fail(`cannot make the phone projects of ${appDir}: ${fileProblems.join('; ')}`);
   const env = loadEnv('production', appAbs, SETTING_PREFIXES);
   let version;
   try {

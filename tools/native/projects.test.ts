@@ -88,4 +88,16 @@ describe('native:sync --out', () => {
     ]);
     expect(existsSync(out)).toBe(false);
   });
+
+  it('takes the phone settings as written: a "$" the loader would fill in from this machine is refused', async () => {
+    const app = path.join(work, 'apps', 'dollar');
+    cpSync(path.join(root, 'apps/seasons/app.jsonc'), path.join(app, 'app.jsonc'), { recursive: true });
+    writeFileSync(path.join(app, '.env'), 'VITE_DISPLAY_NAME=Dollar\nVITE_STORE_APP_ID=com.example.dollar\nADMOB_APP_ID_ANDROID=${HOME}\nADMOB_APP_ID_IOS=x\n');
+    const out = path.join(work, 'dollar');
+    const result = await sync('--app', app, '--out', out);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/ADMOB_APP_ID_ANDROID holds "\$" before a name/);
+    expect(result.stderr).not.toContain(process.env.HOME ?? '/root');
+    expect(existsSync(out)).toBe(false);
+  });
 });
