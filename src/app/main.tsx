@@ -60,7 +60,7 @@ function main(): void {
       ui.then(
         (ui) => {
           ui.renderApp(config, root);
-          showRestoredWallpaperResults(config.theme);
+          showRestoredWallpaperResults(config.theme, config.texts);
           // Files an earlier visit shared are not needed any more; the cache must not grow.
           requestIdleCallbackOr(() => {
             void import('../platform/share')

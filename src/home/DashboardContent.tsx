@@ -15,7 +15,7 @@ import './home.css';
 const spanOf = (item: SectionItem) => item.span;
 
 /** The section items in the dashboard grid; kept apart so header changes do not redraw them. */
-const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number; top: number }) {
+const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number; top: number; label: string }) {
   // What the first screen shows (below the header) loads at once; the rest when scrolled near.
   const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
   const renderItem = useCallback(
@@ -41,7 +41,7 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
       spanOf={spanOf}
       renderItem={renderItem}
       className="dashboard-grid"
-      label="Sections"
+      label={props.label}
     />
   );
 });
@@ -92,7 +92,7 @@ export function DashboardContent(props: { config: DashboardConfig; theme: Theme;
         />
       </div>
       <SearchResultsView search={search} variant="dashboard">
-        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} />
+        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} label={app.texts.dashboardSections} />
       </SearchResultsView>
     </div>
   );

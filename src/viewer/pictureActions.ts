@@ -1,9 +1,10 @@
 // The viewer's two actions, written against small services so that they run without a device.
-import type { PictureItem } from '../core/config/types';
+import type { InterfaceTexts, PictureItem } from '../core/config/types';
+import { INTERFACE_TEXTS } from '../core/config/interfaceTexts';
 import type { ProgressDialog } from '../platform/progressDialog';
 import type { ShareService } from '../platform/share';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
-import { WALLPAPER_ERROR } from '../platform/wallpaper/definitions';
+import { WALLPAPER_ERROR, WALLPAPER_SET } from '../platform/wallpaper/definitions';
 import { centredCrop } from './viewerMath';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
@@ -13,6 +14,8 @@ export interface ActionContext {
   /** The picture nearest to the pager's position, read when asked. */
   currentPicture(): PictureItem | undefined;
   readonly log: (message: string) => void;
+  /** The app's texts; English when left out. */
+  readonly texts?: Pick<InterfaceTexts, 'sharing' | 'shareSheetTitle' | 'settingWallpaper' | 'wallpaperSet' | 'wallpaperError'>;
 }
 
 export interface ShareDeps extends ActionContext {
@@ -66,12 +69,13 @@ async function hideDialog(deps: ActionContext): Promise<void> {
 }
 
 export async function sharePicture(deps: ShareDeps): Promise<void> {
-  await showDialog(deps, 'Sharing');
+  const texts = deps.texts ?? INTERFACE_TEXTS;
+  await showDialog(deps, texts.sharing);
   try {
     const picture = deps.currentPicture();
     if (!picture) throw new Error('No picture to share');
     const bytes = await deps.loadAsset(picture.image);
-    await deps.share.shareFile({ fileName: picture.fileName, mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+    await deps.share.shareFile({ fileName: picture.fileName, mimeType: 'image/*', bytes, sheetTitle: texts.shareSheetTitle });
   } catch (e) {
     deps.log(`sharePicture: ${errorText(e)}`);
   } finally {
@@ -129,7 +133,8 @@ export interface WallpaperDeps extends ActionContext, WallpaperServices {
 export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   const location = await deps.chooseLocation();
   if (location === undefined) return;
-  await showDialog(deps, 'Setting wallpaper');
+  const texts = deps.texts ?? INTERFACE_TEXTS;
+  await showDialog(deps, texts.settingWallpaper);
   let result = WALLPAPER_ERROR;
   try {
     const picture = deps.currentPicture();
@@ -141,7 +146,9 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   } finally {
     await hideDialog(deps);
   }
-  deps.notify({ text: result, isError: result === WALLPAPER_ERROR, durationMs: 4000 });
+  // The service answers in its own fixed English; the user reads the app's language.
+  const done = result === WALLPAPER_SET;
+  deps.notify({ text: done ? texts.wallpaperSet : texts.wallpaperError, isError: !done, durationMs: 4000 });
 }
 
 function errorText(e: unknown): string {
