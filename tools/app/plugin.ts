@@ -5,7 +5,7 @@ import path from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { REQUIRED_SETTINGS } from '../../src/core/config/settingDefaults.js';
-import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
+import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts.css';
@@ -19,6 +19,11 @@ export interface AppPluginOptions {
 
 export function appPublicDir(appDir: string): string {
   return path.join(appDir, 'public');
+}
+
+/** Where the build keeps the font faces it cuts to an app's characters (content-addressed, shared by builds). */
+export function fontsCacheDir(root: string): string {
+  return path.join(root, '.fonts-cache');
 }
 
 export function appDefinition(options: AppPluginOptions): Plugin {
@@ -62,7 +67,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       if (id === FONTS_ID) return `\0${FONTS_ID}`;
       return null;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${DEFINITION_ID}`) {
         this.addWatchFile(file);
         const { $schema: _editorsOnly, ...definition } = readDefinition(appDir) as Record<string, unknown>;
@@ -77,7 +82,9 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       if (id === `\0${FONTS_ID}`) {
         this.addWatchFile(file);
         const definition = readDefinition(appDir);
-        return fontCss(fontFaces(definition, catalogue(), settingTexts));
+        const known = catalogue();
+        const cut = await fallbackCss(fallbackFaces(definition, known, settingTexts), options.root, fontsCacheDir(options.root));
+        return fontCss(fontFaces(definition, known, settingTexts)) + cut;
       }
       return null;
     },
