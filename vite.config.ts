@@ -7,6 +7,7 @@ import { pagePolicy } from './tools/build/pagePolicy.js';
 import { licences } from './tools/build/licences.js';
 import { appDefinition, appPublicDir } from './tools/app/plugin.js';
 import { firstPaint } from './tools/build/prerender/plugin.js';
+import { webApp, WORKER_PACKAGES } from './tools/build/webApp.js';
 
 // The app being built: its folder holds its data and its build settings (.env).
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -70,8 +71,9 @@ export default defineConfig({
     ionicReactPure(),
     thumbnails({ slotPictures: paint.slotPictures }),
     pagePolicy(),
-    licences(),
+    licences(naive ? [] : WORKER_PACKAGES),
     ...paint.plugins,
+    ...webApp({ appDir, naive }),
   ],
   resolve: {
     // @ionic/react's icon wrapper takes ion-icon from the ionicons package, with its own copy of

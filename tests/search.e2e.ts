@@ -223,3 +223,23 @@ test.describe('search on the dashboard', () => {
     await expect(page).toHaveURL(DASHBOARD);
   });
 });
+
+test.describe('search finds pictures', () => {
+  test('"sky" finds the picture "Quiet Sky" with its thumbnail, and its row opens the viewer at it', async ({ page }) => {
+    const gallery = galleries.findIndex((g) => g.pictures.some((p) => p.title === 'Quiet Sky'));
+    const index = galleries[gallery]!.pictures.findIndex((p) => p.title === 'Quiet Sky');
+    await page.goto(galleryRoutes[0]!);
+    await currentPage(page).locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.type('sky');
+    const o = overlayOf(page);
+    const row = o.results.locator('.search-row-picture', { hasText: 'Quiet Sky' });
+    await expect(row).toBeVisible();
+    await expect(row.locator('.search-row-subtitle')).toHaveText(galleryTitles[gallery]!);
+    const thumb = row.locator('img.search-row-thumb');
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    expect(await thumb.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/thumbs\/\d+\//);
+    await row.click();
+    await expect(page).toHaveURL(`${galleryRoutes[gallery]!}/picture/${index}`);
+    await expect(page.locator('.picture-viewer .app-bar-title')).toHaveText('Quiet Sky');
+  });
+});

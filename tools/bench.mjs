@@ -275,7 +275,8 @@ function scriptTracker(page, dir) {
   };
 }
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US' };
+// No service worker: its install would fetch the app's files during a run, and the floors have none.
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' };
 
 /** A cold load of the static floor page, measured as the app's start-up is. */
 async function floorRun(browser, url) {

@@ -63,6 +63,7 @@ function main(): void {
           showRestoredWallpaperResults(config.theme, config.texts);
           // Files an earlier visit shared are not needed any more; the cache must not grow.
           requestIdleCallbackOr(() => {
+            void import('../platform/offline/offline').then((m) => m.startOfflineSupport()).catch(() => {});
             void import('../platform/share')
               .then(({ shareService }) => shareService.clearSharedFiles())
               .catch((e: unknown) => console.log(`Shared files not cleared: ${String(e)}`));

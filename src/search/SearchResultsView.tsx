@@ -8,17 +8,23 @@ import { navigationGate } from '../core/navigationGate';
 import { useHolderState } from '../core/useHolder';
 import type { PageSearch } from './frameSearch';
 import { CloseSearch, type SearchResultsState } from './holders';
+import type { PictureHit } from './findPictures';
+import { thumbnailSrc, thumbnailSrcSet } from '../gallery/thumbnails';
+import { viewerPath } from '../viewer/openViewer';
 import './search.css';
 
 /** Row height of the dashboard's results; the frame's rows take the list-tile height. */
 export const DASHBOARD_ROW_HEIGHT = 48;
+
+/** Side of a picture result's thumbnail. */
+const THUMB_PX = 48;
 
 function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dashboard'; search: PageSearch }) {
   const { state, variant, search } = props;
   const theme = useTheme();
   const context = useUiContext();
   const { texts } = useAppConfig();
-  if (state.screens.length === 0) {
+  if (state.screens.length === 0 && state.pictures.length === 0) {
     return (
       <div className="search-empty" role="status" style={styleCss(theme.textTheme.subtitle2)}>
         {texts.noMatches}
@@ -29,6 +35,7 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
     ...styleCss(theme.textTheme.subtitle1),
     ...(variant === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT } : null),
   };
+  const here = (event: { currentTarget: Element }) => event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
   return (
     <ul className="search-list" aria-label={texts.searchResults} style={{ '--search-divider': css(theme.colours.divider) } as CSSProperties}>
       {state.screens.map((screen: ScreenConfig, i) => (
@@ -39,12 +46,40 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
             style={rowStyle}
             onClick={(event) => {
               // The page's own row: pushing its route again would stack an invisible duplicate.
-              const here = event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
-              if (here === screen.route) search.mode.add(CloseSearch);
+              if (here(event) === screen.route) search.mode.add(CloseSearch);
               else void navigationGate.navigateTo(context, screen);
             }}
           >
             <span className="search-row-title"><bdi>{screen.title}</bdi></span>
+            <IonRippleEffect />
+          </button>
+        </li>
+      ))}
+      {state.pictures.map(({ gallery, index, picture }: PictureHit) => (
+        <li key={`p:${gallery.route}:${index}`}>
+          <button
+            type="button"
+            className="search-row search-row-picture ion-activatable"
+            style={styleCss(theme.textTheme.subtitle1)}
+            onClick={() => context.pushRoute(viewerPath(gallery.route, index))}
+          >
+            <img
+              className="search-row-thumb"
+              src={thumbnailSrc(picture.image)}
+              srcSet={thumbnailSrcSet(picture.image)}
+              sizes={`${THUMB_PX}px`}
+              width={THUMB_PX}
+              height={THUMB_PX}
+              alt=""
+              loading="lazy"
+              decoding="async"
+            />
+            <span className="search-row-text">
+              <span className="search-row-title"><bdi>{picture.title}</bdi></span>
+              <span className="search-row-subtitle" style={styleCss(theme.textTheme.caption)}>
+                <bdi>{gallery.title}</bdi>
+              </span>
+            </span>
             <IonRippleEffect />
           </button>
         </li>

@@ -14,15 +14,15 @@ export interface PageSearch {
   readonly results: SearchResultsHolder;
   /** Sends OpenSearch to the page's mode holder. */
   open(): void;
-  /** Empty text: no query; otherwise the screens the text finds. */
+  /** Empty text: no query; otherwise the screens and pictures the text finds. */
   onQueryChanged(text: string): void;
 }
 
 // The matcher and its library are a chunk of their own: no control of a shipped configuration
 // opens search, so most runs never need them. Fetched when a page's search opens.
-let finder: Promise<typeof import('./findScreens')> | undefined;
+let finder: Promise<typeof import('./findPictures')> | undefined;
 const loadFinder = () =>
-  (finder ??= import('./findScreens').catch((error: unknown) => {
+  (finder ??= import('./findPictures').catch((error: unknown) => {
     finder = undefined;
     throw error;
   }));
@@ -52,7 +52,9 @@ export function usePageSearch(): PageSearch {
         }
         loadFinder().then(
           (m) => {
-            if (query === latest) results.showResults(m.findScreens(configRef.current, text));
+            if (query !== latest) return;
+            const found = m.findAll(configRef.current, text);
+            results.showResults(found.screens, found.pictures);
           },
           (error: unknown) => console.error('Search could not be loaded:', error),
         );

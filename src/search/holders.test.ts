@@ -48,7 +48,7 @@ describe('SearchResultsHolder', () => {
   it('starts without a query and re-emits only changed result lists', () => {
     const a = { route: '/a' } as ScreenConfig;
     const results = new SearchResultsHolder();
-    expect(results.state).toEqual({ kind: 'NoSearchQuery', screens: [] });
+    expect(results.state).toEqual({ kind: 'NoSearchQuery', screens: [], pictures: [] });
     const kinds: string[] = [];
     results.subscribe((s) => kinds.push(`${s.kind}:${s.screens.length}`));
     results.showResults([a]);

@@ -1,6 +1,7 @@
 // The two per-page search state holders: is the overlay open, and what does the query find.
 import type { ScreenConfig } from '../core/config/types';
 import { StateHolder } from '../core/stateHolder';
+import type { PictureHit } from './findPictures';
 
 /** What the focus handle needs of the field it stands for. */
 export interface Focusable {
@@ -81,20 +82,23 @@ export class SearchModeHolder extends StateHolder<SearchModeState> {
 }
 
 export type SearchResultsState =
-  | { readonly kind: 'NoSearchQuery'; readonly screens: readonly ScreenConfig[] }
-  | { readonly kind: 'SearchResults'; readonly screens: readonly ScreenConfig[] };
+  | { readonly kind: 'NoSearchQuery'; readonly screens: readonly ScreenConfig[]; readonly pictures: readonly PictureHit[] }
+  | { readonly kind: 'SearchResults'; readonly screens: readonly ScreenConfig[]; readonly pictures: readonly PictureHit[] };
 
-const NO_QUERY: SearchResultsState = { kind: 'NoSearchQuery', screens: [] };
+const NO_QUERY: SearchResultsState = { kind: 'NoSearchQuery', screens: [], pictures: [] };
+
+const sameList = <T,>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) => a.length === b.length && a.every((x, i) => same(x, b[i]!));
+const sameHit = (a: PictureHit, b: PictureHit) => a.gallery === b.gallery && a.index === b.index;
 
 /** The screens the current query finds. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   constructor() {
     // Screens compare by identity: configuration is shared by reference.
-    super(NO_QUERY, (a, b) => a.kind === b.kind && a.screens.length === b.screens.length && a.screens.every((s, i) => s === b.screens[i]));
+    super(NO_QUERY, (a, b) => a.kind === b.kind && sameList(a.screens, b.screens, (x, y) => x === y) && sameList(a.pictures, b.pictures, sameHit));
   }
 
-  showResults(screens: readonly ScreenConfig[]): void {
-    this.emit({ kind: 'SearchResults', screens });
+  showResults(screens: readonly ScreenConfig[], pictures: readonly PictureHit[] = []): void {
+    this.emit({ kind: 'SearchResults', screens, pictures });
   }
 
   clear(): void {

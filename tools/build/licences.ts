@@ -50,7 +50,8 @@ export function formatNotices(packages: readonly LicenseInfo[]): string {
   ].join('\n');
 }
 
-export function licences(): Plugin[] {
+/** `alsoShipped`: packages shipped outside the app's bundle (the service worker's), named by package name. */
+export function licences(alsoShipped: readonly string[] = []): Plugin[] {
   let config: ResolvedConfig;
   let assetPackages: Promise<LicenseInfo[]> = Promise.resolve([]);
   return [
@@ -69,6 +70,7 @@ export function licences(): Plugin[] {
             if (root) roots.add(root);
           }
         }
+        for (const name of alsoShipped) roots.add(path.join(config.root, 'node_modules', name));
         assetPackages = Promise.all([...roots].map(readPackage)).then((all) => all.filter((p) => p !== undefined));
       },
     },

@@ -75,6 +75,9 @@ export function contentSecurityPolicy(options: PolicyOptions): string {
     // data: for the page's empty icon (data:,).
     ['img-src', "'self'", 'data:'],
     ['font-src', "'self'"],
+    // The web app manifest and the service worker (the web build's offline use).
+    ['manifest-src', "'self'"],
+    ['worker-src', "'self'"],
     // 'self': the app reads its own picture files, and on a phone the native HTTP bridge sends
     // GET requests through the page's own origin (/_capacitor_http_interceptor_).
     ['connect-src', "'self'", ...options.connect],

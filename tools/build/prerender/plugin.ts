@@ -2,7 +2,7 @@
 // and each gallery's into its own page (from the configuration, in every build), preloads the
 // fonts they draw text in, and makes a small boot module the page's entry so the app's script is
 // fetched and run after that paint. PP_NAIVE=1 builds leave all of it out.
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
@@ -130,7 +130,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
   };
 
   // A reload of another route must not show the initial route's screen for a moment: each route
-  // gets a page of its own, "<route>.html", which static servers (and vite preview) serve for
+  // gets a page of its own, "<route>.html" (and "<route>/index.html"), which static servers serve for
   // "/<route>": with that route's first screen where one is drawn (a gallery), else without any.
   // Deeper paths (a picture in the viewer) still get index.html; the boot module removes the
   // pre-rendered screen there as soon as it runs.
@@ -142,8 +142,13 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       const { screen, routes } = await rendered;
       const outDir = path.resolve(config.root, config.build.outDir);
       const pages = [...routes].filter(([r]) => r !== screen?.route && FILE_ROUTE.test(r));
+      // Also as "<route>/index.html": a plain static server answers "/<route>" with that.
       await Promise.all(
-        pages.map(([r, own]) => writeFile(path.join(outDir, `${r.slice(1)}.html`), own ? withScreen(plainHtml!, own, faces) : plainHtml!)),
+        pages.map(async ([r, own]) => {
+          const html = own ? withScreen(plainHtml!, own, faces) : plainHtml!;
+          await mkdir(path.join(outDir, r.slice(1)), { recursive: true });
+          await Promise.all([writeFile(path.join(outDir, `${r.slice(1)}.html`), html), writeFile(path.join(outDir, r.slice(1), 'index.html'), html)]);
+        }),
       );
     },
   };

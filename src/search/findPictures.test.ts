@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { AppConfig, PictureItem, RouteEntry, ScreenConfig } from '../core/config/types';
+import { findAll, findPictures, MAX_PICTURE_HITS } from './findPictures';
+
+const pic = (title: string, image = `img/${title}.webp`): PictureItem => ({ image, title, description: '', fileName: `${title}.webp` });
+
+function gallery(route: string, title: string, pictures: PictureItem[]): ScreenConfig {
+  const keywords = ['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])];
+  return { kind: 'photoGallery', route, title, searchKeywords: keywords, pictures, gridColumns: 2, tileStyle: 'imageOnly' } as unknown as ScreenConfig;
+}
+
+function configOf(...screens: ScreenConfig[]): Pick<AppConfig, 'routes'> {
+  return { routes: screens.map((screen) => ({ kind: screen.kind, screen, placements: new Map() }) as unknown as RouteEntry) };
+}
+
+// Enough titles before it that the keyword matcher no longer reaches "Quiet Sky".
+const filler = Array.from({ length: 12 }, (_, i) => pic(`Faraway Meadow ${i + 1}`));
+const skies = gallery('/skies', 'Night Skies', [...filler, pic('Quiet Sky'), pic('Café du Port')]);
+const japan = gallery('/japan', '日本の風景', [pic('富士山の朝'), pic('京都 2')]);
+const copy = gallery('/copy', 'Again', [pic('Quiet Sky')]);
+const about = { kind: 'about', route: '/about', title: 'About', searchKeywords: [] } as unknown as ScreenConfig;
+const config = configOf(skies, japan, copy, about);
+
+describe('findPictures', () => {
+  it.each([
+    ['a word at the end of a title', 'sky', ['Quiet Sky']],
+    ['any case, the start of a word', 'QUI', ['Quiet Sky']],
+    ['every word, in any order', 'sky quiet', ['Quiet Sky']],
+    ['not inside a word', 'uiet', []],
+    ['accents and their decomposed spelling', 'cafe', ['Café du Port']],
+    ['NFD query meets NFC title', 'Cafe\u0301', ['Café du Port']],
+    ['unspaced scripts: anywhere in the title', '朝', ['富士山の朝']],
+    ['digits are words, mixed with other scripts', '京都 2', ['京都 2']],
+    ['one word missing: no hit', 'quiet moon', []],
+    ['nothing but spaces and marks', '  ,. ', []],
+  ])('%s', (_name, query, titles) => {
+    expect(findPictures(config, query).map((h) => h.picture.title)).toEqual(titles);
+  });
+
+  it('names the gallery and position a hit opens, each picture once', () => {
+    const [hit, ...rest] = findPictures(config, 'quiet sky');
+    expect(rest).toEqual([]);
+    expect(hit).toMatchObject({ gallery: skies, index: 12 });
+  });
+
+  it('stops at the cap', () => {
+    const many = gallery('/many', 'Many', Array.from({ length: MAX_PICTURE_HITS + 5 }, (_, i) => pic(`Star ${i}`)));
+    expect(findPictures(configOf(many), 'star')).toHaveLength(MAX_PICTURE_HITS);
+  });
+});
+
+describe('findAll', () => {
+  it('keeps the keyword matches first, then adds galleries found by their own title', () => {
+    const found = findAll(config, 'skies');
+    expect(found.screens.map((s) => s.route)).toEqual(['/skies']);
+    // The keyword matcher finds "Faraway Meadow …" texts fuzzily; the title search adds none twice.
+    const meadow = findAll(config, 'faraway');
+    expect(new Set(meadow.screens).size).toBe(meadow.screens.length);
+    expect(meadow.pictures).toHaveLength(12);
+  });
+
+  it('finds "sky" although the keyword matcher does not reach it', () => {
+    const found = findAll(config, 'sky');
+    expect(found.pictures.map((h) => h.picture.title)).toEqual(['Quiet Sky']);
+  });
+});
