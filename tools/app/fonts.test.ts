@@ -80,8 +80,8 @@ describe('faces for the scripts a family lacks', () => {
     const faces = fallbackFaces(japanese, catalogue);
     const of = (family: string, weight: number) =>
       faces.filter((f) => f.family === family && f.weight === weight).map((f) => `${f.source.family} ${f.sourceWeight}: ${f.text}`).sort();
-    // Every style carries every text's characters: the browser fetches a face only where it draws.
-    expect(of('Lato', 700).join(' | ')).toMatch(/^(Noto Color Emoji 400: 🐪 \| )?Noto Sans Hebrew 700: גילםמ( \| Noto Sans JP 700: .)+$/u);
+    // A card's own style carries its own title's characters only.
+    expect(of('Lato', 700)).toEqual(['Noto Color Emoji 400: 🐪', 'Noto Sans Hebrew 700: גילםמ']);
     const jp = faces.filter((f) => f.family === 'Roboto' && f.weight === 500 && f.source.family === 'Noto Sans JP');
     expect(jp.map((f) => f.text).join('').split('').sort()).toEqual(['の', '夏', '海'].sort());
     expect(faces.every((f) => f.text.length > 0 && ![...f.text].some((c) => c === '2' || c === ' '))).toBe(true);
@@ -90,14 +90,14 @@ describe('faces for the scripts a family lacks', () => {
   it('writes the cut faces, small and named by their content, and rules limited to their characters', async () => {
     const cache = await mkdtemp(path.join(tmpdir(), 'fonts-cache-'));
     try {
-      const faces = fallbackFaces(japanese, catalogue).filter((f) => f.family === 'Roboto' && f.weight === 500);
+      const faces = fallbackFaces(japanese, catalogue).filter((f) => f.family === 'Lato');
       const css = await fallbackCss(faces, process.cwd(), cache);
       const files = await readdir(cache);
       expect(files.length).toBe(faces.length);
       const sizes = await Promise.all(files.map(async (f) => (await stat(path.join(cache, f))).size));
       // A handful of glyphs, not the megabytes of the whole family.
       expect(Math.max(...sizes)).toBeLessThan(20_000);
-      expect(css).toMatch(/font-family: 'Roboto';\n  font-style: normal;\n  font-display: swap;\n  font-weight: 500;/);
+      expect(css).toMatch(/font-family: 'Lato';\n  font-style: normal;\n  font-display: swap;\n  font-weight: 700;/);
       expect(css).toContain('unicode-range: U+05D2, U+05D9, U+05DC, U+05DD, U+05DE;');
       // A second build finds them made.
       expect(await fallbackCss(faces, process.cwd(), cache)).toBe(css);

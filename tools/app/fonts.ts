@@ -82,8 +82,16 @@ const OWN_STYLE: Readonly<Record<string, string>> = { title: 'titleStyle', subti
  * The texts of a definition that the app draws, with where they stand and, when known, their
  * family; the interface texts in force (the definition's own over the English ones) with them.
  */
-export function drawnTexts(definition: unknown): { text: string; path: (string | number)[]; family?: string }[] {
-  const out: { text: string; path: (string | number)[]; family?: string }[] = [];
+export interface DrawnText {
+  readonly text: string;
+  readonly path: (string | number)[];
+  readonly family?: string;
+  /** Where the text's own style stands, if it has one. */
+  readonly stylePath?: (string | number)[];
+}
+
+export function drawnTexts(definition: unknown): DrawnText[] {
+  const out: DrawnText[] = [];
   const own = (definition as { interfaceTexts?: unknown } | null)?.interfaceTexts;
   const table = interfaceTexts(own && typeof own === 'object' ? (own as Record<string, string>) : undefined);
   for (const key of Object.keys(INTERFACE_TEXTS) as (keyof typeof INTERFACE_TEXTS)[]) {
@@ -97,13 +105,27 @@ export function drawnTexts(definition: unknown): { text: string; path: (string |
         if (k === 'interfaceTexts' && p.length === 0) continue;
         if (typeof x === 'string' && DRAWN_TEXT_KEYS.has(k)) {
           const own = OWN_STYLE[k] ? (o[OWN_STYLE[k]] as { fontFamily?: unknown } | undefined)?.fontFamily : undefined;
-          out.push({ text: x, path: [...p, k], ...(typeof own === 'string' ? { family: own } : {}) });
+          out.push({ text: x, path: [...p, k], ...(typeof own === 'string' ? { family: own, stylePath: [...p, OWN_STYLE[k]!] } : {}) });
         } else walk(x, [...p, k]);
       }
     }
   };
   walk(definition, []);
   return out;
+}
+
+const startsWith = (p: readonly (string | number)[], prefix: readonly (string | number)[]) => prefix.every((x, i) => p[i] === x);
+
+/**
+ * Whether a style may draw a text: its own style only; else the drawer's styles draw the
+ * drawer's texts and the theme's (and screen themes') draw the rest. Placement styles draw
+ * only the texts they belong to.
+ */
+export function drawsText(use: StyleUse, text: DrawnText): boolean {
+  if (text.stylePath) return startsWith(use.path, text.stylePath);
+  const part = text.path[0] === 'drawer' ? ['drawer'] : undefined;
+  if (part) return startsWith(use.path, part);
+  return use.path[0] === 'theme' || use.path[0] === 'screenThemes';
 }
 
 function covers(ranges: readonly (readonly [number, number])[], cp: number): boolean {
@@ -251,17 +273,22 @@ export function fallbackFaces(
   extraTexts: readonly string[] = [],
 ): FallbackFace[] {
   const locale = (definition as { locale?: unknown } | null)?.locale;
-  const chars = new Set<string>();
-  for (const { text } of drawnTexts(definition)) for (const ch of text) chars.add(ch);
-  for (const text of extraTexts) for (const ch of text) chars.add(ch);
-  const withKana = [...chars].some((ch) => scriptOf(ch) === 'kana');
-  const out: FallbackFace[] = [];
-  const seen = new Set<string>();
+  const texts = drawnTexts(definition);
+  const withKana = [...texts.map((t) => t.text), ...extraTexts].some((t) => [...t].some((ch) => scriptOf(ch) === 'kana'));
+  // The characters of each face (family, weight, slant): of the texts its styles draw.
+  const faces = new Map<string, { use: StyleUse; chars: Set<string> }>();
   for (const use of styleUses(definition)) {
-    const own = catalogue.get(use.fontFamily);
     const key = `${use.fontFamily}|${use.weight}|${use.italic}`;
-    if (!own || seen.has(key)) continue;
-    seen.add(key);
+    const face = faces.get(key) ?? { use, chars: new Set<string>() };
+    faces.set(key, face);
+    for (const t of texts) if (drawsText(use, t)) for (const ch of t.text) face.chars.add(ch);
+    // Build settings (developer's name) show on the theme's styles.
+    if (use.path[0] === 'theme') for (const t of extraTexts) for (const ch of t) face.chars.add(ch);
+  }
+  const out: FallbackFace[] = [];
+  for (const { use, chars } of faces.values()) {
+    const own = catalogue.get(use.fontFamily);
+    if (!own) continue;
     const groups = new Map<string, { source: FontFamilyInfo; subset: string; text: string[] }>();
     for (const ch of chars) {
       const script = scriptOf(ch);

@@ -1,11 +1,11 @@
-// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--force]
+// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--force]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FolderError } from './scan.js';
 import { PictureError } from './pictures.js';
 import { newApp, NewAppError, type CheckOutcome } from './newApp.js';
 
-const USAGE = 'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--force]';
+const USAGE = 'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--force]';
 
 export async function main(argv: readonly string[], root: string, check: (dir: string) => Promise<CheckOutcome>): Promise<number> {
   let parsed;
@@ -16,6 +16,7 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
       options: {
         id: { type: 'string' },
         name: { type: 'string' },
+        locale: { type: 'string' },
         force: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -39,6 +40,7 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
       appsDir: path.join(root, 'apps'),
       ...(values.id !== undefined ? { id: values.id } : {}),
       ...(values.name !== undefined ? { name: values.name } : {}),
+      ...(values.locale !== undefined ? { locale: values.locale } : {}),
       force: values.force,
       check,
       log: (line) => console.log(line),

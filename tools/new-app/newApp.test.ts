@@ -162,6 +162,7 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
     ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
     ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
+    ['a language no table is shipped for', { id: 'x7', locale: 'kk' }, /^No interface texts for --locale kk; there are tables for en, ar, de, .*zh-Hans\. Add tools\/new-app\/locales\/kk\.json/],
     [
       'a definition the check refuses',
       { id: 'x6', customise: (d) => ({ ...d, initialRoute: '/dashboard_0000000000_0000000000' }) },
@@ -172,6 +173,16 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     await expect(newApp({ appsDir: apps, check, ...options, source })).rejects.toThrow(message);
     expect((await readdir(apps)).sort()).toEqual(['taken']);
     expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
+  it('writes the interface texts and headings of the language given with --locale', async () => {
+    const made = await newApp({ source: good, appsDir: path.join(work, 'hebrew'), id: 'he-app', locale: 'he', check });
+    const d = await readDefinition(made.dir);
+    expect(d.locale).toBe('he');
+    expect(d.interfaceTexts).toMatchObject({ back: 'חזרה', viewerPosition: '{position} מתוך {count}' });
+    const home = d.routes.find((r): r is DefinitionDashboard => r.kind === 'dashboard')!;
+    expect([home.title, (Object.values(home.placements)[0] as { title?: string }).title, d.rateApp.message]).toEqual(['בית', 'מומלצים', 'נשמח אם תדרגו את האפליקציה.']);
+    expect(d.appBarActions.search).toMatchObject({ label: 'חיפוש', menuText: 'חיפוש' });
   });
 
   it('replaces an existing app with --force, keeping its secrets', async () => {

@@ -9,6 +9,7 @@ import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
 import { drawAppArt } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
+import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { inPool, packagePicture, type Written } from './pictures.js';
 import { scanFolder, type PlannedGallery } from './scan.js';
@@ -41,6 +42,8 @@ export interface NewAppOptions {
   readonly settings?: Readonly<Record<string, string>>;
   /** Texts of the generated screens that are not content (headings, Home, About). */
   readonly headings?: Partial<Headings>;
+  /** The app's language (BCP 47): its interface texts and headings come from the shipped table for it. */
+  readonly locale?: string;
   /** Changes the generated definition before it is written and checked (the sample app uses it). */
   readonly customise?: (definition: AppDefinition) => AppDefinition;
   readonly log?: (line: string) => void;
@@ -116,6 +119,13 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
         : `The app id ${JSON.stringify(id)} is not usable: use 1 to 40 lower-case letters, digits and "-", not starting or ending with "-".`,
     );
   }
+  let table: LocaleTable | undefined;
+  try {
+    table = options.locale === undefined ? undefined : localeTable(options.locale);
+  } catch (e) {
+    if (e instanceof LocaleError) throw new NewAppError(e.message);
+    throw e;
+  }
   const settings = options.settings ?? {};
   for (const [k, v] of Object.entries(settings)) {
     if (!/^VITE_[A-Z0-9_]+$/.test(k) || /["\\\p{Cc}]/u.test(v)) throw new NewAppError(`The build setting ${k}=${JSON.stringify(v)} cannot go into .env.`);
@@ -177,7 +187,9 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       ...(background ? { background, backgroundIsDark } : {}),
       schemaPath: '../../app.schema.json',
       displayName: name,
-      ...(options.headings ? { headings: options.headings } : {}),
+      ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
+      ...(options.locale !== undefined ? { locale: options.locale } : {}),
+      ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
     });
     if (options.customise) definition = options.customise(definition);
     const header = [
