@@ -83,6 +83,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
+    // Faces cut to the app's characters stay files: the browser fetches only those a screen draws.
+    assetsInlineLimit: (file: string) => (file.includes(`${path.sep}.fonts-cache${path.sep}`) ? false : undefined),
     rolldownOptions: naive ? { output: { codeSplitting: false } } : undefined,
   },
   server: { host: '127.0.0.1' },

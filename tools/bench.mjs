@@ -4,7 +4,7 @@
 // step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N] [--lighthouse-runs N]
 //   [--no-lighthouse] [--lighthouse-only]
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -141,6 +141,35 @@ function bundleFigures(dir = 'dist') {
     rows[f.kind].files += 1;
   }
   return rows;
+}
+
+/**
+ * Font bytes of each built app (dist/ and dist-apps/*): the files of its own families, and the
+ * faces cut to its characters from the Noto family of a script its families lack.
+ */
+function fontFigures() {
+  const dirs = ['dist', ...(existsSync('dist-apps') ? readdirSync('dist-apps').map((d) => `dist-apps/${d}`) : [])];
+  const out = [];
+  for (const dir of dirs) {
+    if (!existsSync(`${dir}/index.html`) || !existsSync(`${dir}/assets`)) continue;
+    const fonts = readdirSync(`${dir}/assets`).filter((f) => f.endsWith('.woff2')).map((f) => ({ f, size: statSync(`${dir}/assets/${f}`).size }));
+    // Cut faces are named by the Noto package and a content hash.
+    const cut = fonts.filter(({ f }) => /^noto-[a-z-]+-[0-9a-f]{16}-/.test(f));
+    const own = fonts.filter((x) => !cut.includes(x));
+    const sum = (xs) => xs.reduce((n, x) => n + x.size, 0);
+    out.push({ dir, own: { files: own.length, bytes: sum(own) }, cut: { files: cut.length, bytes: sum(cut) }, families: [...new Set(cut.map(({ f }) => f.replace(/-[0-9a-f]{16}-.*$/, '')))] });
+  }
+  return out;
+}
+
+function printFonts(rows) {
+  if (rows.length === 0) return;
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log('\nfont bytes per app (all faces the build ships; a screen fetches only those it draws)');
+  for (const r of rows) {
+    const cut = r.cut.files ? `; cut to its characters: ${r.cut.files} file(s), ${kb(r.cut.bytes)} (${r.families.join(', ')})` : '';
+    console.log(`  ${r.dir.padEnd(24)} ${kb(r.own.bytes + r.cut.bytes).padStart(10)}  own families: ${r.own.files} file(s), ${kb(r.own.bytes)}${cut}`);
+  }
 }
 
 /** Frames over one and over two frame budgets, from rAF intervals. */
@@ -578,6 +607,8 @@ try {
     if (built.status !== 0) throw new Error('the build failed');
   }
   const bundle = bundleFigures();
+  const fonts = fontFigures();
+  printFonts(fonts);
   let naiveBundle;
   if (LH_RUNS > 0) {
     // The same app without its start-up work: one script, full-size pictures, no pre-render.
@@ -644,6 +675,7 @@ try {
     }
   }
   if (runs.length) printTable(bundle, runs, floors, naiveBundle);
+  printFonts(fonts);
   if (lh) printLighthouse(lh);
 } catch (e) {
   console.error('bench failed:', e instanceof Error ? e.message : e);

@@ -243,6 +243,8 @@ export function fallbackFamily(script: FallbackScript, locale: string | undefine
 /** The @fontsource package of a family, e.g. "Noto Sans JP" → "@fontsource/noto-sans-jp". */
 export const packageOf = (family: string) => `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
 
+const CLOSURE_FREE: ReadonlySet<FallbackScript> = new Set(['kana', 'han', 'hangul', 'emoji']);
+
 const nearestWeight = (weights: readonly number[], weight: number) =>
   [...weights].sort((a, b) => Math.abs(a - weight) - Math.abs(b - weight) || a - b)[0] ?? 400;
 
@@ -256,6 +258,7 @@ export interface FallbackFace {
   readonly source: FontFamilyInfo;
   readonly subset: string;
   readonly sourceWeight: number;
+  readonly script: FallbackScript;
   /** Exactly the characters it holds. */
   readonly text: string;
 }
@@ -289,7 +292,7 @@ export function fallbackFaces(
   for (const { use, chars } of faces.values()) {
     const own = catalogue.get(use.fontFamily);
     if (!own) continue;
-    const groups = new Map<string, { source: FontFamilyInfo; subset: string; text: string[] }>();
+    const groups = new Map<string, { source: FontFamilyInfo; subset: string; script: FallbackScript; text: string[] }>();
     for (const ch of chars) {
       const script = scriptOf(ch);
       if (!script || uncovered(own, ch).length === 0) continue;
@@ -297,7 +300,7 @@ export function fallbackFaces(
       const cp = ch.codePointAt(0)!;
       const subset = source && [...source.subsets].find(([, ranges]) => covers(ranges, cp))?.[0];
       if (!source || !subset) continue;
-      const group = groups.get(`${source.id}|${subset}`) ?? { source, subset, text: [] };
+      const group = groups.get(`${source.id}|${subset}`) ?? { source, subset, script, text: [] };
       group.text.push(ch);
       groups.set(`${source.id}|${subset}`, group);
     }
@@ -308,7 +311,9 @@ export function fallbackFaces(
         italic: use.italic,
         source: g.source,
         subset: g.subset,
-        sourceWeight: nearestWeight(g.source.weights, use.weight),
+        // Regular or bold only: styles of nearby weights share one cut file.
+        sourceWeight: nearestWeight(g.source.weights, use.weight >= 600 ? 700 : 400),
+        script: g.script,
         text: g.text.sort().join(''),
       });
     }
@@ -337,10 +342,13 @@ export async function fallbackCss(faces: readonly FallbackFace[], root: string, 
     const source = subsetFile(root, face);
     if (!existsSync(source)) continue;
     const bytes = readFileSync(source);
-    const name = `${face.source.id}-${createHash('sha1').update(bytes).update(face.text).digest('hex').slice(0, 16)}.woff2`;
+    // Ideographs, kana, hangul and emoji need no contextual forms: without the layout closure a
+    // cut keeps the glyphs of its characters only, not their vertical and variant forms.
+    const plain = CLOSURE_FREE.has(face.script);
+    const name = `${face.source.id}-${createHash('sha1').update(bytes).update(face.text).update(plain ? 'plain' : 'closed').digest('hex').slice(0, 16)}.woff2`;
     const file = path.join(cacheDir, name);
     if (!existsSync(file)) {
-      const cut = await subsetFont(bytes, face.text, { targetFormat: 'woff2' });
+      const cut = await subsetFont(bytes, face.text, { targetFormat: 'woff2', ...(plain ? { noLayoutClosure: true } : {}) });
       // Written whole or not at all: builds side by side share the folder.
       const part = `${file}.${process.pid}.part`;
       writeFileSync(part, cut);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { REQUIRED_SETTINGS } from '../../src/core/config/settingDefaults.js';
+import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
@@ -24,6 +25,12 @@ export function appPublicDir(appDir: string): string {
 /** Where the build keeps the font faces it cuts to an app's characters (content-addressed, shared by builds). */
 export function fontsCacheDir(root: string): string {
   return path.join(root, '.fonts-cache');
+}
+
+/** index.html with the app's language (a BCP 47 tag; anything else stays en-US) and its direction on <html>. */
+export function pageLanguage(html: string, locale: unknown): string {
+  const tag = typeof locale === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(locale) ? locale : DEFAULT_LOCALE;
+  return html.replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${directionOf(tag)}">`);
 }
 
 export function appDefinition(options: AppPluginOptions): Plugin {
@@ -61,6 +68,14 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       const { checkApp, formatProblems } = await import('./check.js');
       const result = await checkApp(appDir, { root: options.root });
       if (result.errors.length > 0) this.error(`the app definition has errors:\n${formatProblems(result)}`);
+    },
+    // The page's language and direction before any script runs: the pre-rendered first screen
+    // is laid out, and mirrored, as the app will be.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return pageLanguage(html, (readDefinition(appDir) as { locale?: unknown }).locale);
+      },
     },
     resolveId(id) {
       if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;
