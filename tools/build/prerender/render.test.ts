@@ -117,7 +117,7 @@ describe('renderScreen of a gallery', () => {
     expect(screen.html).not.toMatch(/\sstyle=|<script|\son\w+=/i);
     expect(attrOf(screen.html, 'class').every((c) => c.split(' ').every((n) => n.startsWith('pre-')))).toBe(true);
     expect(screen.html).toContain(`<h1 class="pre-bar-title pre-s`);
-    expect(screen.html).toContain(`>${largest.screen.title}</h1>`);
+    expect(screen.html).toContain(`><bdi>${largest.screen.title}</bdi></h1>`);
     expect(screen.html).toContain(glyphPath('back'));
     expect(screen.html).not.toContain(glyphPath('menu'));
     for (const glyph of ['search', 'info'] as const) expect(screen.html).toContain(glyphPath(glyph));
