@@ -165,7 +165,7 @@ describe('checkApp', { timeout: 30_000 }, () => {
         /^Roboto has no glyph for "戻" "る" \(first in "戻る"\); the build bundles Noto Sans JP/,
         /^Lato has no glyph for "戻" "る" \(first in "戻る"\); the build bundles Noto Sans JP/,
         // Roboto has this one among its symbols; Lato (the app bar's family) does not.
-        /^Lato has no glyph for "🌞" \(first in "Sun 🌞"\); the build bundles Noto Color Emoji/,
+        /^Lato has no glyph for "🌞" \(first in "Sun 🌞"\); the build bundles Noto Emoji/,
       ],
     },
   ])('warns once per family and script that a family lacks: $name', async ({ edit, warnings }) => {

@@ -61,7 +61,7 @@ describe('faces for the scripts a family lacks', () => {
     ['山', 'ko', false, 'Noto Sans KR'],
     ['山', undefined, true, 'Noto Sans JP'],
     ['山', 'zh', true, 'Noto Sans SC'],
-    ['🌵', undefined, false, 'Noto Color Emoji'],
+    ['🌵', undefined, false, 'Noto Emoji'],
   ])('%s in a %s app (kana beside it: %s) draws in %s', (ch, locale, kana, family) => {
     expect(fallbackFamily(scriptOf(ch)!, locale, kana)).toBe(family);
   });
@@ -81,7 +81,7 @@ describe('faces for the scripts a family lacks', () => {
     const of = (family: string, weight: number) =>
       faces.filter((f) => f.family === family && f.weight === weight).map((f) => `${f.source.family} ${f.sourceWeight}: ${f.text}`).sort();
     // A card's own style carries its own title's characters only.
-    expect(of('Lato', 700)).toEqual(['Noto Color Emoji 400: 🐪', 'Noto Sans Hebrew 700: גילםמ']);
+    expect(of('Lato', 700)).toEqual(['Noto Emoji 700: 🐪', 'Noto Sans Hebrew 700: גילםמ']);
     const jp = faces.filter((f) => f.family === 'Roboto' && f.weight === 500 && f.source.family === 'Noto Sans JP');
     expect(jp.map((f) => f.text).join('').split('').sort()).toEqual(['の', '夏', '海'].sort());
     expect(faces.every((f) => f.text.length > 0 && ![...f.text].some((c) => c === '2' || c === ' '))).toBe(true);
@@ -99,6 +99,8 @@ describe('faces for the scripts a family lacks', () => {
       expect(Math.max(...sizes)).toBeLessThan(20_000);
       expect(css).toMatch(/font-family: 'Lato';\n  font-style: normal;\n  font-display: swap;\n  font-weight: 700;/);
       expect(css).toContain('unicode-range: U+05D2, U+05D9, U+05DC, U+05DD, U+05DE;');
+      // Emoji draw in the phone's colour font where it has one, else in the bundled outlines.
+      expect(css).toMatch(/src: local\('Apple Color Emoji'\), local\('Noto Color Emoji'\), .*url\('[^']*noto-emoji-[0-9a-f]{16}\.woff2'\)/);
       // A second build finds them made.
       expect(await fallbackCss(faces, process.cwd(), cache)).toBe(css);
     } finally {

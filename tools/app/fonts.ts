@@ -225,8 +225,12 @@ const NOTO: Readonly<Record<Exclude<FallbackScript, 'han'>, string>> = {
   devanagari: 'Noto Sans Devanagari',
   hangul: 'Noto Sans KR',
   kana: 'Noto Sans JP',
-  emoji: 'Noto Color Emoji',
+  // Outlines: the colour family of the font packages is SVG-in-OpenType, which Chromium does not draw.
+  emoji: 'Noto Emoji',
 };
+
+/** Colour emoji fonts of the phones and desktops: preferred where installed, before the bundled outlines. */
+const SYSTEM_EMOJI = ['Apple Color Emoji', 'Noto Color Emoji', 'NotoColorEmoji', 'Segoe UI Emoji'];
 
 /**
  * The Noto family that draws a script for an app in this language. Ideographs take the forms
@@ -334,7 +338,13 @@ const unicodeRange = (text: string) =>
  * @font-face rules of the fallback faces, each cut to its characters at build time (harfbuzz's
  * subsetter, as WebAssembly) into a content-addressed file of `cacheDir`, which the rules name.
  */
-export async function fallbackCss(faces: readonly FallbackFace[], root: string, cacheDir: string): Promise<string> {
+export async function fallbackCss(
+  faces: readonly FallbackFace[],
+  root: string,
+  cacheDir: string,
+  /** The URL of a cut file: its path for the build to bundle; the dev server serves it under /@fs. */
+  urlOf: (file: string) => string = (file) => file.split(path.sep).join('/'),
+): Promise<string> {
   const { default: subsetFont } = await import('subset-font');
   mkdirSync(cacheDir, { recursive: true });
   const rules: string[] = [];
@@ -361,7 +371,7 @@ export async function fallbackCss(faces: readonly FallbackFace[], root: string, 
       `  font-style: ${style};`,
       '  font-display: swap;',
       `  font-weight: ${face.weight};`,
-      `  src: url('${file.split(path.sep).join('/')}') format('woff2');`,
+      `  src: ${face.script === 'emoji' ? SYSTEM_EMOJI.map((name) => `local('${name}'), `).join('') : ''}url('${urlOf(file)}') format('woff2');`,
       `  unicode-range: ${unicodeRange(face.text)};`,
       '}',
     ].join('\n'));

@@ -98,7 +98,8 @@ export function appDefinition(options: AppPluginOptions): Plugin {
         this.addWatchFile(file);
         const definition = readDefinition(appDir);
         const known = catalogue();
-        const cut = await fallbackCss(fallbackFaces(definition, known, settingTexts), options.root, fontsCacheDir(options.root));
+        const url = command === 'serve' ? (f: string) => `/@fs/${f.split(path.sep).join('/').replace(/^\/+/, '')}` : undefined;
+        const cut = await fallbackCss(fallbackFaces(definition, known, settingTexts), options.root, fontsCacheDir(options.root), url);
         return fontCss(fontFaces(definition, known, settingTexts)) + cut;
       }
       return null;
