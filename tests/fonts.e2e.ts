@@ -5,17 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { fixtureServer } from './fixtureServer';
 
-const app = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts-fixture', 'app');
-const previous = process.env.APP_DIR;
-// The dev server reads the app folder when it starts; this file's server alone gets the test app.
-test.beforeAll(() => {
-  process.env.APP_DIR = app;
-});
-const origin = fixtureServer('fonts-fixture');
-test.beforeAll(() => {
-  if (previous === undefined) delete process.env.APP_DIR;
-  else process.env.APP_DIR = previous;
-});
+const origin = fixtureServer('fonts-fixture', { app: path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts-fixture', 'app') });
 
 test('"Łódź Ősz Đà Nẵng" draws in Roboto alone, in the bold title row and the light italic card', async ({ page }) => {
   await page.goto(origin());

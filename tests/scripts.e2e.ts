@@ -6,16 +6,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { fixtureServer } from './fixtureServer';
 
-const app = path.join(path.dirname(fileURLToPath(import.meta.url)), 'scripts-fixture', 'app');
-const previous = process.env.APP_DIR;
-test.beforeAll(() => {
-  process.env.APP_DIR = app;
-});
-const origin = fixtureServer('scripts-fixture');
-test.beforeAll(() => {
-  if (previous === undefined) delete process.env.APP_DIR;
-  else process.env.APP_DIR = previous;
-});
+// The entry of the fonts test, with an app of its own.
+const origin = fixtureServer('fonts-fixture', { app: path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts-fixture', 'scripts-app') });
 
 test('Japanese, Hebrew and emoji titles draw wholly in bundled faces', async ({ page }) => {
   await page.goto(origin());

@@ -66,11 +66,13 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
       swipeGesture
       disabled={props.disabled}
       className="drawer"
+      // The menu is the navigation landmark itself (Ionic would name it "menu").
+      aria-label={config.texts.navigation}
       style={{ '--background': css(theme.colours.canvas) }}
     >
       {drawn >= 0 && (
         <IonContent scrollY={false} style={{ '--background': css(theme.colours.canvas) }}>
-          <nav className="drawer-column" aria-label={config.texts.navigation}>
+          <div className="drawer-column">
             <div className="drawer-header" style={{ background: css(scheme.primary) }}>
               <div className="drawer-header-title" style={styleCss(theme.primaryTextTheme.h5)}><bdi>{drawer.headerTitle}</bdi></div>
               <div className="drawer-header-subtitle" style={styleCss(theme.primaryTextTheme.subtitle1)}>
@@ -91,7 +93,7 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
                 <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>{config.texts.drawerAbout}</span>
               </IonItem>
             )}
-          </nav>
+          </div>
         </IonContent>
       )}
     </IonMenu>
