@@ -241,5 +241,14 @@ test.describe('search finds pictures', () => {
     await row.click();
     await expect(page).toHaveURL(`${galleryRoutes[gallery]!}/picture/${index}`);
     await expect(page.locator('.picture-viewer .app-bar-title')).toHaveText('Quiet Sky');
+
+    // Back closes what is on top: the viewer, then the search it was opened from, then the page.
+    await page.goBack();
+    await expect(page).toHaveURL(galleryRoutes[0]!);
+    await expect(o.bar).toHaveAttribute('data-open', 'true');
+    await expect(row).toBeVisible();
+    await page.goBack();
+    await expectClosed(page);
+    await expect(page).toHaveURL(galleryRoutes[0]!);
   });
 });

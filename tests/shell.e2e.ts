@@ -109,6 +109,28 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(DASHBOARD);
   });
 
+  test("the browser's back closes the open drawer and stays; a drawer link's page goes back to the page under the drawer", async ({ page }) => {
+    await page.goto(galleryRoutes[0]!);
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(DASHBOARD);
+    const drawerOpen = () => page.locator('ion-menu.show-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
+    const openDrawer = async () => {
+      await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect.poll(drawerOpen).toBe(true);
+    };
+    await openDrawer();
+    await page.goBack();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(page).toHaveURL(DASHBOARD);
+
+    await openDrawer();
+    await page.locator('ion-menu.show-menu').getByText(galleryTitles[2]!, { exact: true }).click();
+    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(galleryTitles[2]!);
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  });
+
   for (const address of ['/no/such/page', '/ABOUT', DASHBOARD.toUpperCase()]) {
     test(`an address outside the route table (${address.slice(0, 16)}) shows a page-not-found screen with a way home`, async ({ page }) => {
       await page.goto(address);
@@ -161,7 +183,10 @@ test.describe('a page opened by its address', () => {
 
 test.describe('drawer navigation leaves no dead history entries', () => {
   const drawer = (page: Page) => page.locator('ion-menu.show-menu');
-  const historyLength = (page: Page) => page.evaluate(() => history.length);
+  // The drawer's own entry is taken off with a back step, which leaves a forward entry: count
+  // where the user stands, not how many entries there are.
+  const historyIndex = (page: Page) =>
+    page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
 
   async function openDrawer(page: Page) {
     await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -174,14 +199,14 @@ test.describe('drawer navigation leaves no dead history entries', () => {
     // No test ad: the navigation runs at once.
     await page.goto(`${DASHBOARD}?adSimulation=failInterstitial`);
     await expect(currentPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    const before = await historyLength(page);
+    const before = await historyIndex(page);
     await openDrawer(page);
     await drawer(page).getByText('Home', { exact: true }).click();
     await expect(drawer(page)).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe(DASHBOARD);
     // Long enough for a push to have shown.
     await page.waitForTimeout(300);
-    expect(await historyLength(page)).toBe(before);
+    expect(await historyIndex(page)).toBe(before);
   });
 
   for (const row of ['gallery', 'About'] as const) {

@@ -48,7 +48,9 @@ describe('shipped configuration', () => {
     const shown = [...cards, ...carouselCards].map((c) => c.gallery.route).sort();
     expect(shown).toEqual(config.routes.slice(1, 6).map((e) => e.screen.route).sort());
     for (const c of [...cards, ...carouselCards]) {
-      expect(c).toMatchObject({ subtitle: '', padding: [20, 10, 20, 10], backgroundColour: 0x00b5daea, overlayColour: 0xb5696969, shape: { radius: 10, border: null } });
+      // Desert Gold's light cover takes a darker overlay under its caption.
+      const overlayColour = c.title === 'Desert Gold' ? 0xb5484848 : 0xb5696969;
+      expect(c).toMatchObject({ subtitle: '', padding: [20, 10, 20, 10], backgroundColour: 0x00b5daea, overlayColour, shape: { radius: 10, border: null } });
       expect(c.coverImage).toMatch(/^downloaded_assets\/photogallery_\d{10}_[0-9a-f]{10}\/file_\d{13}\.jpg$/);
     }
     expect(dashboard.backgroundImage).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);

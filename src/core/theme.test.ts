@@ -31,7 +31,8 @@ describe('theme rules', () => {
     expect(appBarCastsShadow(appTheme())).toBe(false);
     expect(appBarCastsShadow({ ...appTheme(), appBar: { ...appTheme().appBar, background: 0xff206150 } })).toBe(true);
     expect(appBarCastsShadow({ ...appTheme(), appBar: { ...appTheme().appBar, background: 0xfeffffff } })).toBe(false);
-    expect(appTheme().appBar.textTheme.h6).toMatchObject({ fontFamily: 'Lato', size: 20, weight: 700, colour: 0xffffffff, italic: false });
+    // The title is in the primary colour: white was unreadable on the pale gallery pages.
+    expect(appTheme().appBar.textTheme.h6).toMatchObject({ fontFamily: 'Lato', size: 20, weight: 700, colour: 0xff63500b, italic: false });
   });
 
   it('draws the drawer header title in Lato 24 bold gold whatever the screen theme', () => {

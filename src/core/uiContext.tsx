@@ -3,6 +3,7 @@ import { menuController } from '@ionic/core/components';
 import { createContext, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { UiContext } from './config/types';
 import { useAppConfig } from './configLookup';
+import { historySettled } from '../platform/historyEntry';
 
 /** Set by a page frame so that actions can open that page's search. */
 export const SearchOpenerContext = createContext<() => void>(() => {});
@@ -38,8 +39,8 @@ export function useUiContext(): UiContext {
       config,
       pushRoute: push,
       popAndPushRoute: (name) => {
-        // Close the open drawer first, then open the page on top.
-        void menuController.close().finally(() => push(name));
+        // Close the open drawer first (and take its history entry off), then open the page on top.
+        void menuController.close().finally(() => historySettled().then(() => push(name)));
       },
       openSearch,
     };

@@ -1,4 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { menuController } from '@ionic/core/components';
 import { IonContent, IonItem, IonMenu } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { holdHistoryEntry, type HeldEntry } from '../platform/historyEntry';
 import type { DrawerEntry, Theme, UiContext } from '../core/config/types';
 import { buildDrawerTheme, css, styleCss } from '../core/theme';
 import { useAppConfig } from '../core/configLookup';
@@ -57,6 +61,22 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
   // screen, each in a short task of its own.
   const rows = drawer.entries.length + 1;
   const drawn = useMountedLater(0, rows + 1) - 1;
+  // In a browser, back while the drawer is open closes the drawer, not the page (the phone
+  // shells' back button reaches the menu through Ionic).
+  const backEntry = useRef<HeldEntry | undefined>(undefined);
+  const holdBack = () => {
+    if (Capacitor.isNativePlatform() || backEntry.current) return;
+    backEntry.current = holdHistoryEntry(() => {
+      backEntry.current = undefined;
+      void menuController.close(props.menuId);
+    });
+  };
+  const releaseBack = () => {
+    const entry = backEntry.current;
+    backEntry.current = undefined;
+    void entry?.release();
+  };
+  useEffect(() => releaseBack, []);
   return (
     <IonMenu
       menuId={props.menuId}
@@ -65,6 +85,8 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
       type="overlay"
       swipeGesture
       disabled={props.disabled}
+      onIonWillOpen={holdBack}
+      onIonDidClose={releaseBack}
       className="drawer"
       // The menu is the navigation landmark itself (Ionic would name it "menu").
       aria-label={config.texts.navigation}

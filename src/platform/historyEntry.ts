@@ -15,6 +15,14 @@ interface Entry {
 const held: Entry[] = [];
 let lastToken = 0;
 let listening = false;
+// Releases still waiting for their pop: a navigation must wait for them, or the pop would take
+// the new page's entry instead of the overlay's.
+const releasing = new Set<Promise<void>>();
+
+/** Resolves once every overlay entry being taken off is off. */
+export function historySettled(): Promise<void> {
+  return Promise.all([...releasing]).then(() => {});
+}
 
 // Capture phase: ahead of the router's own listener.
 function onPop(event: PopStateEvent): void {
@@ -50,7 +58,7 @@ export function holdHistoryEntry(onBack: () => void): HeldEntry {
         held.splice(i, 1);
         return Promise.resolve();
       }
-      return new Promise<void>((resolve) => {
+      const off = new Promise<void>((resolve) => {
         // Should the pop never come, go on anyway.
         const timer = setTimeout(() => {
           const j = held.indexOf(entry);
@@ -63,6 +71,9 @@ export function holdHistoryEntry(onBack: () => void): HeldEntry {
         };
         window.history.back();
       });
+      releasing.add(off);
+      void off.finally(() => releasing.delete(off));
+      return off;
     },
   };
 }

@@ -4,11 +4,11 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 /** Transient notice at the bottom of the page. */
 export interface NoticeService {
   /** Resolves when the notice has gone again. */
-  show(notice: { text: string; background: string; durationMs: number }): Promise<void>;
+  show(notice: { text: string; background: string; colour?: string; durationMs: number }): Promise<void>;
 }
 
 export const noticeService: NoticeService = {
-  async show({ text, background, durationMs }) {
+  async show({ text, background, colour, durationMs }) {
     defineCustomElement();
     // One notice at a time, as a bottom notice bar replaces its predecessor.
     await toastController.dismiss().catch(() => {});
@@ -19,6 +19,7 @@ export const noticeService: NoticeService = {
       cssClass: 'notice-bar',
     });
     toast.style.setProperty('--background', background);
+    if (colour) toast.style.setProperty('--color', colour);
     await toast.present();
     await toast.onDidDismiss();
   },

@@ -9,6 +9,7 @@ import { css, styleCss } from '../core/theme';
 import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
 import { noticeService } from '../platform/notice';
+import { noticeColours } from './restoredWallpaperNotice';
 import { knownSize, loadSize } from './imageSize';
 import { takeFlight, type Flight } from './flight';
 import { viewerPath } from './openViewer';
@@ -383,7 +384,7 @@ export function PictureViewer(props: PictureViewerProps) {
         // The buttons make way for the notice while it is up.
         setNoticeUp((n) => n + 1);
         void noticeService
-          .show({ text, durationMs, background: css(isError ? theme.colourScheme.error : theme.colourScheme.primary) })
+          .show({ text, durationMs, ...noticeColours(theme, isError) })
           .catch(() => {})
           .finally(() => setNoticeUp((n) => n - 1));
       },

@@ -7,14 +7,20 @@ import { debugLog } from '../core/debugLog';
 import { css } from '../core/theme';
 import { Wallpaper, WALLPAPER_SET } from '../platform/wallpaper';
 
+/** A notice's colours: the error colour for a failure, else the primary colour, each with its on-colour. */
+export function noticeColours(theme: Theme, isError: boolean): { background: string; colour: string } {
+  const s = theme.colourScheme;
+  return isError ? { background: css(s.error), colour: css(s.onError) } : { background: css(s.primary), colour: css(s.onPrimary) };
+}
+
 /** The notice for a result from the device service: only the two fixed texts are ever shown. */
 export function restoredNotice(
   result: unknown,
   theme: Theme,
   texts: Pick<InterfaceTexts, 'wallpaperSet' | 'wallpaperError'> = INTERFACE_TEXTS,
-): { text: string; background: string; durationMs: number } {
+): { text: string; background: string; colour: string; durationMs: number } {
   const done = result === WALLPAPER_SET;
-  return { text: done ? texts.wallpaperSet : texts.wallpaperError, background: css(done ? theme.colourScheme.primary : theme.colourScheme.error), durationMs: 4000 };
+  return { text: done ? texts.wallpaperSet : texts.wallpaperError, ...noticeColours(theme, !done), durationMs: 4000 };
 }
 
 export function showRestoredWallpaperResults(theme: Theme, texts?: Pick<InterfaceTexts, 'wallpaperSet' | 'wallpaperError'>): void {

@@ -116,7 +116,7 @@ describe('checkApp', { timeout: 30_000 }, () => {
     expect(lines).toEqual([...lines].sort((a, b) => a - b));
   });
 
-  it('warns, without refusing, about low contrast, small, huge and repeated pictures', async () => {
+  it('refuses low contrast, naming the colours and the nearest that passes; warns about small, huge and repeated pictures', async () => {
     const text = baseText()
       .replace('"overlayColour": "0xE0000000"', '"overlayColour": "0x00000000"')
       .replace('"textTheme": { "h6": { "fontFamily": "Lato", "size": 20, "weight": 700, "italic": false, "colour": "0xFFFFFFFF" } }',
@@ -129,17 +129,19 @@ describe('checkApp', { timeout: 30_000 }, () => {
     await picture(path.join(appDir, 'public', dir, 'small.webp'), 720, 1280, 40);
     await picture(path.join(appDir, 'public', dir, 'huge.webp'), 4100, 200, 50);
     await picture(path.join(appDir, 'public', dir, 'copy.webp'), 1080, 1920, 20);
+    // A light cover under a white caption with no overlay.
+    await picture(path.join(appDir, 'public', dir, 'file_1700000001000.jpg'), 1080, 1080, 250, 'jpeg');
     const result = await checkApp(appDir);
-    expect(result.errors).toEqual([]);
     const says = (p: Problem) => `${p.path}: ${p.message}`;
-    const warnings = result.warnings.map(says);
-    expect(warnings).toEqual([
-      expect.stringMatching(/^theme\.appBar\.textTheme\.h6\.colour: app-bar title on \/photogallery_1700000001_abcdef0123, \/about: text 0xFF303030 on 0xFF202020 has contrast 1\.\d\d:1, under the 3:1/),
+    expect(result.errors.map(says)).toEqual([
+      expect.stringMatching(/^theme\.appBar\.textTheme\.h6\.colour: app-bar title on \/photogallery_1700000001_abcdef0123, \/about: text 0xFF303030 on 0xFF202020 has contrast 1\.\d\d:1, under the 3:1 .*; the nearest text that passes is "0xFF[0-9A-F]{6}"$/),
+      expect.stringMatching(/^routes\[1\]\.placements\["\/carouselgroup_1700000003_bbbbbbbbbb"\]\.titleStyle\.colour: card caption "Sea" over its cover: text 0xFFFFFFFF on 0xFF[0-9A-F]{6} has contrast \d\.\d\d:1, under the 3:1/),
+      expect.stringMatching(/^drawer\.textTheme\.body1\.colour: drawer rows: text 0xFF222222 on 0xFF000000 has contrast 1\.\d\d:1, under the 4\.5:1/),
+    ]);
+    expect(result.warnings.map(says)).toEqual([
       expect.stringMatching(/^routes\[1\]\.pictures\[2\]\.image: picture is 720×1280: under 1080 wide/),
       expect.stringMatching(/^routes\[1\]\.pictures\[3\]\.image: picture is 4100×200: over 4000 px on a side/),
       expect.stringMatching(/^routes\[1\]\.pictures\[4\]\.image: the same picture as routes\[1\]\.pictures\[0\]\.image/),
-      expect.stringMatching(/^routes\[1\]\.placements\["\/carouselgroup_1700000003_bbbbbbbbbb"\]\.titleStyle\.colour: card caption "Sea": text 0xFFFFFFFF on 0xFFFFFFFF has contrast 1\.00:1, under the 3:1/),
-      expect.stringMatching(/^drawer\.textTheme\.body1\.colour: drawer rows: text 0xFF222222 on 0xFF000000 has contrast 1\.\d\d:1, under the 4\.5:1/),
     ]);
   });
 

@@ -14,6 +14,9 @@ import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath } from './definitionFile.js';
 import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
+import { contrastProblems, pictureColours, hexText } from './contrast.js';
+
+export { contrastRatio } from './contrast.js';
 
 export type Severity = 'error' | 'warning';
 export type JsonPath = readonly (string | number)[];
@@ -38,8 +41,6 @@ export interface CheckResult {
 export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
-const AA_NORMAL = 4.5;
-const AA_LARGE = 3;
 
 const ROUTE_SUFFIX = '_\\d{10}_[0-9a-f]{10}';
 const ROUTE_SCHEMES: Readonly<Record<string, RegExp>> = {
@@ -501,94 +502,6 @@ function meaning(def: Json, report: Report, catalogue: ReadonlyMap<string, FontF
   }
 }
 
-// ---- contrast ----
-
-function argb(v: unknown): number | undefined {
-  return typeof v === 'string' && new RegExp(COLOUR_PATTERN).test(v) ? Number.parseInt(v.slice(2), 16) >>> 0 : undefined;
-}
-
-function over(top: number, bottom: number): number {
-  const a = ((top >>> 24) & 0xff) / 255;
-  const ch = (shift: number) => Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
-  return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
-
-function luminance(c: number): number {
-  const lin = (v: number) => {
-    const s = v / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
-}
-
-export function contrastRatio(text: number, background: number): number {
-  const fg = over(text, background);
-  const [a, b] = [luminance(fg), luminance(background)].sort((x, y) => y - x) as [number, number];
-  return (a + 0.05) / (b + 0.05);
-}
-
-const hexText = (c: number) => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-
-function contrast(def: Json, report: Report) {
-  const needed = (style: Json | undefined) => {
-    const size = typeof style?.size === 'number' ? style.size : 14;
-    const bold = typeof style?.weight === 'number' && style.weight >= 700;
-    return size >= 24 || (bold && size >= 18.66) ? AA_LARGE : AA_NORMAL;
-  };
-  const pair = (p: JsonPath, what: string, style: Json | undefined, text: number | undefined, back: number | undefined) => {
-    if (text === undefined || back === undefined) return;
-    const ratio = contrastRatio(text, back);
-    const min = needed(style);
-    if (ratio < min) {
-      report.warn(p, `${what}: text ${hexText(text)} on ${hexText(back)} has contrast ${ratio.toFixed(2)}:1, under the ${min}:1 of WCAG AA`);
-    }
-  };
-  const theme = isObj(def.theme) ? def.theme : {};
-  const appBar = isObj(theme.appBar) ? theme.appBar : {};
-  const appScheme = isObj(theme.colourScheme) ? theme.colourScheme : {};
-  const barText = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? appBar.textTheme.h6
-    : isObj(theme.textTheme) && isObj(theme.textTheme.h6) ? theme.textTheme.h6 : undefined;
-  const barColour = appBar.background === null ? argb(appScheme.primary) : argb(appBar.background);
-  const screenThemes = isObj(def.screenThemes) ? def.screenThemes : {};
-  // The app bar lies over the page: a see-through bar is judged over each titled screen's page
-  // colour; one warning per pair of colours, at the title style, naming the screens.
-  const barTextPath: JsonPath = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? ['theme', 'appBar', 'textTheme', 'h6', 'colour'] : ['theme', 'textTheme', 'h6', 'colour'];
-  const textColour = argb(barText?.colour);
-  const byBackground = new Map<number, string[]>();
-  list(def.routes).forEach((r) => {
-    if (!isObj(r) || r.showTitle !== true || barColour === undefined) return;
-    const own = typeof r.theme === 'string' && isObj(screenThemes[r.theme]) ? (screenThemes[r.theme] as Json).colourScheme : undefined;
-    const page = argb((isObj(own) ? own : appScheme).background);
-    if (page === undefined) return;
-    const back = over(barColour, page);
-    byBackground.set(back, [...(byBackground.get(back) ?? []), String(r.route)]);
-  });
-  for (const [back, screens] of byBackground) {
-    const names = screens.length > 3 ? `${screens.slice(0, 3).join(', ')} and ${screens.length - 3} more` : screens.join(', ');
-    pair(barTextPath, `app-bar title on ${names}`, barText, textColour, back);
-  }
-  // Card captions lie on the overlay over the cover: judged over the darkest and lightest cover.
-  list(def.routes).forEach((r, i) => {
-    if (!isObj(r) || r.kind !== 'photoGallery') return;
-    for (const [parent, card] of entries(r.placements)) {
-      if (!isObj(card)) continue;
-      const overlay = argb(card.overlayColour);
-      if (overlay === undefined) continue;
-      const style = isObj(card.titleStyle) ? card.titleStyle : undefined;
-      const text = argb(style?.colour);
-      if (text === undefined) continue;
-      const worst = [over(overlay, 0xff000000), over(overlay, 0xffffffff)].sort((a, b) => contrastRatio(text, a) - contrastRatio(text, b))[0]!;
-      pair(['routes', i, 'placements', parent, 'titleStyle', 'colour'], `card caption "${String(card.title)}"`, style, text, worst);
-    }
-  });
-  // Drawer rows: body 1 on the drawer's background.
-  const drawer = isObj(def.drawer) ? def.drawer : {};
-  const scheme = isObj(drawer.colourScheme) ? drawer.colourScheme : {};
-  const body1 = isObj(drawer.textTheme) && isObj(drawer.textTheme.body1) ? drawer.textTheme.body1 : undefined;
-  const rowText = argb(body1?.colour) ?? argb(scheme.onBackground);
-  pair(body1 ? ['drawer', 'textTheme', 'body1', 'colour'] : ['drawer', 'colourScheme', 'onBackground'], 'drawer rows', body1, rowText, argb(scheme.background));
-}
-
 // ---- pictures ----
 
 interface PictureRef {
@@ -695,7 +608,7 @@ export async function checkApp(appDir: string, options: { root?: string } = {}):
   schemaErrors(value, report);
   if (isObj(value)) {
     meaning(value, report, fontCatalogue(root), root);
-    contrast(value, report);
+    for (const p of contrastProblems(value, await pictureColours(value, appPublicDir(appDir)))) report.error(p.path, p.message);
     await pictures(value, appDir, report);
   }
   return done(report);

@@ -15,10 +15,12 @@ const FONT = 'Comfortaa';
 // 2025-03-20 (the equinox), so the routes do not change between runs.
 const CREATED = Date.UTC(2025, 2, 20, 9, 1, 0);
 
+// Primary colours the notices and the rate dialog's buttons, which lie on the night background:
+// a light blue with black text on it. The drawer's header keeps the deep blue.
 const NIGHT = {
-  primary: '0xFF1B2A49', primaryVariant: '0xFF0F1A30', secondary: '0xFFFFB74D', secondaryVariant: '0xFFF57C00',
+  primary: '0xFF9FB4E0', primaryVariant: '0xFF0F1A30', secondary: '0xFFFFB74D', secondaryVariant: '0xFFF57C00',
   surface: '0xFF22324F', background: '0xFF0F1A30', error: '0xFFCF6679',
-  onPrimary: '0xFFFFFFFF', onSecondary: '0xFF000000', onSurface: '0xFFFFFFFF', onBackground: '0xFFFFFFFF', onError: '0xFF000000',
+  onPrimary: '0xFF000000', onSecondary: '0xFF000000', onSurface: '0xFFFFFFFF', onBackground: '0xFFFFFFFF', onError: '0xFF000000',
   brightness: 'dark' as const,
 };
 const AMBER = '0xFFFFCC80';
@@ -59,7 +61,7 @@ export function customise(d: AppDefinition): AppDefinition {
   out.theme.appBar.iconStyle.colour = AMBER;
   out.theme.appBar.actionsIconStyle.colour = AMBER;
   if (out.theme.appBar.textTheme.h6) out.theme.appBar.textTheme.h6.colour = AMBER;
-  out.drawer.colourScheme = { ...NIGHT, surface: '0xFF0F1A30' };
+  out.drawer.colourScheme = { ...NIGHT, primary: '0xFF1B2A49', onPrimary: '0xFFFFFFFF', surface: '0xFF0F1A30' };
   out.drawer.iconTheme = { colour: AMBER, size: 26, opacity: 1 };
   for (const role of ['h5', 'body1'] as const) {
     const style = out.drawer.textTheme[role];

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { contrastProblems, contrastRatio, nearestPassing } from './contrast.js';
+import { base, dir, ROW } from './testApp.js';
+
+// base() shares its colour scheme between calls: each case edits a copy.
+type Def = ReturnType<typeof base>;
+const COVER = `${dir}/file_1700000001000.jpg`;
+const none = { covers: new Map<string, number>(), backgrounds: new Map<string, number>() };
+
+describe('contrastProblems', () => {
+  it('finds nothing in a sound app', () => {
+    expect(contrastProblems(base())).toEqual([]);
+  });
+
+  const cases: { name: string; edit: (d: Def) => void; pictures?: typeof none; at: string; says: RegExp }[] = [
+    {
+      name: 'page text on its page',
+      edit: (d) => { d.theme.colourScheme.onBackground = '0xFFEEEEEE'; },
+      at: 'theme.colourScheme.onBackground', says: /^page text: text 0xFFEEEEEE on 0xFFFFFFFF .* under the 4\.5:1/,
+    },
+    {
+      // The title row is drawn on the dashboard's background picture, not on the page colour.
+      name: 'a title row over a dark background picture',
+      edit: (d) => { (d.routes[0] as { backgroundImage?: string }).backgroundImage = 'back.webp'; },
+      pictures: { covers: new Map(), backgrounds: new Map([['back.webp', 0xff101010]]) },
+      at: `routes.0.placements.${ROW}.titleStyle.colour`, says: /^title row "Featured": text 0xFF000000 on 0xFF101010 .* under the 3:1/,
+    },
+    {
+      name: 'a caption over the colour of its cover',
+      edit: (d) => { (d.routes[1] as unknown as { placements: Record<string, { overlayColour: string }> }).placements[`/carouselgroup_1700000003_bbbbbbbbbb`]!.overlayColour = '0x20000000'; },
+      pictures: { covers: new Map([[COVER, 0xfff0f0f0]]), backgrounds: new Map() },
+      at: 'routes.1.placements./carouselgroup_1700000003_bbbbbbbbbb.titleStyle.colour', says: /^card caption "Sea" over its cover: text 0xFFFFFFFF/,
+    },
+    {
+      name: 'notices in their on-colour',
+      edit: (d) => { d.theme.colourScheme.onError = '0xFFFF0000'; },
+      at: 'theme.colourScheme.error', says: /^notices on the error colour: .* the nearest background that passes is "0xFF[0-9A-F]{6}"$/,
+    },
+    {
+      name: 'the rate dialog buttons in primary on the dialog',
+      edit: (d) => { d.theme.colourScheme.primary = '0xFFE0E0E0'; d.theme.colourScheme.onPrimary = '0xFF000000'; },
+      at: 'theme.colourScheme.primary', says: /^rate dialog buttons: text 0xFFE0E0E0 on 0xFFFFFFFF/,
+    },
+    {
+      name: 'the drawer header on the drawer primary',
+      edit: (d) => { d.drawer.colourScheme.primary = '0xFFF0F0F0'; },
+      at: 'drawer.colourScheme.primary', says: /^drawer header title: text 0xFFFFFFFF on 0xFFF0F0F0/,
+    },
+  ];
+  it.each(cases)('reports $name', ({ edit, pictures, at, says }) => {
+    const def = structuredClone(base());
+    edit(def);
+    const found = contrastProblems(def, pictures ?? none).map((p) => ({ at: p.path.join('.'), message: p.message }));
+    expect(found).toContainEqual({ at, message: expect.stringMatching(says) });
+  });
+
+  it('leaves the rate dialog alone while the prompt is off', () => {
+    const def = structuredClone(base());
+    def.theme.colourScheme.primary = '0xFFE0E0E0';
+    def.theme.colourScheme.onPrimary = '0xFF000000';
+    def.rateApp.enabled = false;
+    expect(contrastProblems(def).map((p) => p.message)).not.toContainEqual(expect.stringMatching(/rate dialog/));
+  });
+});
+
+describe('nearestPassing', () => {
+  it.each([
+    // White text on a pale bar: the nearest passing text is a grey, not black.
+    [0xffffffff, 0xffd0d498, 3, 'text'],
+    [0xffd5bb92, 0xffd2d599, 4.5, 'text'],
+    // White text on a light primary: the background darkens.
+    [0xff9fb4e0, 0xffffffff, 4.5, 'background'],
+    // Mid grey on mid grey: either way works, the shorter is taken.
+    [0xff777777, 0xff808080, 3, 'text'],
+  ] as const)('%s against %s reaches %s:1 moving the %s', (colour, other, min, moving) => {
+    const fix = nearestPassing(colour, other, min, moving);
+    const ratio = (c: number) => (moving === 'text' ? contrastRatio(c, other) : contrastRatio(other, c));
+    expect(ratio(fix)).toBeGreaterThanOrEqual(min);
+    // Nearest: a step back towards the starting colour no longer passes.
+    const channel = (c: number, s: number) => (c >>> s) & 0xff;
+    const back = [16, 8, 0].reduce((acc, s) => acc | (Math.round((channel(fix, s) * 0.97 + channel(colour, s) * 0.03)) << s), 0xff000000) >>> 0;
+    expect(ratio(back)).toBeLessThan(min + 0.3);
+  });
+});

@@ -1,0 +1,331 @@
+// Contrast of every text the app draws against what it is drawn on, as the runtime derives
+// those colours: the page, the app bar, the drawer, cards over their covers, dialogs and notices.
+import { existsSync, lstatSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { COLOUR_PATTERN } from '../../src/core/config/definition.js';
+
+type Json = Record<string, unknown>;
+type JsonPath = readonly (string | number)[];
+
+export const AA_NORMAL = 4.5;
+export const AA_LARGE = 3;
+
+const isObj = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const entries = (v: unknown): [string, unknown][] => (isObj(v) ? Object.entries(v) : []);
+
+export function argb(v: unknown): number | undefined {
+  return typeof v === 'string' && new RegExp(COLOUR_PATTERN).test(v) ? Number.parseInt(v.slice(2), 16) >>> 0 : undefined;
+}
+
+export const hexText = (c: number) => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+
+/** `top` drawn over the opaque `bottom`. */
+export function over(top: number, bottom: number): number {
+  const a = ((top >>> 24) & 0xff) / 255;
+  const ch = (shift: number) => Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
+  return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+const withOpacity = (c: number, opacity: number) => ((Math.round(opacity * ((c >>> 24) & 0xff)) << 24) | (c & 0xffffff)) >>> 0;
+
+function luminance(c: number): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
+}
+
+/** WCAG contrast of a (possibly see-through) text colour over an opaque background. */
+export function contrastRatio(text: number, background: number): number {
+  const fg = over(text, background);
+  const [a, b] = [luminance(fg), luminance(background)].sort((x, y) => y - x) as [number, number];
+  return (a + 0.05) / (b + 0.05);
+}
+
+/** WCAG's large text: 24 units, or 18.66 units when bold. */
+export function minimumFor(style: { size?: unknown; weight?: unknown } | undefined, size = 14, weight = 400): number {
+  const s = typeof style?.size === 'number' ? style.size : size;
+  const w = typeof style?.weight === 'number' ? style.weight : weight;
+  return s >= 24 || (w >= 700 && s >= 18.66) ? AA_LARGE : AA_NORMAL;
+}
+
+function mix(a: number, b: number, t: number): number {
+  const ch = (shift: number) => Math.round(((a >>> shift) & 0xff) * (1 - t) + ((b >>> shift) & 0xff) * t);
+  return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+/**
+ * The opaque colour nearest to `colour` (towards black or towards white, whichever is the
+ * shorter way) that reaches `min` against `other`; `colour` is the text when `moving` is
+ * 'text', else the background.
+ */
+export function nearestPassing(colour: number, other: number, min: number, moving: 'text' | 'background'): number {
+  const ratio = (c: number) => (moving === 'text' ? contrastRatio(c, other) : contrastRatio(other, c));
+  const start = moving === 'text' ? over(colour, other) : colour;
+  let best: { t: number; c: number } | undefined;
+  for (const target of [0xff000000, 0xffffffff]) {
+    for (let i = 0; i <= 100; i++) {
+      const c = mix(start, target, i / 100);
+      if (ratio(c) >= min) {
+        if (!best || i / 100 < best.t) best = { t: i / 100, c };
+        break;
+      }
+    }
+  }
+  return best?.c ?? (moving === 'text' ? (luminance(other) > 0.18 ? 0xff000000 : 0xffffffff) : 0xff000000);
+}
+
+export interface ContrastProblem {
+  readonly path: JsonPath;
+  readonly message: string;
+}
+
+interface Pair {
+  readonly path: JsonPath;
+  readonly what: string;
+  readonly text: number;
+  readonly back: number;
+  readonly min: number;
+  /** Which of the two the definition sets at `path`. */
+  readonly moving: 'text' | 'background';
+}
+
+function schemeOf(v: unknown): Json {
+  return isObj(v) ? v : {};
+}
+
+/**
+ * Every text against what it is drawn on. `covers` holds, per cover picture, its mean colour
+ * where the card's caption lies (the lower part); a cover not in it is judged at its worst.
+ */
+export function contrastProblems(def: Json, pictures: PictureColours = { covers: new Map(), backgrounds: new Map() }): ContrastProblem[] {
+  const { covers, backgrounds } = pictures;
+  const pairs: Pair[] = [];
+  const add = (p: Omit<Pair, 'moving'> & { moving?: Pair['moving'] }) => {
+    pairs.push({ moving: 'text', ...p });
+  };
+  const theme = schemeOf(def.theme);
+  const appScheme = schemeOf(theme.colourScheme);
+  const textTheme = schemeOf(theme.textTheme);
+  const screenThemes = schemeOf(def.screenThemes);
+  const routeScheme = (r: Json): { scheme: Json; at: JsonPath } => {
+    const name = typeof r.theme === 'string' ? r.theme : undefined;
+    const own = name && isObj(screenThemes[name]) ? (screenThemes[name] as Json).colourScheme : undefined;
+    return isObj(own) ? { scheme: own, at: ['screenThemes', name!, 'colourScheme'] } : { scheme: appScheme, at: ['theme', 'colourScheme'] };
+  };
+  // What a screen's own texts lie on: its background picture where it has one, else its page colour.
+  const backdrop = (r: Json): number | undefined => {
+    const picture = typeof r.backgroundImage === 'string' ? backgrounds.get(r.backgroundImage) : undefined;
+    return picture ?? argb(routeScheme(r).scheme.background);
+  };
+
+  // Page texts of every scheme a screen uses: body text, About and the gallery's panels.
+  const schemes = new Map<string, { scheme: Json; at: JsonPath; routes: string[] }>();
+  for (const r of list(def.routes)) {
+    if (!isObj(r)) continue;
+    const { scheme, at } = routeScheme(r);
+    const key = at.join('.');
+    const known = schemes.get(key) ?? { scheme, at, routes: [] };
+    known.routes.push(String(r.route));
+    schemes.set(key, known);
+  }
+  for (const { scheme, at } of schemes.values()) {
+    const back = argb(scheme.background);
+    const onBackground = argb(scheme.onBackground);
+    const onSurface = argb(scheme.onSurface);
+    if (back === undefined) continue;
+    if (onBackground !== undefined) add({ path: [...at, 'onBackground'], what: 'page text', text: onBackground, back, min: AA_NORMAL });
+    if (onSurface !== undefined) {
+      add({ path: [...at, 'onSurface'], what: 'About and message text', text: onSurface, back, min: AA_NORMAL });
+      // The gallery's error and empty messages are drawn at 70%.
+      add({ path: [...at, 'onSurface'], what: 'gallery messages (at 70%)', text: withOpacity(onSurface, 0.7), back, min: AA_NORMAL });
+    }
+    // The gallery's notices: surface on on-surface, their action in the background colour.
+    const surface = argb(scheme.surface);
+    if (onSurface !== undefined && surface !== undefined) {
+      add({ path: [...at, 'surface'], what: 'gallery notices', text: surface, back: onSurface, min: AA_NORMAL });
+      add({ path: [...at, 'background'], what: 'gallery notice action', text: back, back: onSurface, min: AA_NORMAL });
+    }
+    // Notices: on-primary on the primary colour (outcomes), on-error on the error colour.
+    for (const [key, on] of [['primary', 'onPrimary'], ['error', 'onError']] as const) {
+      const colour = argb(scheme[key]);
+      const text = argb(scheme[on]);
+      if (colour !== undefined && text !== undefined) add({ path: [...at, key], what: `notices on the ${key} colour`, text, back: colour, min: AA_NORMAL, moving: 'background' });
+    }
+  }
+
+  // Dashboard title rows on their page.
+  list(def.routes).forEach((r, i) => {
+    if (!isObj(r) || r.kind !== 'dashboard') return;
+    const { scheme, at } = routeScheme(r);
+    const back = backdrop(r);
+    if (back === undefined) return;
+    for (const [key, section] of entries(r.placements)) {
+      if (!isObj(section) || section.kind !== 'titleRow') continue;
+      const own = isObj(section.titleStyle) ? section.titleStyle : undefined;
+      const text = argb(own?.colour) ?? argb(scheme.onBackground);
+      if (text === undefined) continue;
+      const style = own ?? (isObj(textTheme.subtitle1) ? textTheme.subtitle1 : undefined);
+      add({
+        path: own ? ['routes', i, 'placements', key, 'titleStyle', 'colour'] : [...at, 'onBackground'],
+        what: `title row "${String(section.title)}"`, text, back, min: minimumFor(style, 16),
+      });
+    }
+  });
+
+  // The app bar lies over the page: a see-through bar is judged over each titled screen's page.
+  const appBar = schemeOf(theme.appBar);
+  const barOwn = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? appBar.textTheme.h6 : undefined;
+  const barText = barOwn ?? (isObj(textTheme.h6) ? textTheme.h6 : undefined);
+  const barColour = appBar.background === null ? argb(appScheme.primary) : argb(appBar.background);
+  const barTextColour = argb(barText?.colour);
+  const byBackground = new Map<number, string[]>();
+  for (const r of list(def.routes)) {
+    if (!isObj(r) || r.showTitle !== true || barColour === undefined) continue;
+    const page = backdrop(r);
+    if (page === undefined) continue;
+    const back = over(barColour, page);
+    byBackground.set(back, [...(byBackground.get(back) ?? []), String(r.route)]);
+  }
+  if (barTextColour !== undefined) {
+    for (const [back, screens] of byBackground) {
+      const names = screens.length > 3 ? `${screens.slice(0, 3).join(', ')} and ${screens.length - 3} more` : screens.join(', ');
+      add({
+        path: barOwn ? ['theme', 'appBar', 'textTheme', 'h6', 'colour'] : ['theme', 'textTheme', 'h6', 'colour'],
+        what: `app-bar title on ${names}`, text: barTextColour, back, min: minimumFor(barText, 20),
+      });
+    }
+  }
+
+  // Card captions: on the overlay, over the cover's colour under the caption.
+  list(def.routes).forEach((r, i) => {
+    if (!isObj(r) || r.kind !== 'photoGallery') return;
+    const onSurface = argb(routeScheme(r).scheme.onSurface);
+    for (const [parent, card] of entries(r.placements)) {
+      if (!isObj(card)) continue;
+      const overlay = argb(card.overlayColour);
+      const behind = argb(card.backgroundColour);
+      if (overlay === undefined) continue;
+      const cover = typeof card.coverImage === 'string' ? covers.get(card.coverImage) : undefined;
+      const grounds = cover !== undefined ? [over(overlay, cover)] : [over(overlay, behind !== undefined ? over(behind, 0xff000000) : 0xff000000), over(overlay, 0xffffffff)];
+      for (const [field, role, size] of [['titleStyle', 'caption', 20], ['secondaryStyle', 'subtitle', 14]] as const) {
+        if (field === 'secondaryStyle' && !card.subtitle) continue;
+        const own = isObj(card[field]) ? (card[field] as Json) : undefined;
+        const text = argb(own?.colour) ?? onSurface;
+        if (text === undefined) continue;
+        const back = grounds.sort((a, b) => contrastRatio(text, a) - contrastRatio(text, b))[0]!;
+        add({
+          path: own ? ['routes', i, 'placements', parent, field, 'colour'] : ['routes', i, 'placements', parent, 'overlayColour'],
+          what: `card ${role} "${String(card.title)}"${cover !== undefined ? ' over its cover' : ''}`,
+          text, back, min: minimumFor(own, size, field === 'titleStyle' ? 500 : 400),
+          moving: own ? 'text' : 'background',
+        });
+      }
+    }
+  });
+
+  // The drawer: rows on its background, the header on its primary colour.
+  const drawer = schemeOf(def.drawer);
+  const dScheme = schemeOf(drawer.colourScheme);
+  const dStyles = schemeOf(drawer.textTheme);
+  const dBack = argb(dScheme.background);
+  const body1 = isObj(dStyles.body1) ? dStyles.body1 : undefined;
+  const rowText = argb(body1?.colour) ?? argb(dScheme.onBackground);
+  if (rowText !== undefined && dBack !== undefined) {
+    add({ path: body1 ? ['drawer', 'textTheme', 'body1', 'colour'] : ['drawer', 'colourScheme', 'onBackground'], what: 'drawer rows', text: rowText, back: dBack, min: minimumFor(body1, 16) });
+  }
+  const headerBack = argb(dScheme.primary);
+  const onPrimary = argb(dScheme.brightness === 'dark' ? dScheme.onSurface : dScheme.onPrimary);
+  for (const [role, size, label] of [['h5', 24, 'drawer header title'], ['subtitle1', 16, 'drawer header subtitle']] as const) {
+    const field = role === 'h5' ? 'headerTitle' : 'headerSubtitle';
+    if (!drawer[field] || headerBack === undefined) continue;
+    const own = isObj(dStyles[role]) ? (dStyles[role] as Json) : undefined;
+    const text = argb(own?.colour) ?? onPrimary;
+    if (text === undefined) continue;
+    add({ path: own ? ['drawer', 'textTheme', role, 'colour'] : ['drawer', 'colourScheme', 'primary'], what: label, text, back: headerBack, min: minimumFor(own, size), moving: own ? 'text' : 'background' });
+  }
+
+  // The rate dialog, in the app scheme: title and message on the dialog, buttons in primary.
+  const rate = schemeOf(def.rateApp);
+  const dialog = argb(appScheme.background);
+  if (rate.enabled === true && dialog !== undefined) {
+    const onSurface = argb(appScheme.onSurface);
+    const primary = argb(appScheme.primary);
+    if (onSurface !== undefined) add({ path: ['theme', 'colourScheme', 'onSurface'], what: 'rate dialog message (at 72%)', text: withOpacity(onSurface, 0.72), back: dialog, min: AA_NORMAL });
+    if (primary !== undefined) add({ path: ['theme', 'colourScheme', 'primary'], what: 'rate dialog buttons', text: primary, back: dialog, min: AA_NORMAL });
+  }
+
+  const seen = new Set<string>();
+  const out: ContrastProblem[] = [];
+  for (const p of pairs) {
+    const ratio = contrastRatio(p.text, p.back);
+    if (ratio >= p.min) continue;
+    const key = `${p.path.join('.')}|${p.text}|${p.back}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const fix = p.moving === 'text' ? nearestPassing(p.text, p.back, p.min, 'text') : nearestPassing(p.back, p.text, p.min, 'background');
+    out.push({
+      path: p.path,
+      message: `${p.what}: text ${hexText(p.text)} on ${hexText(p.back)} has contrast ${ratio.toFixed(2)}:1, under the ${p.min}:1 that text of its size needs; the nearest ${p.moving} that passes is "${hexText(fix)}"`,
+    });
+  }
+  return out;
+}
+
+// The caption covers about the lower third of a card.
+const CAPTION_SHARE = 0.35;
+const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+
+export interface PictureColours {
+  /** Per cover, its mean colour where the caption lies (the lower part). */
+  readonly covers: ReadonlyMap<string, number>;
+  /** Per screen background picture, its mean colour. */
+  readonly backgrounds: ReadonlyMap<string, number>;
+}
+
+async function meanColour(full: string, fromShare: number): Promise<number | undefined> {
+  const size = 40;
+  const { data } = await sharp(full, { limitInputPixels: 100_000_000 })
+    .resize(size, size, { fit: 'fill' })
+    .flatten({ background: '#000000' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const from = Math.floor(size * fromShare);
+  const sum = [0, 0, 0];
+  for (let y = from; y < size; y++) {
+    for (let x = 0; x < size; x++) for (let c = 0; c < 3; c++) sum[c]! += data[(y * size + x) * 3 + c]!;
+  }
+  const n = (size - from) * size;
+  const [r, g, b] = sum.map((v) => Math.round(v / n)) as [number, number, number];
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** Mean colours of the covers and screen backgrounds; unreadable pictures are left out (the picture check reports them). */
+export async function pictureColours(def: Json, publicDir: string): Promise<PictureColours> {
+  const covers = new Set<string>();
+  const backs = new Set<string>();
+  for (const r of list(def.routes)) {
+    if (!isObj(r)) continue;
+    if (typeof r.backgroundImage === 'string') backs.add(r.backgroundImage);
+    for (const [, card] of entries(r.placements)) if (isObj(card) && typeof card.coverImage === 'string') covers.add(card.coverImage);
+  }
+  const root = path.resolve(publicDir);
+  const sample = async (files: Set<string>, fromShare: number) => {
+    const out = new Map<string, number>();
+    await Promise.all([...files].map(async (file) => {
+      const full = path.resolve(root, file);
+      if (!full.startsWith(root + path.sep) || !existsSync(full)) return;
+      const stat = lstatSync(full);
+      if (!stat.isFile() || stat.size > MAX_PICTURE_BYTES) return;
+      const colour = await meanColour(full, fromShare).catch(() => undefined);
+      if (colour !== undefined) out.set(file, colour);
+    }));
+    return out;
+  };
+  const [c, b] = await Promise.all([sample(covers, 1 - CAPTION_SHARE), sample(backs, 0)]);
+  return { covers: c, backgrounds: b };
+}
