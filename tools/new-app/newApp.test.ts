@@ -205,11 +205,15 @@ describe('the new-app command', () => {
       expect(await main([], root, check)).toBe(2);
       expect(await main([path.join(work, 'empty')], root, check)).toBe(1);
       expect(await main([path.join(work, 'good'), '--name', 'Cats $5'], root, check)).toBe(0);
+      expect(await main([path.join(work, 'good'), '--id', 'katzen', '--locale', 'de-AT'], root, check)).toBe(0);
+      expect(await main([path.join(work, 'good'), '--id', 'mysyq', '--locale', 'kk'], root, check)).toBe(1);
     } finally {
       Object.assign(console, quiet);
     }
     expect(said[0]).toMatch(/^Give exactly one pictures folder\.\nUsage: npm run new-app/);
     expect(said[1]).toMatch(/^No pictures found/);
     expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
+    expect(parse(await readFile(path.join(root, 'apps', 'katzen', 'app.jsonc'), 'utf8'))).toMatchObject({ locale: 'de-AT', interfaceTexts: { back: 'Zurück' } });
+    expect(said.at(-1)).toMatch(/^No interface texts for --locale kk/);
   });
 });
