@@ -157,9 +157,36 @@ function fontFigures() {
     const cut = fonts.filter(({ f }) => /^noto-[a-z-]+-[0-9a-f]{16}-/.test(f));
     const own = fonts.filter((x) => !cut.includes(x));
     const sum = (xs) => xs.reduce((n, x) => n + x.size, 0);
-    out.push({ dir, own: { files: own.length, bytes: sum(own) }, cut: { files: cut.length, bytes: sum(cut) }, families: [...new Set(cut.map(({ f }) => f.replace(/-[0-9a-f]{16}-.*$/, '')))] });
+    out.push({
+      dir,
+      own: { files: own.length, bytes: sum(own) },
+      cut: { files: cut.length, bytes: sum(cut) },
+      whole: wholeSlices(dir),
+      families: [...new Set(cut.map(({ f }) => f.replace(/-[0-9a-f]{16}-.*$/, '')))],
+    });
   }
   return out;
+}
+
+/** The font package's own files that the cut faces of a build were cut from: what they would weigh uncut. */
+function wholeSlices(dir) {
+  const files = new Set();
+  const css = readdirSync(`${dir}/assets`).filter((f) => f.endsWith('.css')).map((f) => readFileSync(`${dir}/assets/${f}`, 'utf8')).join('\n');
+  for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const id = /url\([^)]*\/(noto-[a-z-]+?)-[0-9a-f]{16}-/.exec(body)?.[1];
+    const range = /unicode-range:([^;}]*)/.exec(body)?.[1];
+    if (!id || !range) continue;
+    const weight = Number(/font-weight:(\d+)/.exec(body)?.[1] ?? 400) >= 600 ? 700 : 400;
+    const slices = JSON.parse(readFileSync(`node_modules/@fontsource/${id}/unicode.json`, 'utf8'));
+    const cp = Number.parseInt(range.trim().replace(/^U\+/i, ''), 16);
+    const slice = Object.entries(slices).find(([, r]) => r.split(',').some((part) => {
+      const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-').map((x) => Number.parseInt(x, 16));
+      return cp >= lo && cp <= (hi ?? lo);
+    }))?.[0];
+    const file = slice && `node_modules/@fontsource/${id}/files/${id}-${slice.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.woff2`;
+    if (file && existsSync(file)) files.add(file);
+  }
+  return { files: files.size, bytes: [...files].reduce((n, f) => n + statSync(f).size, 0) };
 }
 
 function printFonts(rows) {
@@ -167,7 +194,9 @@ function printFonts(rows) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   console.log('\nfont bytes per app (all faces the build ships; a screen fetches only those it draws)');
   for (const r of rows) {
-    const cut = r.cut.files ? `; cut to its characters: ${r.cut.files} file(s), ${kb(r.cut.bytes)} (${r.families.join(', ')})` : '';
+    const cut = r.cut.files
+      ? `; cut to its characters: ${r.cut.files} file(s), ${kb(r.cut.bytes)} (${r.families.join(', ')}; the package files they are cut from: ${r.whole.files}, ${kb(r.whole.bytes)})`
+      : '';
     console.log(`  ${r.dir.padEnd(24)} ${kb(r.own.bytes + r.cut.bytes).padStart(10)}  own families: ${r.own.files} file(s), ${kb(r.own.bytes)}${cut}`);
   }
 }
