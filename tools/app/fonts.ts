@@ -244,9 +244,6 @@ export function fallbackFamily(script: FallbackScript, locale: string | undefine
   return 'Noto Sans SC';
 }
 
-/** The @fontsource package of a family, e.g. "Noto Sans JP" → "@fontsource/noto-sans-jp". */
-export const packageOf = (family: string) => `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
-
 const CLOSURE_FREE: ReadonlySet<FallbackScript> = new Set(['kana', 'han', 'hangul', 'emoji']);
 
 const nearestWeight = (weights: readonly number[], weight: number) =>
@@ -358,7 +355,13 @@ export async function fallbackCss(
     const name = `${face.source.id}-${createHash('sha1').update(bytes).update(face.text).update(plain ? 'plain' : 'closed').digest('hex').slice(0, 16)}.woff2`;
     const file = path.join(cacheDir, name);
     if (!existsSync(file)) {
-      const cut = await subsetFont(bytes, face.text, { targetFormat: 'woff2', ...(plain ? { noLayoutClosure: true } : {}) });
+      let cut: Uint8Array;
+      try {
+        cut = await subsetFont(bytes, face.text, { targetFormat: 'woff2', ...(plain ? { noLayoutClosure: true } : {}) });
+      } catch {
+        // A face the subsetter cannot read is left out: those characters take the system's font.
+        continue;
+      }
       // Written whole or not at all: builds side by side share the folder.
       const part = `${file}.${process.pid}.part`;
       writeFileSync(part, cut);
