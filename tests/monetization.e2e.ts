@@ -123,13 +123,14 @@ test.describe('interstitial', () => {
     const failed = consoleLine(page, 'Admob Interstitial Ad: failedToLoad');
     await page.goto('/?adSimulation=failInterstitial');
     await failed;
-    const before = await page.evaluate(() => history.length);
+    // Where the user stands: the drawer's own entry, taken off again, leaves a forward entry.
+    const before = await page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
     await openDrawer(page);
     await drawer(page).getByText('Home', { exact: true }).click();
     // The link is to the page already shown: the drawer closes, and no history entry is added.
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => history.length)).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index)).toBe(before);
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   });
 });

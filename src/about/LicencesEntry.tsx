@@ -45,7 +45,7 @@ function LicencesView(props: { onClose: () => void; texts: LicencesTexts }) {
   return (
     <>
       <header className="app-bar licences-bar" style={{ background: css(theme.colours.dialogBackground) }}>
-        <div className="app-bar-toolbar" style={{ height: 56 }}>
+        <div className="app-bar-toolbar" style={{ minHeight: 56 }}>
           <BarButton fill="clear" className="app-bar-button leading" aria-label={texts.back} onClick={props.onClose}>
             <Glyph name="back" size={bar.iconStyle.size} colour={css(onSurface)} />
           </BarButton>
@@ -59,7 +59,8 @@ function LicencesView(props: { onClose: () => void; texts: LicencesTexts }) {
         )}
         {/* Shown as text, never as markup. */}
         {notices.state === 'ready' && (
-          <div className="licences-text" style={{ ...styleCss(text.body2), color: css(onSurface) }}>
+          // Focusable, so that the keys scroll it.
+          <div className="licences-text" role="region" aria-label={texts.licences} tabIndex={0} style={{ ...styleCss(text.body2), color: css(onSurface) }}>
             {notices.intro.filter((p) => p !== LICENCES_TITLE).map((p, i) => <p key={i}>{p}</p>)}
             {notices.entries.map((entry, i) => (
               <section key={i} className="licences-entry" style={{ borderColor: css(theme.colours.divider) }}>

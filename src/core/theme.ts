@@ -192,7 +192,8 @@ export function styleCss(t: TextStyle): {
 } {
   return {
     fontFamily: t.cssFamily,
-    fontSize: `${t.size}px`,
+    // In rem: the phone's or the browser's text size scales every text.
+    fontSize: `${t.size / 16}rem`,
     fontWeight: t.weight,
     fontStyle: t.italic ? 'italic' : 'normal',
     color: css(t.colour),

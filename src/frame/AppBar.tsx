@@ -105,7 +105,7 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
       data-shadow={appBarCastsShadow(theme) ? 'true' : 'false'}
       style={{ background: css(bar.background ?? theme.colours.primary) }}
     >
-      <div className="app-bar-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+      <div className="app-bar-toolbar" style={{ minHeight: TOOLBAR_HEIGHT }}>
         {leading}
         {screen.showTitle ? (
           <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginInlineStart: 16 }}>

@@ -64,6 +64,31 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
   // In a browser, back while the drawer is open closes the drawer, not the page (the phone
   // shells' back button reaches the menu through Ionic).
   const backEntry = useRef<HeldEntry | undefined>(undefined);
+  // Focus goes into the open drawer and, once it closes, back to what had it before (the menu
+  // button, most often). Opening moves focus away before the menu says so: the last focus
+  // outside the menu is kept all along.
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const onFocus = (ev: FocusEvent) => {
+      const target = ev.target;
+      if (target instanceof HTMLElement && !target.closest('ion-menu')) lastFocus.current = target;
+    };
+    document.addEventListener('focusin', onFocus, true);
+    return () => document.removeEventListener('focusin', onFocus, true);
+  }, []);
+  const opened = () => {
+    const first = menu.current?.querySelector<HTMLElement>('ion-item[button], button, a[href]');
+    (first ?? menu.current)?.focus({ preventScroll: true });
+  };
+  const closed = () => {
+    releaseBack();
+    const back = lastFocus.current;
+    const active = document.activeElement;
+    if (!back?.isConnected || (active && active !== document.body && !active.closest('ion-menu'))) return;
+    // An Ionic button takes focus on the native button inside it.
+    (back.shadowRoot?.querySelector<HTMLElement>('button, a') ?? back).focus({ preventScroll: true });
+  };
   const holdBack = () => {
     if (Capacitor.isNativePlatform() || backEntry.current) return;
     backEntry.current = holdHistoryEntry(() => {
@@ -85,8 +110,10 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
       type="overlay"
       swipeGesture
       disabled={props.disabled}
+      ref={menu}
       onIonWillOpen={holdBack}
-      onIonDidClose={releaseBack}
+      onIonDidOpen={opened}
+      onIonDidClose={closed}
       className="drawer"
       // The menu is the navigation landmark itself (Ionic would name it "menu").
       aria-label={config.texts.navigation}

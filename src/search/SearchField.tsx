@@ -70,31 +70,34 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
       >
         <Glyph name="back" size={24} colour={iconColour} />
       </IonButton>
-      <input
-        ref={attach}
-        className="search-input"
-        type="text"
-        inputMode="search"
-        enterKeyHint="search"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        placeholder={texts.search}
-        aria-label={texts.search}
-        tabIndex={tab}
-        value={text}
-        style={fieldStyle}
-        onChange={(e) => {
-          revealBar(e.currentTarget);
-          setText(e.target.value);
-          onQueryChanged(e.target.value);
-        }}
-        onKeyDown={(e) => {
-          // Enter keeps the results and puts the keyboard away; Escape acts as the leading button.
-          if (e.key === 'Enter') e.currentTarget.blur();
-          else if (e.key === 'Escape') clearAndClose();
-        }}
-      />
+      {/* The label around the field is its touch target: a full 48 units, the drawn field 40. */}
+      <label className="search-input-target">
+        <input
+          ref={attach}
+          className="search-input"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={texts.search}
+          aria-label={texts.search}
+          tabIndex={tab}
+          value={text}
+          style={fieldStyle}
+          onChange={(e) => {
+            revealBar(e.currentTarget);
+            setText(e.target.value);
+            onQueryChanged(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            // Enter keeps the results and puts the keyboard away; Escape acts as the leading button.
+            if (e.key === 'Enter') e.currentTarget.blur();
+            else if (e.key === 'Escape') clearAndClose();
+          }}
+        />
+      </label>
       <IonButton
         fill="clear"
         className="search-field-button"

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { css } from '../core/theme';
 import { useTheme } from '../core/configLookup';
 import { SearchField } from './SearchField';
@@ -21,8 +22,16 @@ export function SearchOverlay(props: { search: PageSearch; withStatusBar: boolea
   // The closed field is drawn after the page's first screen, in a commit of its own.
   const fieldShown = useMountedLater(2) > 0 || open;
   const inset = 'var(--ion-safe-area-top, 0px)';
+  // The open bar covers the app bar's own buttons: they leave the keyboard's and the screen
+  // reader's reach until it closes.
+  const track = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const covered = track.current?.parentElement?.children ?? [];
+    for (const el of covered) if (el !== track.current) el.toggleAttribute('inert', open);
+  }, [open]);
   return (
     <div
+      ref={track}
       className="search-overlay-track"
       style={{
         top: withStatusBar ? 0 : inset,
@@ -31,6 +40,7 @@ export function SearchOverlay(props: { search: PageSearch; withStatusBar: boolea
     >
       <div
         className="search-overlay"
+        role="search"
         data-open={open ? 'true' : 'false'}
         aria-hidden={open ? undefined : true}
         style={{ borderBottomColor: css(theme.colours.divider) }}

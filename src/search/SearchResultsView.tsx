@@ -33,7 +33,7 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   }
   const rowStyle: CSSProperties = {
     ...styleCss(theme.textTheme.subtitle1),
-    ...(variant === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT } : null),
+    ...(variant === 'dashboard' ? { minHeight: DASHBOARD_ROW_HEIGHT } : null),
   };
   const here = (event: { currentTarget: Element }) => event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
   return (
@@ -106,7 +106,7 @@ interface Box {
  * show, that scroll area holds still (the items keep their place) and the results take the
  * part of it that is in view.
  */
-function useVisibleBox(root: RefObject<HTMLDivElement | null>, active: boolean): Box | null {
+function useVisibleBox(root: RefObject<HTMLElement | null>, active: boolean): Box | null {
   const [box, setBox] = useState<Box | null>(null);
   useLayoutEffect(() => {
     const el = root.current;
@@ -145,12 +145,12 @@ export function SearchResultsView(props: { search: PageSearch; variant: 'frame' 
   // While fading out, the results keep showing what they showed.
   const shown = useRef<SearchResultsState>(state);
   if (showing) shown.current = state;
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const box = useVisibleBox(root, variant === 'dashboard' && showing);
   const background = css(theme.colours.pageBackground);
 
   return (
-    <div
+    <main
       ref={root}
       className={`search-switch search-switch-${variant}`}
       // A tap anywhere puts the keyboard away.
@@ -170,6 +170,6 @@ export function SearchResultsView(props: { search: PageSearch; variant: 'frame' 
           {shown.current.kind === 'SearchResults' && <ResultList state={shown.current} variant={variant} search={search} />}
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { useAppConfig } from '../core/configLookup';
+import { fill } from '../core/config/interfaceTexts';
 import { css, styleCss } from '../core/theme';
 import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
@@ -260,6 +261,9 @@ export function PictureViewer(props: PictureViewerProps) {
       instance.on('closingAnimationStart', () => stage.removeAttribute('data-open'));
       if (flight) stage.setAttribute('data-flying', '');
       instance.init();
+      // The viewer's page is the dialog, with its name; the pager inside is a part of it.
+      instance.element?.removeAttribute('role');
+      instance.element?.removeAttribute('aria-modal');
       pswpRef.current = instance;
       const slide = instance.currSlide;
       if (flight && slide?.container && instance.scrollWrap && instance.bg) {
@@ -322,6 +326,9 @@ export function PictureViewer(props: PictureViewerProps) {
       // Closed while still flying in: the picture flies back from where it rests.
       flightRef.current?.cancel();
       pswp?.close();
+      // Keyboard focus goes back to the picture's tile once the grid is the page again.
+      const tile = picture && stageRef.current ? tileImage(picture, stageRef.current)?.closest('button') : null;
+      if (tile) setTimeout(() => tile.focus({ preventScroll: true }), FLIGHT_MS + 50);
     });
     if (router.canGoBack()) router.goBack(flyBack);
     else router.push(galleryRoute, 'back', 'replace', undefined, flyBack);
@@ -338,8 +345,19 @@ export function PictureViewer(props: PictureViewerProps) {
       if (!active.current) return;
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => closeRef.current());
     };
+    // Escape closes it as back does.
+    const onKey = (ev: KeyboardEvent) => {
+      if (active.current && ev.key === 'Escape' && !ev.defaultPrevented && !document.querySelector('ion-modal, ion-alert, ion-loading')) {
+        ev.preventDefault();
+        closeRef.current();
+      }
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
   }, []);
 
   const [presentChooser, dismissChooser] = useIonModal(LocationChooser, {
@@ -405,6 +423,10 @@ export function PictureViewer(props: PictureViewerProps) {
 
   return (
     <>
+      {/* Read out on opening and at each page: empty until the pager is up, so the first one is a change. */}
+      <div className="visually-hidden" aria-live="polite" aria-atomic="true">
+        {pagerOpen && pictures.length > 0 ? fill(texts.viewerPosition, { position: currentIndex + 1, count: pictures.length }) : ''}
+      </div>
       <div
         ref={stageRef}
         className="picture-viewer-stage"
@@ -412,7 +434,7 @@ export function PictureViewer(props: PictureViewerProps) {
       />
       {showChrome && (
         <header className="app-bar picture-viewer-bar" style={{ background: css(bar.background ?? theme.colours.primary) }}>
-          <div className="app-bar-toolbar" style={{ height: 56 }}>
+          <div className="app-bar-toolbar" style={{ minHeight: 56 }}>
             <BarButton fill="clear" className="app-bar-button leading" aria-label={texts.back} onClick={close}>
               <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
             </BarButton>

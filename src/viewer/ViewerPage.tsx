@@ -10,6 +10,11 @@ import { pageFromParam } from './viewerMath';
  * the first render, as the router's page stack needs; the viewer inside it comes with its chunk
  * (already in when opened from a tile; fetched here when the address is loaded on its own).
  */
+// Focus moves into the viewer as it opens, so that keys and screen readers start there.
+function focusOnOpen(page: HTMLElement | null): void {
+  page?.focus({ preventScroll: true });
+}
+
 export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
   const { index } = useParams();
   const { pictures, route } = props.gallery;
@@ -32,7 +37,7 @@ export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
   }, []);
 
   return (
-    <IonPage className="picture-viewer">
+    <IonPage className="picture-viewer" role="dialog" aria-modal="true" aria-label={props.gallery.title} tabIndex={-1} ref={focusOnOpen}>
       {Viewer && <Viewer pictures={pictures} index={pageFromParam(index, pictures.length)} galleryRoute={route} />}
     </IonPage>
   );

@@ -55,6 +55,8 @@ export const INTERFACE_TEXTS = {
   privacySettings: 'Privacy settings',
   licences: 'Open-source licences',
   licencesUnavailable: 'The licence notices could not be read.',
+  // Ads: the landmark the banner sits in
+  advertisement: 'Advertisement',
   // A page that is not there
   pageNotFound: 'Page not found',
   pageNotFoundMessage: 'There is no page at this address.',
