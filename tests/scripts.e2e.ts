@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { fixtureServer } from './fixtureServer';
+import { fontsDrawing } from './helpers';
 
 // The entry of the fonts test, with an app of its own.
 const origin = fixtureServer('fonts-fixture', { app: path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts-fixture', 'scripts-app') });
@@ -16,16 +17,7 @@ test('Japanese, Hebrew and emoji titles draw wholly in bundled faces', async ({ 
   const card = page.locator('.gallery-card-title', { hasText: 'גמלים' }).first();
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(row).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const used = async (selector: string) => {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount })).sort((a, b) => a.family.localeCompare(b.family));
-  };
+  const used = await fontsDrawing(page);
   // "春の花と夏の海 2024": seven characters from the Japanese cut, the digits and space from Roboto.
   await expect.poll(() => used('.title-row-text')).toEqual([
     { family: expect.stringMatching(/^Noto Sans JP/), custom: true, glyphs: 7 },
