@@ -59,6 +59,8 @@ function ionicReactPure(): Plugin {
 // PP_NAIVE=1 at build time: the plain build for the benchmark's comparison: one script, no code
 // split, full-size pictures, no pre-rendered first screen, no preloads.
 const naive = process.env.PP_NAIVE === '1';
+// PP_THUMBS_CACHE: another folder for the thumbnail cache (the benchmark's cold runs, CI's restored cache).
+const thumbsCache = process.env.PP_THUMBS_CACHE || undefined;
 const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root })] });
 
 export default defineConfig({
@@ -69,7 +71,7 @@ export default defineConfig({
     react(),
     ionicSideEffectFree(),
     ionicReactPure(),
-    thumbnails({ slotPictures: paint.slotPictures }),
+    thumbnails({ slotPictures: paint.slotPictures, cacheDir: thumbsCache }),
     pagePolicy(),
     licences(naive ? [] : WORKER_PACKAGES),
     ...paint.plugins,
@@ -82,6 +84,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The output folder is emptied by the app plugin under the output-folder rule (never a folder
+    // the build did not write), not by Vite.
+    emptyOutDir: false,
     chunkSizeWarningLimit: 1000,
     // Faces cut to the app's characters stay files: the browser fetches only those a screen draws.
     assetsInlineLimit: (file: string) => (file.includes(`${path.sep}.fonts-cache${path.sep}`) ? false : undefined),

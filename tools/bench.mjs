@@ -1,33 +1,83 @@
 // Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
 // down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
 // app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
-// step. Usage: npm run bench [-- --no-build] [--runs N] [--cpu N] [--port N] [--lighthouse-runs N]
-//   [--no-lighthouse] [--lighthouse-only]
+// step. `--build-all` measures the batch build instead. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import sharp from 'sharp';
-import { findChromium } from './lib/browser.mjs';
-import { makeFloorPage } from './bench/floorPage.mjs';
-import { launchLighthouseChrome, lighthouseRun } from './bench/lighthouse.mjs';
-import { startStaticServer } from './bench/staticServer.mjs';
+import { parse as parseJsonc } from 'jsonc-parser';
+import { benchOptions, USAGE } from './bench/options.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 && args[i + 1] !== undefined ? Number(args[i + 1]) : fallback;
-};
-const RUNS = option('--runs', 3);
-const CPU = option('--cpu', 4);
-const PORT = option('--port', Number(process.env.BENCH_PORT ?? 4353));
-const BUILD = !args.includes('--no-build');
-const LH_RUNS = args.includes('--no-lighthouse') ? 0 : option('--lighthouse-runs', 3);
-const PHONE_RUNS = args.includes('--lighthouse-only') ? 0 : RUNS;
+let opts;
+try {
+  opts = benchOptions(process.argv.slice(2));
+} catch (e) {
+  console.error(e.message);
+  process.exit(2);
+}
+if (opts.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (opts.buildAll) {
+  const { benchBuildAll } = await import('./bench/buildAll.mjs');
+  try {
+    await benchBuildAll({ count: opts.batchApps, cpus: opts.cpus });
+    process.exit(0);
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
+const RUNS = opts.runs;
+const CPU = opts.cpu;
+const PORT = opts.port;
+const BUILD = opts.build;
+const LH_RUNS = opts.lighthouseRuns;
+const PHONE_RUNS = opts.lighthouseOnly ? 0 : RUNS;
+const APP_DIR = resolve(opts.app ?? 'apps/demo');
+const IS_DEMO = APP_DIR === resolve('apps/demo');
+
+/** The gallery to open: the app's largest, preferring one its first screen links to. */
+function largestGallery(dir) {
+  let definition;
+  try {
+    definition = parseJsonc(readFileSync(join(dir, 'app.jsonc'), 'utf8'));
+  } catch {
+    return undefined;
+  }
+  const routes = Array.isArray(definition?.routes) ? definition.routes : [];
+  const first = JSON.stringify(routes.find((r) => r?.route === definition.initialRoute) ?? {});
+  const galleries = routes
+    .filter((r) => r?.kind === 'photoGallery' && typeof r.route === 'string' && Array.isArray(r.pictures))
+    .map((r) => ({ route: r.route, pictures: r.pictures.length, linked: first.includes(JSON.stringify(r.route)) }))
+    .sort((a, b) => Number(b.linked) - Number(a.linked) || b.pictures - a.pictures);
+  return galleries[0];
+}
+const GALLERY = largestGallery(APP_DIR);
+if (!GALLERY) {
+  console.error(`bench: ${opts.app ?? 'apps/demo'} is not an app folder with a gallery (no readable app.jsonc with a photoGallery route)`);
+  process.exit(2);
+}
+if (!IS_DEMO && !BUILD) {
+  console.error('bench: --no-build measures dist/, the demo\'s build; another --app is always built for the run');
+  process.exit(2);
+}
+
+// The browser, Lighthouse and image libraries take seconds to load: not for a refused command line.
+const [{ chromium }, { default: sharp }, { findChromium }, { makeFloorPage }, { launchLighthouseChrome, lighthouseRun }, { startStaticServer }] = await Promise.all([
+  import('@playwright/test'),
+  import('sharp'),
+  import('./lib/browser.mjs'),
+  import('./bench/floorPage.mjs'),
+  import('./bench/lighthouse.mjs'),
+  import('./bench/staticServer.mjs'),
+]);
 const BASE = `http://127.0.0.1:${PORT}`;
 // Our own static server (gzip, long cache lifetimes) for the floor page and the Lighthouse pass.
 const STATIC_PORT = PORT + 1;
@@ -35,6 +85,9 @@ const STATIC_PORT = PORT + 1;
 const SCRATCH = mkdtempSync(join(tmpdir(), 'bench-'));
 const NAIVE_DIR = join(SCRATCH, 'naive');
 const FLOOR_DIR = join(SCRATCH, 'floor');
+// The demo's build stays in dist/ (as npm run build leaves it); another app's is the run's own.
+const WEB_DIR = IS_DEMO ? 'dist' : join(SCRATCH, 'app');
+const BUILD_ENV = { ...process.env, APP_DIR };
 // A run takes well under a minute, a Lighthouse run well under 20 s; past this something hangs,
 // and everything is torn down.
 const WATCHDOG_MS = 60_000 * (PHONE_RUNS + 2) + 20_000 * LH_RUNS * 5;
@@ -42,9 +95,10 @@ const WATCHDOG_MS = 60_000 * (PHONE_RUNS + 2) + 20_000 * LH_RUNS * 5;
 const DASHBOARD_CARD = '.dashboard-grid .gallery-card';
 // The viewer's opening flight, as the app defines it.
 const FLIGHT_MS = Number(/FLIGHT_MS = (\d+)/.exec(readFileSync(new URL('../src/viewer/viewerTransition.ts', import.meta.url), 'utf8'))?.[1] ?? NaN);
-// The 61-picture gallery, reached through its card in the dashboard's first carousel.
-const GALLERY_ROUTE = '/photogallery_1613580245_7b2e9d41c6';
-const SWIPES = 10;
+// Reached through its card on the app's first screen.
+const GALLERY_ROUTE = GALLERY.route;
+// Ten swipes, or through the whole gallery when it is smaller.
+const SWIPES = Math.max(0, Math.min(10, GALLERY.pictures - 1));
 const FRAME = 1000 / 60;
 const OPEN_CLOSE = 10;
 
@@ -130,7 +184,7 @@ async function waitForServer(server) {
   throw new Error(`vite preview did not answer on ${BASE}`);
 }
 
-function bundleFigures(dir = 'dist') {
+function bundleFigures(dir = WEB_DIR) {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.(js|css))"/g)].map((m) => ({ path: m[1], kind: m[2] }));
   const rows = { js: { raw: 0, gzip: 0, files: 0 }, css: { raw: 0, gzip: 0, files: 0 } };
@@ -372,7 +426,7 @@ async function oneRun(browser) {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const images = imageTracker(page);
-    const scripts = scriptTracker(page, 'dist');
+    const scripts = scriptTracker(page, WEB_DIR);
     const r = {};
 
     // Start-up: a cold load of the first page. Simulated ads fail to load, so neither a banner
@@ -398,6 +452,7 @@ async function oneRun(browser) {
     // Gallery: open by a tap on its card, first screen, then through all of it and back.
     images.reset();
     const card = page.locator(`${DASHBOARD_CARD}[data-route="${GALLERY_ROUTE}"]`);
+    if ((await card.count()) === 0) throw new Error(`the app's first screen has no card for its largest gallery ${GALLERY_ROUTE}`);
     await card.scrollIntoViewIfNeeded();
     await quiet(page);
     const tileReady = stamp(page, `.ion-page:not(.ion-page-hidden) .gallery-tile.is-ready`);
@@ -555,7 +610,7 @@ function printTable(bundle, runs, floors, naiveBundle) {
 
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['', 'median', 'min', 'max'][c].length));
   const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[0]) : c.padStart(widths[i]))).join('  ').trimEnd();
-  console.log(`\n${runs.length} runs; phone 412x915 @2.625x with touch; CPU ${CPU}x slower; loopback only`);
+  console.log(`\n${opts.app ?? 'apps/demo'}: ${runs.length} runs; phone 412x915 @2.625x with touch; CPU ${CPU}x slower; loopback only`);
   console.log(line(['', 'median', 'min', 'max']));
   for (const r of rows) console.log(line(r));
   const foreign = runs.flatMap((r) => r.foreign);
@@ -589,7 +644,7 @@ function printLighthouse(lh) {
     }
     const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
     const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[0]) : c.padStart(widths[i]))).join('  ').trimEnd();
-    console.log(`\nLighthouse ${page === 'dashboard' ? 'dashboard (/)' : `61-picture gallery (${GALLERY_ROUTE})`}, median (min-max) of ${LH_RUNS}; phone preset: 4x CPU, slow 4G simulated; gzip, long cache lifetimes`);
+    console.log(`\nLighthouse ${page === 'dashboard' ? 'dashboard (/)' : `${GALLERY.pictures}-picture gallery (${GALLERY_ROUTE})`}, median (min-max) of ${LH_RUNS}; phone preset: 4x CPU, slow 4G simulated; gzip, long cache lifetimes`);
     console.log(line(header));
     for (const r of rows) console.log(line(r));
   }
@@ -631,8 +686,8 @@ const watchdog = setTimeout(() => {
 
 try {
   if (BUILD) {
-    console.log('bench: building…');
-    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    console.log(`bench: building ${opts.app ?? 'apps/demo'}…`);
+    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', WEB_DIR, '--emptyOutDir'], { stdio: 'inherit', env: BUILD_ENV });
     if (built.status !== 0) throw new Error('the build failed');
   }
   const bundle = bundleFigures();
@@ -642,16 +697,16 @@ try {
   if (LH_RUNS > 0) {
     // The same app without its start-up work: one script, full-size pictures, no pre-render.
     console.log('bench: building the naive version…');
-    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', NAIVE_DIR, '--emptyOutDir'], {
+    const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', NAIVE_DIR], {
       stdio: 'inherit',
-      env: { ...process.env, PP_NAIVE: '1' },
+      env: { ...BUILD_ENV, PP_NAIVE: '1' },
     });
     if (built.status !== 0) throw new Error('the naive build failed');
     naiveBundle = bundleFigures(NAIVE_DIR);
   }
   if (!(await portFree(PORT))) throw new Error(`port ${PORT} is taken; pick another with --port`);
   if (!(await portFree(STATIC_PORT))) throw new Error(`port ${STATIC_PORT} (--port + 1, the static server's) is taken; pick another with --port`);
-  server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  server = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', WEB_DIR], { stdio: ['ignore', 'ignore', 'pipe'] });
   await waitForServer(server);
   statics = await startStaticServer(STATIC_PORT);
   const chromePath = findChromium() ?? '/usr/bin/chromium';
@@ -689,7 +744,7 @@ try {
     lhChrome = await launchLighthouseChrome(chromePath);
     lh = { app: {}, naive: {}, floor: {} };
     const sites = [
-      ['app', 'dist', ['dashboard', 'gallery']],
+      ['app', WEB_DIR, ['dashboard', 'gallery']],
       ['naive', NAIVE_DIR, ['dashboard', 'gallery']],
       ['floor', FLOOR_DIR, ['dashboard']],
     ];

@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadTool } from './app/run.mjs';
+import { shownPath } from './lib/outputFolder.mjs';
 
 let tool;
 async function load() {
@@ -23,7 +24,7 @@ export async function reportCheck(dir) {
   const result = await checkApp(dir);
   const text = formatProblems(result);
   if (text) console[result.errors.length ? 'error' : 'log'](text);
-  const summary = `${path.relative(process.cwd(), result.file)}: ${result.errors.length} error(s), ${result.warnings.length} warning(s)`;
+  const summary = `${shownPath(result.file)}: ${result.errors.length} error(s), ${result.warnings.length} warning(s)`;
   console[result.errors.length ? 'error' : 'log'](summary);
   return result.errors.length === 0;
 }

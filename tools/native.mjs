@@ -1,44 +1,61 @@
-// The phone shells (android/, ios/): per-app settings, sync with the web build, and the CI check that
-// the committed projects are what the tools make of them.
+// The phone projects: the committed android/ and ios/ are the template, kept as the tools make them for
+// the demo; every other app gets a configured copy in an output folder of its own.
 //
-//   node tools/native.mjs configure [--app apps/<id>] [--out <dir>]   app id, name, version, AdMob id,
-//                                   permissions, tracking text (trapeze), icons and splash (app-assets)
-//   node tools/native.mjs sync      [--app apps/<id>] [--no-build]     web build, configure, cap sync
-//   node tools/native.mjs check     [--app apps/<id>]                  sync on the existing build, then
-//                                   no change in android/ ios/ and the app's values in the shells
+//   node tools/native.mjs sync --app apps/<id> [--web <webBuild>] --out <dir>
+//        <dir>/android and <dir>/ios: a copy of the template with the app's settings (trapeze), icons
+//        and splash (app-assets), then cap sync against the web build (made into <dir>/web without --web)
+//   node tools/native.mjs configure --app apps/<id> --out <dir>     the same without the web build and cap sync
+//   node tools/native.mjs sync|configure [--no-build]
+//        without --out: the template itself, with the demo's settings (the only app it takes)
+//   node tools/native.mjs check     sync the template on the existing build, then no change in
+//                                   android/ ios/ and the demo's values in them
 //
-// The Capacitor CLI needs Node 22: it runs as `npx -y -p node@22 -- npx cap …`; nothing else here does.
+// The Capacitor CLI needs Node 22: it runs as `npx -y -p node@22 -- node <cli>`; nothing else here does.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, lstatSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { nativeVariables, readAppVersion, SETTING_PREFIXES } from './native/native-settings.mjs';
+import { claimOutputFolder, shownPath } from './lib/outputFolder.mjs';
+import { webBuildProblem } from './lib/webBuild.mjs';
+import { definitionFile, nativeVariables, readAppVersion, SETTING_PREFIXES } from './native/native-settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const [command, ...rest] = process.argv.slice(2);
-const { values } = parseArgs({
-  args: rest,
-  options: {
-    app: { type: 'string', default: process.env.APP_DIR ?? 'apps/demo' },
-    out: { type: 'string', default: root },
-    'no-build': { type: 'boolean', default: false },
-  },
-});
-const appDir = values.app;
-const outDir = resolve(values.out);
+const CAPACITOR_CLI = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
+const USAGE = 'usage: node tools/native.mjs configure|sync|check [--app apps/<id>] [--web <webBuild>] [--out <dir>] [--no-build]';
 
 const fail = (message) => {
   console.error(`native: ${message}`);
   process.exit(1);
 };
 
-function run(cmd, args, { env = {}, capture = false } = {}) {
+const [command, ...rest] = process.argv.slice(2);
+let values;
+try {
+  ({ values } = parseArgs({
+    args: rest,
+    options: {
+      app: { type: 'string', default: process.env.APP_DIR ?? 'apps/demo' },
+      web: { type: 'string' },
+      out: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+    },
+  }));
+} catch (e) {
+  fail(`${e.message}; ${USAGE}`);
+}
+const appDir = values.app;
+const appAbs = resolve(appDir);
+// Without --out the tools work on the template in this checkout.
+const outDir = values.out === undefined ? root : resolve(values.out);
+const ownFolder = values.out !== undefined;
+
+function run(cmd, args, { env = {}, capture = false, cwd = root } = {}) {
   const result = spawnSync(cmd, args, {
-    cwd: root,
-    env: { ...process.env, APP_DIR: appDir, ...env },
+    cwd,
+    env: { ...process.env, APP_DIR: appAbs, ...env },
     stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });
@@ -46,70 +63,34 @@ function run(cmd, args, { env = {}, capture = false } = {}) {
   return result;
 }
 
+/** Last lines of a tool's output, on one line, for a failure message. */
+const tail = (text) => text.trim().split('\n').slice(-3).map((l) => l.trim()).join(' | ');
+
+/** The app's values for the phone projects, or one line naming the file to edit. */
 function settings() {
-  if (!existsSync(join(appDir, '.env'))) fail(`${appDir}/.env is missing: no build settings for this app`);
-  const env = loadEnv('production', resolve(root, appDir), SETTING_PREFIXES);
+  const envFile = `${appDir}/.env`;
+  if (!existsSync(join(appAbs, '.env'))) fail(`${envFile} is missing: no build settings for this app (npm run new-app writes one)`);
+  const env = loadEnv('production', appAbs, SETTING_PREFIXES);
+  let version;
   try {
-    return nativeVariables(env, readAppVersion(resolve(root, appDir)));
+    version = readAppVersion(appAbs);
   } catch (e) {
-    fail(`the settings of ${appDir} cannot make the phone shells:\n${e.message}`);
+    fail(e.message);
+  }
+  try {
+    return nativeVariables(env, version);
+  } catch (e) {
+    const problems = e.message.split('\n');
+    const inDefinition = problems.filter((p) => p.startsWith('version '));
+    const inEnv = problems.filter((p) => !p.startsWith('version '));
+    const parts = [];
+    if (inEnv.length) parts.push(`${envFile}: ${inEnv.join('; ')}`);
+    if (inDefinition.length) parts.push(`${shownPath(definitionFile(appAbs))}: ${inDefinition.join('; ')}`);
+    fail(`cannot make the phone projects of ${appDir}: ${parts.join('; ')}`);
   }
 }
 
-function configure() {
-  const vars = settings();
-  const args = ['run', 'native/app.trapeze.yaml', '-y', '--android-project', join(outDir, 'android'), '--ios-project', join(outDir, 'ios/App')];
-  const trapeze = run(join(root, 'node_modules/.bin/trapeze'), args, { env: vars, capture: true });
-  const output = `${trapeze.stdout}${trapeze.stderr}`;
-  // It reports some failed operations as warnings and still exits 0.
-  if (trapeze.status !== 0 || /\[(warn|error)\]/i.test(output)) fail(`@trapezedev/configure failed:\n${output}`);
-  console.log(`native: ${vars.APP_ID} "${vars.DISPLAY_NAME}" ${vars.VERSION_NAME} (${vars.VERSION_CODE}) configured in ${outDir}`);
-  const assets = run(process.execPath, [join(root, 'tools/native/app-assets.mjs'), '--app', appDir, '--out', outDir]);
-  if (assets.status !== 0) process.exit(assets.status ?? 1);
-  return vars;
-}
-
-function capSync() {
-  if (!existsSync(join(root, 'dist/index.html'))) fail('no web build in dist/: run `npm run build` first');
-  const cap = run('npx', ['-y', '-p', 'node@22', '--', 'npx', 'cap', 'sync'], { capture: true });
-  if (cap.status !== 0) fail(`cap sync failed:\n${cap.stdout}${cap.stderr}`);
-  console.log('native: cap sync done');
-}
-
-function sync() {
-  if (outDir !== resolve(root)) fail('sync works on the projects of this checkout; --out is for configure');
-  if (!values['no-build'] || !existsSync(join(root, 'dist/index.html'))) {
-    // The app build takes --app where it has one (tools/build.mjs); the plain Vite build reads APP_DIR.
-    const appArgs = existsSync(join(root, 'tools/build.mjs')) ? ['--', '--app', appDir] : [];
-    const build = run('npm', ['run', 'build', '--silent', ...appArgs]);
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const vars = configure();
-  capSync();
-  return vars;
-}
-
-function check() {
-  values['no-build'] = true;
-  const inGit = run('git', ['rev-parse', '--is-inside-work-tree'], { capture: true }).stdout.trim() === 'true';
-  const before = inGit ? null : shellFiles();
-  const vars = sync();
-  const changed = inGit ? gitChanges() : snapshotChanges(before, shellFiles());
-  if (changed) fail(`the committed phone shells are not what the tools make; commit the result of \`npm run native:sync\`:\n${changed}`);
-  const problems = shellProblems(vars);
-  if (problems.length) fail(`the phone shells do not hold the settings of ${appDir}:\n- ${problems.join('\n- ')}`);
-  console.log(`native: android/ and ios/ are in step and hold the settings of ${appDir}`);
-}
-
-function gitChanges() {
-  const status = run('git', ['status', '--porcelain', '--', 'android', 'ios'], { capture: true });
-  if (status.status !== 0) fail(`git status failed: ${status.stderr}`);
-  if (!status.stdout.trim()) return '';
-  return `${status.stdout}${run('git', ['diff', '--stat', '--', 'android', 'ios'], { capture: true }).stdout}`;
-}
-
-// Without git (a tree copied without its history): the files before and after the sync, leaving out
-// what the CLI and the build write and the projects' .gitignore files leave out.
+// What the CLI and the builds write, and what must not leave the checkout (signing secrets).
 const GENERATED = [
   /^android\/app\/src\/main\/assets\/(public\/|capacitor\.config\.json$|capacitor\.plugins\.json$)/,
   /^android\/app\/src\/main\/res\/xml\/config\.xml$/,
@@ -118,8 +99,151 @@ const GENERATED = [
   /^ios\/capacitor-cordova-ios-plugins\//,
   /(^|\/)(build|\.gradle|\.idea|DerivedData|xcuserdata|\.build|Packages)\//,
 ];
+const PRIVATE = /(^|\/)(local\.properties|keystore\.properties)$|\.(jks|keystore)$/;
 
-function shellFiles() {
+/** Fresh copies of the template's android/ and ios/ in the output folder; links are not followed. */
+function copyTemplate() {
+  for (const dir of ['android', 'ios']) {
+    const target = join(outDir, dir);
+    rmSync(target, { recursive: true, force: true });
+    cpSync(join(root, dir), target, {
+      recursive: true,
+      filter: (source) => {
+        const name = relative(root, source).split('\\').join('/');
+        const path = lstatSync(source).isDirectory() ? `${name}/` : name;
+        return !lstatSync(source).isSymbolicLink() && !GENERATED.some((g) => g.test(path)) && !PRIVATE.test(name);
+      },
+    });
+  }
+}
+
+function configure(vars) {
+  const args = ['run', 'native/app.trapeze.yaml', '-y', '--android-project', join(outDir, 'android'), '--ios-project', join(outDir, 'ios/App')];
+  const trapeze = run(join(root, 'node_modules/.bin/trapeze'), args, { env: vars, capture: true });
+  const output = `${trapeze.stdout}${trapeze.stderr}`;
+  // It reports some failed operations as warnings and still exits 0.
+  if (trapeze.status !== 0 || /\[(warn|error)\]/i.test(output)) fail(`@trapezedev/configure failed: ${tail(output)}`);
+  console.log(`native: ${vars.APP_ID} "${vars.DISPLAY_NAME}" ${vars.VERSION_NAME} (${vars.VERSION_CODE}) configured in ${shownPath(outDir)}`);
+  const assets = run(process.execPath, [join(root, 'tools/native/app-assets.mjs'), '--app', appAbs, '--out', outDir]);
+  if (assets.status !== 0) process.exit(assets.status ?? 1);
+}
+
+/**
+ * The CLI wants a package.json in its working folder and takes the plugins from its dependencies:
+ * the checkout's, so that the copy gets the template's plugins.
+ */
+function projectPackage(vars) {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return {
+    name: 'phone-projects',
+    private: true,
+    description: `Phone projects of ${vars.APP_ID}, written by tools/native.mjs; the packages are those of ${root}`,
+    dependencies: pkg.dependencies ?? {},
+    devDependencies: pkg.devDependencies ?? {},
+  };
+}
+
+function capSync(webDir, vars) {
+  if (!existsSync(join(webDir, 'index.html'))) fail(`no web build in ${shownPath(webDir)} (no index.html): run \`npm run build\` first`);
+  let cwd = root;
+  if (ownFolder) {
+    cwd = outDir;
+    // The project folder for the CLI: it reads capacitor.config.json and package.json from its working
+    // folder, and finds the packages through NODE_PATH in this checkout's node_modules.
+    const config = {
+      appId: vars.APP_ID,
+      appName: vars.DISPLAY_NAME,
+      webDir: relative(outDir, webDir).split('\\').join('/') || '.',
+      plugins: { CapacitorHttp: { enabled: true } },
+    };
+    writeFileSync(join(outDir, 'capacitor.config.json'), `${JSON.stringify(config, null, 2)}\n`);
+    writeFileSync(join(outDir, 'package.json'), `${JSON.stringify(projectPackage(vars), null, 2)}\n`);
+  }
+  const cap = run('npx', ['-y', '-p', 'node@22', '--', 'node', CAPACITOR_CLI, 'sync'], {
+    capture: true,
+    cwd,
+    env: ownFolder ? { NODE_PATH: join(root, 'node_modules') } : {},
+  });
+  if (cap.status !== 0) fail(`cap sync failed: ${tail(`${cap.stdout}${cap.stderr}`)}`);
+  console.log(`native: cap sync done in ${shownPath(outDir)}`);
+}
+
+/** The web build to sync: the one given, the template's dist/, or a new one in the output folder. */
+function webBuild(vars) {
+  if (values.web !== undefined) {
+    const web = resolve(values.web);
+    if (!ownFolder) fail('--web needs --out: the template syncs with dist/ of this checkout');
+    for (const dir of ['android', 'ios']) {
+      const rel = relative(join(outDir, dir), web);
+      if (!rel.startsWith('..') && !rel.startsWith('/')) fail(`the web build ${shownPath(web)} is inside ${shownPath(join(outDir, dir))}, which this tool replaces`);
+    }
+    if (!existsSync(join(web, 'index.html'))) fail(`no web build in ${shownPath(web)} (no index.html)`);
+    const wrong = webBuildProblem(web, vars.APP_ID);
+    if (wrong) fail(`${shownPath(web)} is not a web build of ${appDir}: ${wrong}`);
+    return web;
+  }
+  const web = ownFolder ? join(outDir, 'web') : join(root, 'dist');
+  if (!values['no-build'] || !existsSync(join(web, 'index.html'))) {
+    const build = run('npm', ['run', 'build', '--silent', '--', '--app', appAbs, '--out', web]);
+    if (build.status !== 0) fail(`the web build of ${appDir} failed`);
+  }
+  return web;
+}
+
+async function prepare() {
+  // The template holds the demo; any other app written there would move it away from what is committed.
+  if (!ownFolder && appAbs !== join(root, 'apps/demo')) fail(`the committed android/ and ios/ hold the demo; give ${appDir} a folder of its own with --out <dir>`);
+  // Settings first: a missing id fails here, before a web build or a copy is made.
+  const vars = settings();
+  if (ownFolder) {
+    try {
+      await claimOutputFolder(outDir, { tool: 'native', root, apps: [appAbs] });
+    } catch (e) {
+      fail(e.message.replace(/^native: /, ''));
+    }
+  }
+  return vars;
+}
+
+async function configureCommand() {
+  const vars = await prepare();
+  if (ownFolder) copyTemplate();
+  configure(vars);
+  return vars;
+}
+
+async function sync() {
+  const vars = await prepare();
+  const web = webBuild(vars);
+  if (ownFolder) copyTemplate();
+  configure(vars);
+  capSync(web, vars);
+  const problems = projectProblems(vars, outDir);
+  if (problems.length) fail(`the phone projects in ${shownPath(outDir)} do not hold the settings of ${appDir}: ${problems.join('; ')}`);
+  return vars;
+}
+
+async function check() {
+  if (ownFolder) fail('check works on the template in this checkout; it takes no --out');
+  values['no-build'] = true;
+  const inGit = run('git', ['rev-parse', '--is-inside-work-tree'], { capture: true }).stdout.trim() === 'true';
+  const before = inGit ? null : templateFiles();
+  const vars = await sync();
+  const changed = inGit ? gitChanges() : snapshotChanges(before, templateFiles());
+  if (changed) fail(`the committed template is not what the tools make; commit the result of \`npm run native:sync\`:\n${changed}`);
+  console.log(`native: android/ and ios/ are in step and hold the settings of ${appDir}`);
+}
+
+function gitChanges() {
+  const status = run('git', ['status', '--porcelain', '--', 'android', 'ios'], { capture: true });
+  if (status.status !== 0) fail(`git status failed: ${tail(status.stderr)}`);
+  if (!status.stdout.trim()) return '';
+  return `${status.stdout}${run('git', ['diff', '--stat', '--', 'android', 'ios'], { capture: true }).stdout}`;
+}
+
+// Without git (a tree copied without its history): the files before and after the sync, leaving out
+// what the CLI and the build write and the projects' .gitignore files leave out.
+function templateFiles() {
   const files = new Map();
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -140,9 +264,9 @@ function snapshotChanges(before, after) {
   return lines.join('\n');
 }
 
-/** What a store build depends on, read back from the files the tools wrote. */
-function shellProblems(vars) {
-  const read = (path) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');
+/** What a store build depends on, read back from the files the tools wrote in `base`. */
+function projectProblems(vars, base) {
+  const read = (path) => (existsSync(join(base, path)) ? readFileSync(join(base, path), 'utf8') : '');
   const problems = [];
   const expect = (ok, what) => { if (!ok) problems.push(what); };
   const esc = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -182,8 +306,8 @@ function shellProblems(vars) {
 }
 
 switch (command) {
-  case 'configure': configure(); break;
-  case 'sync': sync(); break;
-  case 'check': check(); break;
-  default: fail('usage: node tools/native.mjs configure|sync|check [--app apps/<id>] [--out <dir>] [--no-build]');
+  case 'configure': await configureCommand(); break;
+  case 'sync': await sync(); break;
+  case 'check': await check(); break;
+  default: fail(USAGE);
 }

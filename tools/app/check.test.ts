@@ -1,31 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { checkApp, contrastRatio, type Problem } from './check.js';
+import { checkApp, contrastRatio, formatProblems, type Problem } from './check.js';
 import { formatDefinition } from './format.mjs';
-import { base, CAR, DASH, dir, GAL, ROW } from './testApp.js';
+import { readDefinition } from './definitionFile.js';
+import { base, CAR, DASH, dir, GAL, picture, ROW, writeApp } from './testApp.js';
 
 let root: string;
 let count = 0;
 
-async function picture(file: string, width: number, height: number, shade: number, format: 'webp' | 'jpeg' = 'webp') {
-  await mkdir(path.dirname(file), { recursive: true });
-  const img = sharp({ create: { width, height, channels: 3, background: { r: shade, g: 100, b: 200 } } });
-  await (format === 'jpeg' ? img.jpeg() : img.webp()).toFile(file);
-}
-
 /** An app folder holding the text as its definition, beside the base app's pictures. */
-async function app(text: string): Promise<string> {
-  const appDir = path.join(root, `app${count++}`);
-  const pub = path.join(appDir, 'public', dir);
-  await picture(path.join(pub, 'file_1700000001000.jpg'), 1080, 1080, 10, 'jpeg');
-  await picture(path.join(pub, 'file_1700000001001.webp'), 1080, 1920, 20);
-  await picture(path.join(pub, 'file_1700000001002.webp'), 1080, 1920, 30);
-  await writeFile(path.join(appDir, 'app.jsonc'), text);
-  return appDir;
-}
+const app = (text: string): Promise<string> => writeApp(path.join(root, `app${count++}`), text);
 
 /** The text with one more interface text (the table made where there is none). */
 const withText = (t: string, entry: string) =>
@@ -71,7 +58,13 @@ describe('checkApp', { timeout: 30_000 }, () => {
     { name: 'malformed route name', edit: (t) => t.replaceAll(GAL, '/photogallery_17_abc'), marker: '"/photogallery_17_abc",\n      "title": "Sea"', path: 'routes[1].route', says: /malformed route name .*"\/photogallery_" \+ 10-digit seconds/ },
     { name: 'duplicate route', edit: (t) => t.replace('"route": "/about"', `"route": "${GAL}"`), marker: `"${GAL}",\n      "title": "About"`, path: 'routes[2].route', says: /duplicate route .*routes\[1\] has it already/ },
     { name: 'malformed section key', edit: (t) => t.replaceAll(ROW, 'titlegroup_1700000002_aaaaaaaaaa'), marker: '"titlegroup_1700000002_aaaaaaaaaa": {', path: 'routes[0].placements.titlegroup_1700000002_aaaaaaaaaa', says: /malformed section key/ },
-    { name: 'duplicate key in one object', edit: (t) => t.replace(`"${CAR}": {`, `"${ROW}": { "kind": "titleRow", "title": "Again", "padding": [0, 0, 0, 0], "span": { "cross": 3, "main": "fit" } },\n        "${CAR}": {`), marker: `"${ROW}": { "kind": "titleRow", "title": "Again"`, path: `routes[0].placements.${ROW}`, says: /appears twice/ },
+    { name: 'duplicate key in one object', edit: (t) => t.replace(`"${CAR}": {`, `"${ROW}": { "kind": "titleRow", "title": "Again", "padding": [0, 0, 0, 0], "span": { "cross": 3, "main": "fit" } },\n        "${CAR}": {`), marker: `"${ROW}": { "kind": "titleRow", "title": "Again"`, path: `routes[0].placements.${ROW}`, says: new RegExp(`appears twice in one object: it is already set at line ${position(baseText(), `"${ROW}": {`).line}:9; remove one`) },
+    { name: 'trailing comma in an object', edit: (t) => t.replace('"aboutVersion": "1.0.0"', '"aboutVersion": "1.0.0",/* the last */'), marker: ',/* the last */', path: '', says: /^not valid JSON: a trailing comma before "}"; remove the trailing comma$/ },
+    { name: 'trailing comma in a list, before a comment', edit: (t) => t.replace('"bannerUnits": ["admobBannerId"]', '"bannerUnits": ["admobBannerId", // the one\n]'), marker: ', // the one', path: '', says: /a trailing comma before "]"; remove the trailing comma/ },
+    ...[['a path out of the folders', '../../../evil.sh'], ['a slash', 'sea/1.webp'], ['a backslash', 'sea\\1.webp'], ['a control character', '1\u0007.webp'], ['two dots', '..'], ['a bidi override', '\u202egpj.exe']].map(([what, name]) => ({
+      name: `a file name with ${what}`, edit: (t: string) => t.replace('"fileName": "2.webp"', `"fileName": ${JSON.stringify(name)}`), marker: `${JSON.stringify(name)} }`,
+      path: 'routes[1].pictures[1].fileName', says: /^the file name .* give a plain name such as "19\.webp"$/,
+    })),
     { name: 'colour not ARGB', edit: (t) => t.replace('"overlayColour": "0xE0000000"', '"overlayColour": "#E0000000"'), marker: '"#E0000000"', path: `routes[1].placements["/${CAR}"].overlayColour`, says: /32-bit ARGB colour "0xAARRGGBB"/, suggestion: '0xE0000000' },
     { name: 'colour as a number', edit: (t) => t.replace('"backgroundColour": "0x00000000"', '"backgroundColour": 4284698635'), marker: '4284698635', path: `routes[1].placements["/${CAR}"].backgroundColour`, says: /expected a 32-bit ARGB colour "0xAARRGGBB", found 4284698635/, suggestion: '0xFF63500B' },
     { name: 'colour without alpha', edit: (t) => t.replace('"backgroundColour": "0x00000000"', '"backgroundColour": "0x123456"'), marker: '"0x123456"', path: `routes[1].placements["/${CAR}"].backgroundColour`, says: /32-bit ARGB colour/, suggestion: '0xFF123456' },
@@ -96,16 +89,80 @@ describe('checkApp', { timeout: 30_000 }, () => {
     if (suggestion) expect(found!.message).toContain(`did you mean "${suggestion}"?`);
   });
 
-  it('refuses a picture that does not decode', async () => {
+  // Content under a picture's name, recognised by its bytes before anything decodes it.
+  it.each([
+    ['SVG', '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920"><script>alert(1)</script></svg>', /is SVG, not a picture/],
+    ['HTML', '<!DOCTYPE html><html><body><script>alert(1)</script></body></html>', /is HTML or script, not a picture/],
+    ['a script', 'alert(document.cookie)', /is no JPEG, PNG, GIF, WebP or AVIF picture by its content/],
+    ['a picture cut short', 'RIFF\u0000\u0000\u0000\u0000WEBPVP8 ', /is no JPEG|does not decode/],
+  ])('refuses %s under a picture\'s name', async (_what, content, says) => {
     const appDir = await app(baseText());
-    await writeFile(path.join(appDir, 'public', dir, 'file_1700000001001.webp'), 'not a picture');
+    await writeFile(path.join(appDir, 'public', dir, 'file_1700000001001.webp'), content);
     const result = await checkApp(appDir);
-    expect(result.errors.map((e) => [e.path, /does not decode/.test(e.message)])).toEqual([['routes[1].pictures[0].image', true]]);
+    expect(result.errors.map((e) => e.path)).toEqual(['routes[1].pictures[0].image']);
+    expect(result.errors[0]!.message).toMatch(says);
+  });
+
+  it('refuses a launcher icon or splash source that is no PNG by its bytes', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, 'icon.png'), '<svg xmlns="http://www.w3.org/2000/svg"><image href="file:///etc/passwd"/></svg>');
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).jpeg().toFile(path.join(appDir, 'splash.png'));
+    const where = path.relative(root, appDir);
+    expect(formatProblems(await checkApp(appDir), root).split('\n')).toEqual([
+      `${where}/icon.png: error: is SVG, not a picture; the launcher icon and splash sources are PNG`,
+      `${where}/splash.png: error: holds JPEG content; the launcher icon and splash sources are PNG`,
+    ]);
+  });
+
+  it('reports every link in the app folder with where it points, and never walks a loop', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+    await symlink('../.env.local', path.join(appDir, 'public', 'notes.txt'));
+    await symlink('/etc/passwd', path.join(appDir, 'public', 'passwd'));
+    await symlink('..', path.join(appDir, 'public', dir, 'loop'));
+    // A picture reached through a link is not read either.
+    await symlink('file_1700000001001.webp', path.join(appDir, 'public', dir, 'linked.webp'));
+    const text = baseText().replace('file_1700000001002.webp', 'linked.webp');
+    await writeFile(path.join(appDir, 'app.jsonc'), text);
+    const result = await checkApp(appDir);
+    const lines = formatProblems(result, root).split('\n').filter((l) => l.includes('error'));
+    const where = path.relative(root, appDir);
+    expect(lines).toEqual([
+      `${where}/public/${dir}/linked.webp: error: a link to file_1700000001001.webp; links are never followed: put the file itself there`,
+      `${where}/public/${dir}/loop: error: a link to ..; links are never followed: put the file itself there`,
+      `${where}/public/notes.txt: error: a link to ../.env.local; links are never followed: put the file itself there`,
+      `${where}/public/passwd: error: a link to /etc/passwd; links are never followed: put the file itself there`,
+      expect.stringMatching(/app\.jsonc:\d+:\d+: error: routes\[1\]\.pictures\[1\]\.image: picture ".*linked\.webp" is reached through a link/),
+    ]);
+  });
+
+  it('refuses settings and key files under public/, which would ship', async () => {
+    const appDir = await app(baseText());
+    for (const name of ['.env.local', `${dir}/.env`, 'upload.jks']) await writeFile(path.join(appDir, 'public', name), 'VITE_STATS_SIGNING_KEY=secret\n');
+    await writeFile(path.join(appDir, 'public', '.envelope.txt'), 'x');
+    const result = await checkApp(appDir);
+    expect(result.errors.map((e) => [path.relative(appDir, e.file ?? ''), e.message.slice(0, 40)])).toEqual(
+      ['.env.local', `${dir}/.env`, 'upload.jks'].map((f) => [`public/${f}`, 'a settings or key file in public/ ships ']),
+    );
+    expect(result.warnings.map((w) => path.relative(appDir, w.file ?? ''))).toEqual(['public/.envelope.txt']);
+  });
+
+  it('warns about files under public/ that nothing refers to: each, or a count past five', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, 'public', 'left-over.jpg'), 'x');
+    const one = await checkApp(appDir);
+    expect(one.errors).toEqual([]);
+    expect(formatProblems(one, root)).toBe(`${path.relative(root, appDir)}/public/left-over.jpg: warning: nothing in the definition refers to it; it ships with the app all the same`);
+    for (const n of [1, 2, 3, 4, 5, 6]) await writeFile(path.join(appDir, 'public', dir, `old${n}.webp`), 'x');
+    const many = await checkApp(appDir);
+    expect(many.warnings.map((w) => w.message)).toEqual([
+      `7 files that nothing in the definition refers to ship with the app all the same: ${dir}/old1.webp, ${dir}/old2.webp, ${dir}/old3.webp and 4 more`,
+    ]);
   });
 
   it('reports every problem of one file in one run, in the order of the file', async () => {
     // All edits but those that would hide others (a broken file, a renamed gallery or section, a repeated key whose last value wins, a weight of a family already unknown).
-    const together = errorCases.filter((c) => !['not JSON', 'malformed route name', 'malformed section key', 'duplicate key in one object', 'font weight the family lacks'].includes(c.name));
+    const together = errorCases.filter((c) => !/^(not JSON|trailing comma|malformed route name|malformed section key|duplicate key in one object|font weight the family lacks|a file name with)/.test(c.name));
     const text = together.reduce((t, c) => c.edit(t), baseText());
     const result = await checkApp(await app(text));
     const paths = result.errors.map((e) => e.path);
@@ -186,5 +243,14 @@ describe('contrastRatio', () => {
     [0x00000000, 0xffffffff, 1],
   ])('%s on %s is %s:1', (text, background, ratio) => {
     expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('readDefinition', () => {
+  it('names the line and column of a syntax error, not an offset', async () => {
+    const appDir = path.join(root, 'syntax');
+    await mkdir(appDir);
+    await writeFile(path.join(appDir, 'app.jsonc'), '{\n  "version": "1.0",\n}\n');
+    expect(() => readDefinition(appDir)).toThrow(/app\.jsonc:3:1: not valid JSON \(\w+\); run npm run check-app/);
   });
 });

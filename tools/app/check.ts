@@ -1,17 +1,21 @@
 // The check of an app folder: every problem of its definition and pictures at once, each with
 // its JSON path and line:column, what was expected and, for a wrong name, the nearest known one.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ajv, type ErrorObject } from 'ajv';
 import { closest, distance } from 'fastest-levenshtein';
-import { findNodeAtLocation, parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser';
+import { imageDimensionsFromData } from 'image-dimensions';
+import { createScanner, findNodeAtLocation, parseTree, printParseErrorCode, type Node, type ParseError, type SyntaxKind } from 'jsonc-parser';
 import sharp from 'sharp';
 import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
 import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTexts.js';
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
-import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath } from './definitionFile.js';
+import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
+import { shownPath } from '../lib/outputFolder.mjs';
+import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
+import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
 import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
 import { contrastProblems, pictureColours, hexText } from './contrast.js';
@@ -30,6 +34,8 @@ export interface Problem {
   readonly message: string;
   /** The nearest known name, for a wrong one. */
   readonly suggestion?: string;
+  /** For a problem of a file in the app folder rather than of the definition (line and column 0): its absolute path. */
+  readonly file?: string;
 }
 
 export interface CheckResult {
@@ -41,6 +47,14 @@ export interface CheckResult {
 export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+const MAX_PICTURE_PIXELS = 100_000_000;
+/** Picture formats by their bytes, and the file names each may have. */
+const PICTURE_NAMES: Readonly<Record<string, readonly string[]>> = {
+  jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'], webp: ['.webp'], avif: ['.avif'],
+};
+const PICTURE_EXTENSIONS = Object.values(PICTURE_NAMES).flat();
+/** Files under public/ that nothing refers to: named one by one up to this many. */
+const UNUSED_LISTED = 5;
 
 const ROUTE_SUFFIX = '_\\d{10}_[0-9a-f]{10}';
 const ROUTE_SCHEMES: Readonly<Record<string, RegExp>> = {
@@ -63,23 +77,6 @@ const SECTION_EXAMPLES: Readonly<Record<string, string>> = {
 };
 
 // ---- positions ----
-
-function lineStarts(text: string): number[] {
-  const starts = [0];
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) starts.push(i + 1);
-  return starts;
-}
-
-function lineColumn(starts: readonly number[], offset: number): { line: number; column: number } {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid]! <= offset) lo = mid;
-    else hi = mid - 1;
-  }
-  return { line: lo + 1, column: offset - starts[lo]! + 1 };
-}
 
 export function formatPath(p: JsonPath): string {
   let out = '';
@@ -150,6 +147,16 @@ class Report {
 
   error(p: JsonPath, message: string, options?: { suggestion?: string; at?: 'key' | 'value'; offset?: number }) {
     this.add('error', p, message, options);
+  }
+
+  /** A problem of a file in the app folder, not of a place in the definition. */
+  file(severity: Severity, file: string, message: string) {
+    this.problems.push({ severity, path: '', line: 0, column: 0, message, file });
+  }
+
+  /** Line and column of an offset in the definition's text. */
+  position(offset: number): { line: number; column: number } {
+    return lineColumn(this.starts, offset);
   }
 
   warn(p: JsonPath, message: string, options?: { suggestion?: string; at?: 'key' | 'value' }) {
@@ -312,9 +319,10 @@ function duplicateKeys(tree: Node | undefined, report: Report) {
       for (const prop of node.children ?? []) {
         const keyNode = prop.children?.[0];
         const key = keyNode?.value as string;
-        if (seen.has(key)) {
-          const first = report.node([...p, key]);
-          report.error([...p, key], `the key "${key}" appears twice in one object (the first stands at offset ${first?.offset ?? 0})`, {
+        const earlier = seen.get(key)?.children?.[0];
+        if (earlier) {
+          const first = report.position(earlier.offset);
+          report.error([...p, key], `the key "${key}" appears twice in one object: it is already set at line ${first.line}:${first.column}; remove one of them (only the last one counts)`, {
             offset: keyNode!.offset,
           });
         }
@@ -526,28 +534,72 @@ function pictureRefs(def: Json): PictureRef[] {
   return out;
 }
 
-async function pictures(def: Json, appDir: string, report: Report) {
+function lstatOrNone(file: string) {
+  try {
+    return lstatSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a file that is no picture is, by its first bytes, for the message. */
+function notAPicture(bytes: Buffer): string {
+  const head = bytes.subarray(0, 512).toString('utf8').replace(/^\uFEFF/, '').trimStart().toLowerCase();
+  if (/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg|<svg)/.test(head)) return 'is SVG, not a picture';
+  if (/<(!doctype html|html|head|body|script|iframe)\b/.test(head)) return 'is HTML or script, not a picture';
+  return 'is no JPEG, PNG, GIF, WebP or AVIF picture by its content';
+}
+
+interface PictureInfo {
+  readonly error?: string;
+  readonly warning?: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly hash?: string;
+}
+
+/** One picture file: recognised by its bytes before anything decodes it. */
+async function inspectPicture(publicDir: string, realPublic: string, file: string): Promise<PictureInfo> {
+  const full = path.resolve(publicDir, file);
+  if (path.isAbsolute(file) || !full.startsWith(publicDir + path.sep)) return { error: 'must be a path inside the app folder\'s public/' };
+  const info = lstatOrNone(full);
+  if (!info) return { error: `no such file: ${shownPath(full)}` };
+  // Links are reported on their own; a picture is never read through one, nor through a linked folder.
+  if (info.isSymbolicLink() || !realpathSync(full).startsWith(realPublic + path.sep)) return { error: 'is reached through a link, which is never followed' };
+  if (!info.isFile()) return { error: `no such file: ${shownPath(full)}` };
+  if (info.size > MAX_PICTURE_BYTES) return { error: `larger than ${MAX_PICTURE_BYTES / 1048576} MB` };
+  const extension = path.extname(file).toLowerCase();
+  if (!PICTURE_EXTENSIONS.includes(extension)) return { error: `is not named as a picture (${PICTURE_EXTENSIONS.join(', ')})` };
+  const bytes = readFileSync(full);
+  const found = imageDimensionsFromData(bytes);
+  if (!found) return { error: notAPicture(bytes) };
+  if (found.type === 'heic') return { error: 'holds HEIC content, which the app\'s web view cannot show; convert it to JPEG or WebP' };
+  if (found.width * found.height > MAX_PICTURE_PIXELS) return { error: `is ${found.width}×${found.height}, over ${MAX_PICTURE_PIXELS / 1e6} million pixels` };
+  try {
+    const meta = await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).metadata();
+    if (!meta.width || !meta.height) return { error: 'does not decode as a picture' };
+    const names = PICTURE_NAMES[found.type] ?? [];
+    return {
+      width: meta.width,
+      height: meta.height,
+      hash: createHash('sha1').update(bytes).digest('hex'),
+      ...(names.includes(extension) ? {} : { warning: `holds ${found.type.toUpperCase()} content under a ${extension} name; name it ${names[0]}` }),
+    };
+  } catch (e) {
+    return { error: `does not decode as a picture (${e instanceof Error ? e.message : String(e)})` };
+  }
+}
+
+async function pictures(def: Json, appDir: string, report: Report, found: AppFiles) {
   const publicDir = path.resolve(appPublicDir(appDir));
+  const realPublic = existsSync(publicDir) ? realpathSync(publicDir) : publicDir;
   const refs = pictureRefs(def);
   const seenInGallery = new Map<string, JsonPath>();
-  const results = new Map<string, Promise<{ error?: string; width?: number; height?: number; hash?: string }>>();
+  const results = new Map<string, Promise<PictureInfo>>();
   const inspect = (file: string) => {
     let job = results.get(file);
     if (!job) {
-      job = (async () => {
-        const full = path.resolve(publicDir, file);
-        if (path.isAbsolute(file) || !full.startsWith(publicDir + path.sep)) return { error: 'must be a path inside the app folder\'s public/' };
-        if (!existsSync(full) || !statSync(full).isFile()) return { error: `no such file: ${path.relative(process.cwd(), full)}` };
-        if (statSync(full).size > MAX_PICTURE_BYTES) return { error: `larger than ${MAX_PICTURE_BYTES / 1048576} MB` };
-        try {
-          const bytes = readFileSync(full);
-          const meta = await sharp(bytes, { limitInputPixels: 100_000_000 }).metadata();
-          if (!meta.width || !meta.height) return { error: 'does not decode as a picture' };
-          return { width: meta.width, height: meta.height, hash: createHash('sha1').update(bytes).digest('hex') };
-        } catch (e) {
-          return { error: `does not decode as a picture (${e instanceof Error ? e.message : String(e)})` };
-        }
-      })();
+      job = inspectPicture(publicDir, realPublic, file);
       results.set(file, job);
     }
     return job;
@@ -558,6 +610,7 @@ async function pictures(def: Json, appDir: string, report: Report) {
       report.error(ref.path, `${ref.role} "${ref.file}" ${info.error}`);
       continue;
     }
+    if (info.warning) report.warn(ref.path, `${ref.role} "${ref.file}" ${info.warning}`);
     if (ref.role !== 'picture') continue;
     const { width = 0, height = 0 } = info;
     if (width < MIN_PICTURE_WIDTH) report.warn(ref.path, `picture is ${width}×${height}: under ${MIN_PICTURE_WIDTH} wide, it looks soft on a ${MIN_PICTURE_WIDTH}-wide phone screen`);
@@ -567,21 +620,90 @@ async function pictures(def: Json, appDir: string, report: Report) {
     if (first) report.warn(ref.path, `the same picture as ${formatPath(first)}, twice in one gallery`);
     else seenInGallery.set(same, ref.path);
   }
+  // The launcher icon and splash sources are drawn from by the build and the phone projects.
+  for (const name of ['icon.png', 'splash.png']) {
+    const full = path.join(appDir, name);
+    const info = lstatOrNone(full);
+    if (!info?.isFile() || info.size > MAX_PICTURE_BYTES) continue;
+    const bytes = readFileSync(full);
+    const type = imageDimensionsFromData(bytes)?.type;
+    if (type !== 'png') report.file('error', full, `${type ? `holds ${type.toUpperCase()} content` : notAPicture(bytes)}; the launcher icon and splash sources are PNG`);
+  }
+  // Everything in public/ ships; what nothing refers to is most likely left over.
+  const used = new Set(refs.map((r) => path.relative(publicDir, path.resolve(publicDir, r.file)).split(path.sep).join('/')));
+  const shown = (f: string) => path.resolve(appDir, f);
+  // Settings files and keys under public/ would ship to anyone who unpacks the app.
+  const secret = (f: string) => /^\.env(\.|$)|\.(jks|keystore|p12|pem|key)$/i.test(path.posix.basename(f));
+  for (const f of found.files) {
+    if (f.startsWith('public/') && secret(f)) report.file('error', shown(f), 'a settings or key file in public/ ships with the app for anyone to read; keep it beside app.jsonc or off the app folder');
+  }
+  const unused = found.files.filter((f) => f.startsWith('public/') && !used.has(f.slice('public/'.length)) && !secret(f));
+  if (unused.length > UNUSED_LISTED) {
+    const first = unused.slice(0, 3).map((f) => f.slice('public/'.length)).join(', ');
+    report.file('warning', shown('public'), `${unused.length} files that nothing in the definition refers to ship with the app all the same: ${first} and ${unused.length - 3} more`);
+  } else {
+    for (const f of unused) report.file('warning', shown(f), 'nothing in the definition refers to it; it ships with the app all the same');
+  }
+}
+
+/** Names pictures are shared and saved under: a plain file name, never a path. */
+function fileNames(def: Json, report: Report) {
+  list(def.routes).forEach((r, i) => {
+    if (!isObj(r)) return;
+    list(r.pictures).forEach((p, j) => {
+      const name = isObj(p) ? str(p.fileName) : undefined;
+      if (name === undefined) return;
+      const at = ['routes', i, 'pictures', j, 'fileName'];
+      let why: string | undefined;
+      if (/[/\\]/.test(name)) why = 'holds "/" or "\\"';
+      else if (name === '.' || name === '..') why = 'is not a file name';
+      else if (CONTROL_CHARACTER.test(name)) why = 'holds a control character';
+      else if (BIDI_CHARACTER.test(name)) why = 'holds a character that reorders text (a bidi override or mark)';
+      else if (Buffer.byteLength(name) > 200) why = 'is longer than 200 bytes';
+      if (why) report.error(at, `the file name ${JSON.stringify(name)} ${why}; give a plain name such as "19.webp"`);
+    });
+  });
 }
 
 // ---- the whole check ----
 
-function parseProblems(errors: readonly ParseError[], report: Report) {
+/** The comma just before `offset` (comments and spaces between), if the token before it is one. */
+function commaBefore(text: string, offset: number): number | undefined {
+  // SyntaxKind is a const enum, which isolated modules cannot read: its CommaToken and EOF.
+  const COMMA = 5 as SyntaxKind;
+  const EOF = 17 as SyntaxKind;
+  const scanner = createScanner(text, true);
+  let comma: number | undefined;
+  for (let kind = scanner.scan(); kind !== EOF && scanner.getTokenOffset() < offset; kind = scanner.scan()) {
+    comma = kind === COMMA ? scanner.getTokenOffset() : undefined;
+  }
+  return comma;
+}
+
+function parseProblems(errors: readonly ParseError[], report: Report, text: string) {
+  const seen = new Set<number>();
   for (const e of errors) {
-    report.error([], `not valid JSON: ${printParseErrorCode(e.error).replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase()}`, { offset: e.offset });
+    // The parser reports a trailing comma twice at the bracket after it; once, at the comma, is enough.
+    const closing = text[e.offset] === '}' || text[e.offset] === ']';
+    const comma = closing ? commaBefore(text, e.offset) : undefined;
+    const offset = comma ?? e.offset;
+    if (seen.has(offset)) continue;
+    seen.add(offset);
+    if (comma !== undefined) {
+      report.error([], `not valid JSON: a trailing comma before "${text[e.offset]}"; remove the trailing comma`, { offset });
+    } else {
+      report.error([], `not valid JSON: ${printParseErrorCode(e.error).replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase()}`, { offset });
+    }
   }
 }
 
-/** Checks an app folder: its definition, the names and links in it, its fonts, icons and pictures. */
+/** Checks an app folder: its files, its definition, the names and links in it, its fonts, icons and pictures. */
 export async function checkApp(appDir: string, options: { root?: string } = {}): Promise<CheckResult> {
   const root = options.root ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const file = definitionPath(appDir);
+  const found = appFiles(appDir);
   const done = (report: Report): CheckResult => {
+    for (const p of appFileProblems(appDir, found)) report.file('error', p.file, p.message);
     const sorted = [...report.problems].sort((a, b) => a.line - b.line || a.column - b.column);
     return { file, errors: sorted.filter((p) => p.severity === 'error'), warnings: sorted.filter((p) => p.severity === 'warning') };
   };
@@ -590,6 +712,7 @@ export async function checkApp(appDir: string, options: { root?: string } = {}):
     report.error([], `no ${DEFINITION_FILE} in ${appDir}`);
     return done(report);
   }
+  if (found.links.some((l) => l.path === DEFINITION_FILE)) return done(new Report(undefined, ''));
   const text = readFileSync(file, 'utf8');
   if (text.length > MAX_DEFINITION_BYTES) {
     const report = new Report(undefined, '');
@@ -600,7 +723,7 @@ export async function checkApp(appDir: string, options: { root?: string } = {}):
   const tree = parseTree(text, parseErrors, { allowTrailingComma: false, disallowComments: false });
   const report = new Report(tree, text);
   if (parseErrors.length > 0 || !tree) {
-    parseProblems(parseErrors, report);
+    parseProblems(parseErrors, report, text);
     return done(report);
   }
   const value = nodeValue(tree);
@@ -608,8 +731,9 @@ export async function checkApp(appDir: string, options: { root?: string } = {}):
   schemaErrors(value, report);
   if (isObj(value)) {
     meaning(value, report, fontCatalogue(root), root);
+    fileNames(value, report);
     for (const p of contrastProblems(value, await pictureColours(value, appPublicDir(appDir)))) report.error(p.path, p.message);
-    await pictures(value, appDir, report);
+    await pictures(value, appDir, report, found);
   }
   return done(report);
 }
@@ -633,8 +757,10 @@ function nodeValue(node: Node): unknown {
 
 /** One line per problem: file:line:column, severity, path and message. */
 export function formatProblems(result: CheckResult, cwd = process.cwd()): string {
-  const file = path.relative(cwd, result.file) || result.file;
-  const line = (p: Problem) => `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
+  const file = shownPath(result.file, cwd);
+  const line = (p: Problem) => p.file !== undefined
+    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${p.message}`
+    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
   return [...result.errors, ...result.warnings].sort((a, b) => a.line - b.line || a.column - b.column).map(line).join('\n');
 }
 

@@ -1,7 +1,8 @@
 // Contrast of every text the app draws against what it is drawn on, as the runtime derives
 // those colours: the page, the app bar, the drawer, cards over their covers, dialogs and notices.
-import { existsSync, lstatSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
+import { imageDimensionsFromData } from 'image-dimensions';
 import sharp from 'sharp';
 import { COLOUR_PATTERN } from '../../src/core/config/definition.js';
 
@@ -286,9 +287,9 @@ export interface PictureColours {
   readonly backgrounds: ReadonlyMap<string, number>;
 }
 
-async function meanColour(full: string, fromShare: number): Promise<number | undefined> {
+async function meanColour(picture: Buffer, fromShare: number): Promise<number | undefined> {
   const size = 40;
-  const { data } = await sharp(full, { limitInputPixels: 100_000_000 })
+  const { data } = await sharp(picture, { limitInputPixels: 100_000_000 })
     .resize(size, size, { fit: 'fill' })
     .flatten({ background: '#000000' })
     .removeAlpha()
@@ -314,6 +315,7 @@ export async function pictureColours(def: Json, publicDir: string): Promise<Pict
     for (const [, card] of entries(r.placements)) if (isObj(card) && typeof card.coverImage === 'string') covers.add(card.coverImage);
   }
   const root = path.resolve(publicDir);
+  const realRoot = existsSync(root) ? realpathSync(root) : root;
   const sample = async (files: Set<string>, fromShare: number) => {
     const out = new Map<string, number>();
     await Promise.all([...files].map(async (file) => {
@@ -321,7 +323,11 @@ export async function pictureColours(def: Json, publicDir: string): Promise<Pict
       if (!full.startsWith(root + path.sep) || !existsSync(full)) return;
       const stat = lstatSync(full);
       if (!stat.isFile() || stat.size > MAX_PICTURE_BYTES) return;
-      const colour = await meanColour(full, fromShare).catch(() => undefined);
+      // Never through a linked folder, and only a picture by its bytes (the check says what else it is).
+      if (!realpathSync(full).startsWith(realRoot + path.sep)) return;
+      const bytes = readFileSync(full);
+      if (!imageDimensionsFromData(bytes)) return;
+      const colour = await meanColour(bytes, fromShare).catch(() => undefined);
       if (colour !== undefined) out.set(file, colour);
     }));
     return out;

@@ -7,6 +7,23 @@ export const DEFINITION_FILE = 'app.jsonc';
 /** Definitions larger than this are refused before parsing. */
 export const MAX_DEFINITION_BYTES = 8 * 1024 * 1024;
 
+export function lineStarts(text: string): number[] {
+  const starts = [0];
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) starts.push(i + 1);
+  return starts;
+}
+
+export function lineColumn(starts: readonly number[], offset: number): { line: number; column: number } {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid]! <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return { line: lo + 1, column: offset - starts[lo]! + 1 };
+}
+
 export function definitionPath(appDir: string): string {
   return path.join(appDir, DEFINITION_FILE);
 }
@@ -32,7 +49,8 @@ export function readDefinition(appDir: string): unknown {
   const parsed = parseDefinitionText(text);
   if (parsed.errors.length > 0) {
     const first = parsed.errors[0]!;
-    throw new Error(`${file}: not valid JSON (${printParseErrorCode(first.error)} at offset ${first.offset}); run npm run check-app -- ${appDir}`);
+    const { line, column } = lineColumn(lineStarts(text), first.offset);
+    throw new Error(`${file}:${line}:${column}: not valid JSON (${printParseErrorCode(first.error)}); run npm run check-app -- ${appDir}`);
   }
   return parsed.value;
 }

@@ -2,9 +2,12 @@
 // public folder and bundles only the fonts its definition needs.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
-import { REQUIRED_SETTINGS } from '../../src/core/config/settingDefaults.js';
+import { settingDefaults } from '../../src/core/config/settingDefaults.js';
+import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
+import { checkOutputFolder, claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { appFileProblems } from './appFiles.js';
 import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 
@@ -33,8 +36,30 @@ export function pageLanguage(html: string, locale: unknown): string {
   return html.replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${directionOf(tag)}">`);
 }
 
+/** An error in the operator's input: its lines, without a stack trace of the build's own code. */
+function refusal(message: string): Error {
+  const error = new Error(message);
+  error.stack = message;
+  return error;
+}
+
 export function appDefinition(options: AppPluginOptions): Plugin {
   const appDir = path.resolve(options.root, options.appDir);
+  /** The output folder looked at, the app checked, and only then the folder emptied (Vite itself empties nothing). */
+  const checkAlone = async (config: ResolvedConfig) => {
+    const writes = config.build.write !== false;
+    const folder = { tool: 'build', root: options.root, apps: [appDir] };
+    const outDir = path.resolve(config.root, config.build.outDir);
+    try {
+      if (writes) await checkOutputFolder(outDir, folder);
+      const { checkApp, formatProblems } = await import('./check.js');
+      const result = await checkApp(appDir, { root: options.root });
+      if (result.errors.length > 0) throw refusal(`the app definition has errors:\n${formatProblems(result)}`);
+      if (writes) await claimOutputFolder(outDir, { ...folder, empty: true });
+    } catch (e) {
+      throw e instanceof OutputFolderError ? refusal(e.message) : e;
+    }
+  };
   const file = definitionPath(appDir);
   const catalogue = () => fontCatalogue(options.root);
   let command: 'build' | 'serve' = 'serve';
@@ -48,26 +73,30 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       // the apps folder) falls back to the app's pictures, so every page serves the same paths.
       const wanted = config.publicDir;
       const folder = typeof wanted === 'string' ? path.resolve(config.root ?? options.root, wanted) : undefined;
-      if (wanted === undefined || (folder !== undefined && (!existsSync(folder) || readdirSync(folder).length === 0))) {
-        return { publicDir: appPublicDir(appDir) };
-      }
-      return undefined;
+      const fallBack = wanted === undefined || (folder !== undefined && (!existsSync(folder) || readdirSync(folder).length === 0));
+      // Vite never empties the output folder (not even for --emptyOutDir): the output-folder rule does.
+      return { build: { emptyOutDir: false }, ...(fallBack ? { publicDir: appPublicDir(appDir) } : {}) };
     },
-    configResolved(config) {
+    async configResolved(config) {
       command = config.command;
-      const missing = REQUIRED_SETTINGS.filter((name) => !config.env[name]);
-      if (command === 'build' && missing.length > 0) {
-        throw new Error(`${path.relative(options.root, config.envDir || appDir) || '.'}/.env: ${missing.join(' and ')} must be set (the app's name under its icon and its id in the stores)`);
+      // Nothing outside the app folder is ever served or copied: Vite would follow a link in public/.
+      const folders = [appDir];
+      // A public folder of the config's own, outside the app folder, is copied just the same.
+      if (config.publicDir && existsSync(config.publicDir) && !`${path.resolve(config.publicDir)}${path.sep}`.startsWith(`${appDir}${path.sep}`)) folders.push(config.publicDir);
+      const problems = folders.flatMap((dir) => appFileProblems(dir).map((p) => `${shownPath(p.file)}: ${p.message}`));
+      // `vite build` on its own checks the settings, the app and the output folder here, before any
+      // plugin writes a file (the service worker's is written even when the build fails);
+      // tools/build.mjs has done all of it already.
+      const alone = command === 'build' && process.env.APP_CHECKED !== '1';
+      if (alone) {
+        const envDir = config.envDir || appDir;
+        const fileProblems = settingFileProblems(envDir, config.mode);
+        problems.push(...fileProblems, ...(fileProblems.length ? [] : settingProblems(config.env, settingDefaults)));
       }
+      if (problems.length > 0) throw refusal(`the app cannot be built:\n${problems.join('\n')}`);
+      if (alone) await checkAlone(config);
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
-    },
-    async buildStart() {
-      // `vite build` on its own checks the app too; tools/build.mjs has checked it already.
-      if (command !== 'build' || process.env.APP_CHECKED === '1' || this.meta.watchMode) return;
-      const { checkApp, formatProblems } = await import('./check.js');
-      const result = await checkApp(appDir, { root: options.root });
-      if (result.errors.length > 0) this.error(`the app definition has errors:\n${formatProblems(result)}`);
     },
     // The page's language and direction before any script runs: the pre-rendered first screen
     // is laid out, and mirrored, as the app will be.

@@ -1,4 +1,7 @@
-// A small app with nothing wrong in it, for the tests of the check and the fonts.
+// A small app with nothing wrong in it, for the tests of the check, the fonts and the build.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
 export const DASH = '/dashboard_1700000000_0123456789';
 export const GAL = '/photogallery_1700000001_abcdef0123';
 export const ROW = 'titlelistgroup_1700000002_aaaaaaaaaa';
@@ -80,3 +83,19 @@ export function base() {
   };
 }
 
+
+export async function picture(file: string, width: number, height: number, shade: number, format: 'webp' | 'jpeg' = 'webp') {
+  await mkdir(path.dirname(file), { recursive: true });
+  const img = sharp({ create: { width, height, channels: 3, background: { r: shade, g: 100, b: 200 } } });
+  await (format === 'jpeg' ? img.jpeg() : img.webp()).toFile(file);
+}
+
+/** Writes the base app's pictures into `appDir` and `text` as its definition. */
+export async function writeApp(appDir: string, text: string): Promise<string> {
+  const pub = path.join(appDir, 'public', dir);
+  await picture(path.join(pub, 'file_1700000001000.jpg'), 1080, 1080, 10, 'jpeg');
+  await picture(path.join(pub, 'file_1700000001001.webp'), 1080, 1920, 20);
+  await picture(path.join(pub, 'file_1700000001002.webp'), 1080, 1920, 30);
+  await writeFile(path.join(appDir, 'app.jsonc'), text);
+  return appDir;
+}

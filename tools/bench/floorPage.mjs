@@ -2,9 +2,11 @@
 // boxes, covers, texts in the same fonts), no script, right-sized WebP pictures. Made from the app
 // itself as built from the configuration: the first screen is drawn, its visible pieces are read
 // back, and each is placed where the app drew it.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { ROOT } from '../app/run.mjs';
+import { claimOutputFolder } from '../lib/outputFolder.mjs';
 
 /** Device pixel ratios the pictures are made for: Lighthouse's phone and the bench's. */
 const RATIOS = [1.75, 2.625];
@@ -154,7 +156,8 @@ export async function makeFloorPage(browser, appUrl, outDir, viewport) {
   } finally {
     await context.close();
   }
-  await mkdir(outDir, { recursive: true });
+  // Written only into a folder that is new, empty or an earlier floor page.
+  await claimOutputFolder(outDir, { tool: 'bench', root: ROOT, empty: true });
 
   const html = [];
   let n = 0;

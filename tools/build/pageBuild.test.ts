@@ -9,7 +9,8 @@ import { appDefinition } from '../app/plugin';
 import { licences } from './licences';
 import { pagePolicy } from './pagePolicy';
 
-const NAME = `<script>alert(1)</script> & "Co" %VITE_STATS_SIGNING_KEY%`;
+// At most 50 characters, as the build takes no longer name.
+const NAME = `<script>x</script>&"Co" %VITE_STATS_SIGNING_KEY%`;
 const SIGNING_KEY = 'c0ffee5ecret';
 const UNUSED = 'unused-value-4711';
 
@@ -65,8 +66,8 @@ describe('the production build', () => {
 
   it('puts the display name into the page title as text, and no setting into the page by way of it', () => {
     const html = asset('index.html');
-    expect(html).toContain('<title>"&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot; &#37;VITE_STATS_SIGNING_KEY&#37;"</title>');
-    expect(html).not.toContain('<script>alert');
+    expect(html).toContain('<title>"&lt;script&gt;x&lt;/script&gt;&amp;&quot;Co&quot; &#37;VITE_STATS_SIGNING_KEY&#37;"</title>');
+    expect(html).not.toContain('<script>x');
     expect(html).not.toContain(SIGNING_KEY);
   });
 

@@ -5,18 +5,21 @@ import { lstat, mkdir, readdir, readFile, realpath, rm, writeFile } from 'node:f
 import path from 'node:path';
 
 export const MARKER = '.picture-pack-output';
+// A marker is a line of JSON; anything larger was not written by a tool.
+const MAX_MARKER_BYTES = 4096;
 
 export class OutputFolderError extends Error {}
 
-/** A path as the operator gave it: relative to the working folder when under it, else absolute. */
-export const shownPath = (p) => {
-  const rel = path.relative(process.cwd(), path.resolve(p));
-  return rel === '' ? '.' : rel.startsWith('..') || path.isAbsolute(rel) ? path.resolve(p) : rel;
-};
-
+/** Whether `child` is `parent` or inside it (a name such as "..x" is inside). */
 const inside = (child, parent) => {
   const rel = path.relative(parent, child);
-  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
+};
+
+/** A path as the operator gave it: relative to the working folder when under it, else absolute. */
+export const shownPath = (p, cwd = process.cwd()) => {
+  const full = path.resolve(p);
+  return inside(full, cwd) ? path.relative(cwd, full) || '.' : full;
 };
 
 /** The real path of `p`, links resolved for the part of it that exists. */
@@ -35,28 +38,48 @@ async function realPathOf(p) {
   }
 }
 
-async function readMarker(dir) {
+async function lstatOrNone(p) {
   try {
-    const data = JSON.parse(await readFile(path.join(dir, MARKER), 'utf8'));
-    return typeof data?.tool === 'string' ? data : { tool: '?' };
-  } catch {
-    return undefined;
+    return await lstat(p);
+  } catch (e) {
+    if (e?.code === 'ENOENT' || e?.code === 'ENOTDIR') return undefined;
+    throw e;
   }
 }
 
-/**
- * Makes `dir` ready for `tool`'s output and returns its absolute path. Throws an OutputFolderError
- * with a one-line message when the folder is not the tool's to write.
- *   root   the project folder (its apps/ and node_modules/ are never written into)
- *   apps   app folders of this run (never written into, never inside the output)
- *   empty  remove what an earlier output of the tool left (never the marker)
- */
-export async function claimOutputFolder(dir, { tool, root, apps = [], empty = false }) {
+/** The marker's tool, '?' for a marker that no tool wrote, undefined for none. */
+async function markerTool(dir) {
+  const file = path.join(dir, MARKER);
+  const info = await lstatOrNone(file);
+  if (!info) return undefined;
+  // A link or a folder under the marker's name is not ours: never read or written through.
+  if (!info.isFile() || info.size > MAX_MARKER_BYTES) return '?';
+  try {
+    const data = JSON.parse(await readFile(file, 'utf8'));
+    return typeof data?.tool === 'string' ? data.tool : '?';
+  } catch {
+    return '?';
+  }
+}
+
+/** fs errors (no permission, a full disk) as one line too. */
+async function oneLine(tool, shown, work) {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof OutputFolderError) throw e;
+    throw new OutputFolderError(`${tool}: cannot prepare ${shown}: ${e?.code ?? ''} ${e?.message ?? e}`.replace(/ {2,}/g, ' '));
+  }
+}
+
+/** What stands in the way of `tool` writing into `dir`, as one line; the folder as found. */
+async function inspect(dir, { tool, root, apps = [] }) {
   const shown = shownPath(dir);
-  const out = await realPathOf(dir);
+  const full = path.resolve(dir);
+  const out = await realPathOf(full);
   const realRoot = await realPathOf(root);
-  const refuse = (why) => {
-    throw new OutputFolderError(`${tool}: will not write into ${shown}: ${why}; give another --out folder`);
+  const refuse = (why, todo = 'give another --out folder') => {
+    throw new OutputFolderError(`${tool}: will not write into ${shown}: ${why}; ${todo}`);
   };
   if (out === realRoot) refuse('it is the project folder');
   for (const [name, what] of [['apps', 'the apps folder'], ['node_modules', 'node_modules']]) {
@@ -69,26 +92,45 @@ export async function claimOutputFolder(dir, { tool, root, apps = [], empty = fa
   }
   if (inside(realRoot, out)) refuse('it holds the project folder');
 
-  let info;
-  try {
-    info = await lstat(dir);
-  } catch {
-    info = undefined;
-  }
+  // `full` has no trailing slash, so a link is seen as the link, not as what it points to.
+  const info = await lstatOrNone(full);
   if (info?.isSymbolicLink()) refuse('it is a link (give the folder it points to, if that is meant)');
   if (info && !info.isDirectory()) refuse('it is a file, not a folder');
-  if (info) {
-    const entries = await readdir(dir);
-    if (entries.length > 0) {
-      const marker = entries.includes(MARKER) ? await readMarker(dir) : undefined;
-      if (!marker) refuse(`it holds ${entries.length} file(s) that ${tool} did not write (no ${MARKER} in it); empty it yourself or give a new folder`);
-      if (marker.tool !== tool) refuse(`it holds the output of ${marker.tool}, not of ${tool}`);
-      if (empty) {
-        for (const name of entries) if (name !== MARKER) await rm(path.join(dir, name), { recursive: true, force: true });
-      }
-    }
+  const entries = info ? await readdir(full) : [];
+  if (entries.length > 0) {
+    const marker = await markerTool(full);
+    if (marker === undefined) refuse(`it holds ${entries.length} file(s) that ${tool} did not write (no ${MARKER} in it)`, 'empty it yourself or give another --out folder');
+    if (marker === '?') refuse(`its ${MARKER} was not written by a tool`);
+    if (marker !== tool) refuse(`it holds the output of ${marker}, not of ${tool}`);
   }
-  await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, MARKER), `${JSON.stringify({ tool, note: `written by ${tool}; it may replace everything in this folder` })}\n`);
+  return { full, entries };
+}
+
+/**
+ * Throws the OutputFolderError that claimOutputFolder would throw, and changes nothing: for a tool
+ * that checks its inputs before it empties its output.
+ */
+export async function checkOutputFolder(dir, { tool, root, apps = [] }) {
+  await oneLine(tool, shownPath(dir), () => inspect(dir, { tool, root, apps }));
   return path.resolve(dir);
+}
+
+/**
+ * Makes `dir` ready for `tool`'s output and returns its absolute path. Throws an OutputFolderError
+ * with a one-line message when the folder is not the tool's to write.
+ *   root   the project folder (its apps/ and node_modules/ are never written into)
+ *   apps   app folders of this run (never written into, never inside the output)
+ *   empty  remove what an earlier output of the tool left (never the marker)
+ */
+export async function claimOutputFolder(dir, { tool, root, apps = [], empty = false }) {
+  return oneLine(tool, shownPath(dir), async () => {
+    const { full, entries } = await inspect(dir, { tool, root, apps });
+    if (empty) {
+      // rm removes a link itself, never what it points to.
+      for (const name of entries) if (name !== MARKER) await rm(path.join(full, name), { recursive: true, force: true });
+    }
+    await mkdir(full, { recursive: true });
+    await writeFile(path.join(full, MARKER), `${JSON.stringify({ tool, note: `written by ${tool}; it may replace everything in this folder` })}\n`);
+    return full;
+  });
 }

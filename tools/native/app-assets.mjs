@@ -1,18 +1,20 @@
-// Launcher icons and splash screens of one app for the phone shells, made by @capacitor/assets from
-// the app folder's icon.png (1024 x 1024 or more) and splash.png (2732 x 2732 or more).
+// Launcher icons and splash screens of one app for the phone projects, made by @capacitor/assets from
+// the app folder's icon.png (1024 x 1024 or more) and splash.png (2732 x 2732 or more), or, where the
+// app has none, from ones drawn in its colours and initials (tools/native/app-art.mjs).
 //
-//   node tools/app-assets.mjs --app apps/<id> [--out <dir>]
+//   node tools/native/app-assets.mjs --app apps/<id> [--out <dir>]
 //
 // --out is the folder that holds the android/ and ios/ projects (default: this checkout); a platform
 // whose project is missing there is skipped. The same sources give the same files, so a second run
 // changes nothing.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
+import { appLooks, drawAppArt } from './app-art.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const { values } = parseArgs({
@@ -24,27 +26,10 @@ const { values } = parseArgs({
 const appDir = resolve(values.app);
 const outDir = resolve(values.out);
 
+class AssetsError extends Error {}
 const fail = (message) => {
-  console.error(`app-assets: ${message}`);
-  process.exit(1);
+  throw new AssetsError(message);
 };
-
-// Sources are checked before anything is written: a wrong file fails here, not halfway through.
-const sources = { icon: { min: 1024, square: true }, splash: { min: 2732, square: true } };
-for (const [name, want] of Object.entries(sources)) {
-  const file = join(appDir, `${name}.png`);
-  if (!existsSync(file)) fail(`${file} is missing (node tools/native/make-app-art.mjs --app ${values.app} draws a placeholder)`);
-  let meta;
-  try {
-    meta = await sharp(file).metadata();
-  } catch (e) {
-    fail(`${file} does not decode as a picture: ${e.message}`);
-  }
-  if (meta.format !== 'png') fail(`${file} is ${meta.format}, not PNG`);
-  if (meta.width > 8192 || meta.height > 8192) fail(`${file} is ${meta.width} x ${meta.height}; at most 8192 on a side`);
-  if (meta.width < want.min || meta.height < want.min) fail(`${file} is ${meta.width} x ${meta.height}; at least ${want.min} x ${want.min} wanted`);
-  if (want.square && meta.width !== meta.height) fail(`${file} is ${meta.width} x ${meta.height}; it must be square`);
-}
 
 const platforms = [];
 if (existsSync(join(outDir, 'android'))) platforms.push('--android', '--androidProject', 'android');
@@ -54,19 +39,49 @@ if (platforms.length === 0) {
   process.exit(0);
 }
 
-// @capacitor/assets reads fixed file names. The icon is full-bleed art with its motif in the middle,
-// so it serves as the adaptive icon's foreground and background alike (the mask keeps the middle).
 const staging = mkdtempSync(join(tmpdir(), 'app-assets-'));
 try {
-  for (const name of ['icon-only', 'icon-foreground', 'icon-background']) copyFileSync(join(appDir, 'icon.png'), join(staging, `${name}.png`));
-  for (const name of ['splash', 'splash-dark']) copyFileSync(join(appDir, 'splash.png'), join(staging, `${name}.png`));
+  // An app without an icon or splash of its own gets one drawn from its colours and initials
+  // (here only: the app folder is not written to).
+  const sources = { icon: { min: 1024 }, splash: { min: 2732 } };
+  const missing = Object.keys(sources).filter((name) => !existsSync(join(appDir, `${name}.png`)));
+  if (missing.length) {
+    const art = join(staging, 'art');
+    mkdirSync(art);
+    await drawAppArt(art, await appLooks(appDir));
+    for (const name of missing) copyFileSync(join(art, `${name}.png`), join(staging, `${name}-source.png`));
+  }
+  // Sources are checked before anything is written: a wrong file fails here, not halfway through.
+  const source = (name) => (missing.includes(name) ? join(staging, `${name}-source.png`) : join(appDir, `${name}.png`));
+  for (const [name, want] of Object.entries(sources)) {
+    const file = source(name);
+    let meta;
+    try {
+      meta = await sharp(file).metadata();
+    } catch (e) {
+      fail(`${file} does not decode as a picture: ${e.message}`);
+    }
+    if (meta.format !== 'png') fail(`${file} is ${meta.format}, not PNG`);
+    if (meta.width > 8192 || meta.height > 8192) fail(`${file} is ${meta.width} x ${meta.height}; at most 8192 on a side`);
+    if (meta.width < want.min || meta.height < want.min) fail(`${file} is ${meta.width} x ${meta.height}; at least ${want.min} x ${want.min} wanted`);
+    if (meta.width !== meta.height) fail(`${file} is ${meta.width} x ${meta.height}; it must be square`);
+  }
+
+  // @capacitor/assets reads fixed file names. The icon is full-bleed art with its motif in the middle,
+  // so it serves as the adaptive icon's foreground and background alike (the mask keeps the middle).
+  for (const name of ['icon-only', 'icon-foreground', 'icon-background']) copyFileSync(source('icon'), join(staging, `${name}.png`));
+  for (const name of ['splash', 'splash-dark']) copyFileSync(source('splash'), join(staging, `${name}.png`));
   const bin = join(root, 'node_modules/.bin/capacitor-assets');
   // It takes the asset folder relative to its working folder, and reports a missing one with exit status 0.
   const run = spawnSync(bin, ['generate', '--assetPath', relative(outDir, staging), ...platforms], { cwd: outDir, encoding: 'utf8' });
   const output = `${run.stdout}${run.stderr}`;
-  if (run.status !== 0 || !/^Totals:/m.test(output)) fail(`@capacitor/assets failed:\n${output}`);
+  if (run.status !== 0 || !/^Totals:/m.test(output)) fail(`@capacitor/assets failed: ${output.trim().split('\n').slice(-3).join(' | ')}`);
   dropUnlisted(join(outDir, 'ios/App/App/Assets.xcassets'));
-  console.log(`app-assets: icons and splash screens from ${values.app} in ${outDir}`);
+  console.log(`app-assets: icons and splash screens from ${values.app}${missing.length ? ` (drawn: ${missing.join(', ')})` : ''} in ${outDir}`);
+} catch (e) {
+  if (!(e instanceof AssetsError)) throw e;
+  console.error(`app-assets: ${e.message}`);
+  process.exitCode = 1;
 } finally {
   rmSync(staging, { recursive: true, force: true });
 }

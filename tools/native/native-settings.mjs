@@ -16,17 +16,22 @@ const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch ch
   'true false null').split(' '));
 
 /**
- * "1.3" -> { name: "1.3", code: 10300 }: major, minor and patch in fixed decimal places, so every later
- * version has a larger code (the stores refuse an upload whose code is not larger). Google Play's
- * largest code is 2100000000, hence the bounds.
+ * "1.3" -> { name: "1.3", code: 10300 }. The name is the version as written ("1.0" stays "1.0", so
+ * the stores show what About shows); the code puts major, minor and patch in fixed decimal places,
+ * so every later version has a larger code (the stores refuse an upload whose code is not larger).
+ * Leading zeros are refused: "1.01" and "1.1" would be two names of one code.
  */
 export function versionNumbers(version) {
-  const m = /^(\d{1,4})\.(\d{1,2})(?:\.(\d{1,2}))?$/.exec(String(version).trim());
-  if (!m) throw new Error(`version "${version}" is not major.minor or major.minor.patch (minor and patch 0 to 99)`);
+  const text = String(version).trim();
+  const m = /^(\d{1,4})\.(\d{1,2})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) throw new Error(`version "${version}" is not major.minor or major.minor.patch (major up to 9999, minor and patch 0 to 99)`);
+  if (m.slice(1).some((part) => part !== undefined && part.length > 1 && part.startsWith('0'))) {
+    throw new Error(`version "${version}" has a leading zero; write it without (e.g. "1.2", not "1.02")`);
+  }
   const [major, minor, patch] = [m[1], m[2], m[3] ?? '0'].map(Number);
   const code = major * 10000 + minor * 100 + patch;
-  if (code < 1 || code > 2100000000) throw new Error(`version "${version}" gives the version code ${code}, outside 1 to 2100000000`);
-  return { name: m[3] === undefined ? `${major}.${minor}` : `${major}.${minor}.${patch}`, code };
+  if (code < 1) throw new Error(`version "${version}" gives the version code 0; the stores want 1 or more`);
+  return { name: text, code };
 }
 
 /** A text as the body of an Android string resource: XML-escaped, with the resource compiler's own escapes. */
@@ -91,23 +96,25 @@ export function nativeVariables(env, version) {
   };
 }
 
+/** The app definition's file in an app folder (app.jsonc, else app.json). */
+export function definitionFile(appDir) {
+  return ['app.jsonc', 'app.json'].map((name) => join(appDir, name)).find((file) => existsSync(file)) ?? join(appDir, 'app.jsonc');
+}
+
 /**
  * The app's version, from the app definition (app.jsonc or app.json in the app folder).
  */
 export function readAppVersion(appDir) {
-  for (const name of ['app.jsonc', 'app.json']) {
-    const definition = join(appDir, name);
-    if (!existsSync(definition)) continue;
-    let data;
-    try {
-      data = JSON.parse(withoutComments(readFileSync(definition, 'utf8')));
-    } catch (e) {
-      throw new Error(`${definition} is not readable JSON: ${e.message}`);
-    }
-    if (typeof data?.version !== 'string') throw new Error(`${definition} has no "version" text`);
-    return data.version;
+  const definition = definitionFile(appDir);
+  if (!existsSync(definition)) throw new Error(`no version found: no app.jsonc or app.json in ${appDir}`);
+  let data;
+  try {
+    data = JSON.parse(withoutComments(readFileSync(definition, 'utf8')));
+  } catch (e) {
+    throw new Error(`${definition} is not readable JSON: ${e.message}`);
   }
-  throw new Error(`no version found: no app.jsonc or app.json in ${appDir}`);
+  if (typeof data?.version !== 'string') throw new Error(`${definition} has no "version" text`);
+  return data.version;
 }
 
 /** JSON with comments and trailing commas as plain JSON; strings are left as they are. */

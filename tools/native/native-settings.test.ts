@@ -6,25 +6,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { androidString, DEFAULT_TRACKING_TEXT, nativeVariables, readAppVersion, versionNumbers } from './native-settings.mjs';
 
 describe('versionNumbers', () => {
+  // The name is the version as written, in build.gradle and the Xcode project alike.
   it.each([
+    ['1.0', '1.0', 10000],
     ['1.3', '1.3', 10300],
+    ['1.10', '1.10', 11000],
     ['1.3.0', '1.3.0', 10300],
+    ['2.3.4', '2.3.4', 20304],
     ['2.10.3', '2.10.3', 21003],
     ['0.1', '0.1', 100],
-    // Leading zeros would make two spellings of one version.
-    ['01.03', '1.3', 10300],
-    ['2100.0', '2100.0', 21000000],
+    ['9999.99.99', '9999.99.99', 99999999],
   ])('%s gives %s (%i)', (version, name, code) => {
     expect(versionNumbers(version)).toEqual({ name, code });
   });
 
   it('orders codes like versions across the place boundaries', () => {
-    const codes = ['1.9', '1.10', '1.10.1', '1.99.99', '2.0'].map((v) => versionNumbers(v).code);
+    const versions = ['0.1', '0.99.99', '1.0', '1.0.1', '1.9', '1.9.99', '1.10', '1.10.1', '1.99.99', '2.0', '10.0', '9999.99.99'];
+    const codes = versions.map((v) => versionNumbers(v).code);
     expect([...codes].sort((a, b) => a - b)).toEqual(codes);
     expect(new Set(codes).size).toBe(codes.length);
   });
 
-  it.each(['1', '1.100', '1.2.3.4', 'v1.3', '1.3-beta', '', '0.0', '99999.0'])('refuses "%s"', (version) => {
+  it.each(['1', '1.100', '1.2.3.4', 'v1.3', '1.3-beta', '', '0.0', '10000.0', '01.3', '1.03', '1.3.04'])('refuses "%s"', (version) => {
     expect(() => versionNumbers(version)).toThrow(/version/);
   });
 });

@@ -4,6 +4,9 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDefinition, DefinitionDashboard, DefinitionGallery } from '../../src/core/config/definition';
+import { loadEnv } from 'vite';
+// @ts-expect-error plain ES module without types
+import { nativeVariables, SETTING_PREFIXES } from '../native/native-settings.mjs';
 import { check } from './check';
 import { newApp, type NewAppOptions } from './newApp';
 
@@ -73,6 +76,12 @@ describe('new-app on a customer folder', () => {
     expect(env).toContain('VITE_DISPLAY_NAME="Été & Co"');
     expect(env).toMatch(/^VITE_STORE_APP_ID=com\.example\.ete_co$/m);
     expect(JSON.stringify(definition)).not.toContain('com.example');
+  });
+
+  it('writes every setting the phone projects need, AdMob sample ids marked for replacing', () => {
+    const env = loadEnv('production', dir, SETTING_PREFIXES);
+    const vars = nativeVariables(env, definition.version);
+    expect([vars.ADMOB_APP_ID_ANDROID, vars.ADMOB_APP_ID_IOS]).toEqual(['ca-app-pub-3940256099942544~3347511713', 'ca-app-pub-3940256099942544~1458002511']);
   });
 
   it('makes a gallery per folder, a group of the nested ones, with readable titles in name order', () => {

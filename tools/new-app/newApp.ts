@@ -7,7 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
-import { drawAppArt } from '../native/app-art.mjs';
+import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
@@ -89,6 +89,11 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
     `VITE_STORE_APP_ID=com.example.${id.replace(/-/g, '_')}`,
     ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
+    '# Phone projects (npm run native:sync): AdMob\'s public sample application ids, which show test ads.',
+    '# Replace them with the app\'s own ids from the AdMob console before publishing.',
+    'ADMOB_APP_ID_ANDROID=ca-app-pub-3940256099942544~3347511713',
+    'ADMOB_APP_ID_IOS=ca-app-pub-3940256099942544~1458002511',
+    '# Optional: IOS_TRACKING_USAGE_DESCRIPTION, the text of the iOS tracking prompt.',
     '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
     '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
     '# VITE_STATS_SIGNING_KEY (see src/core/config/settings.ts).',
@@ -198,9 +203,9 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       'build settings (names, ids, keys) live in .env here.',
     ];
     await writeFile(path.join(tmp, DEFINITION_FILE), formatDefinition(definition, header));
-    // An icon and a splash screen drawn in the app's colours wherever the folder brought none.
+    // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none.
     const scheme = definition.theme.colourScheme;
-    await drawAppArt(tmp, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background) });
+    await drawAppArt(tmp, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
     await writeFile(path.join(tmp, '.env'), envText(name, id, settings));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
@@ -241,11 +246,6 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   } finally {
     await rm(tmp, { recursive: true, force: true });
   }
-}
-
-/** "0xAARRGGBB" as "#rrggbb" (the art has no see-through parts). */
-function rgbHex(argb: string): string {
-  return `#${argb.slice(4).toLowerCase()}`;
 }
 
 /** The picture's middle square, ICON_SIZE on a side, as PNG; the size returned is the source's. */

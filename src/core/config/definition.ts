@@ -288,6 +288,13 @@ export const AppDefinition = Obj({
     remindDays: Type.Number({ minimum: 0, maximum: 3650 }),
     message: Type.String(),
   }, 'Rate prompt; the store id is a build setting.'),
+  storeListing: Type.Optional(Obj({
+    locale: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,4})?$', description: 'Language of the listing and its screenshots, e.g. "en-US" (default) or "ru-RU".' })),
+    title: Type.Optional(Type.String({ minLength: 1, maxLength: 30, description: 'Store name (Play and App Store: 30 characters); default: the display name.' })),
+    subtitle: Type.Optional(Type.String({ minLength: 1, maxLength: 30, description: 'App Store subtitle (30 characters); default: made from the galleries.' })),
+    shortDescription: Type.Optional(Type.String({ minLength: 1, maxLength: 80, description: 'Play short description (80 characters); default: made from the galleries.' })),
+    fullDescription: Type.Optional(Type.String({ minLength: 1, maxLength: 4000, description: 'Full description in both stores (4000 characters); default: the name and the galleries.' })),
+  }, 'Store listing texts (npm run listing); every one is optional.')),
 }, 'An app definition. Paths of pictures are relative to the public/ folder beside this file.');
 
 export type AppDefinition = Static<typeof AppDefinition>;

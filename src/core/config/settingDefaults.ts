@@ -13,4 +13,7 @@ export const settingDefaults = {
   VITE_STATS_APP_KEY: '00000000-0000-4000-8000-000000000000',
   VITE_STATS_SIGNING_KEY: '0badc0de',
   VITE_REACHABILITY_URL: 'https://www.example.com/',
+  // Bounds of the interstitial interval the statistics service may set (milliseconds).
+  VITE_INTERSTITIAL_INTERVAL_FLOOR_MS: '30000',
+  VITE_INTERSTITIAL_INTERVAL_CEILING_MS: '3600000',
 } as const;

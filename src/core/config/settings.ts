@@ -25,6 +25,6 @@ export const settings = {
   statsSigningKey: setting(import.meta.env.VITE_STATS_SIGNING_KEY, d.VITE_STATS_SIGNING_KEY),
   reachabilityUrl: setting(import.meta.env.VITE_REACHABILITY_URL, d.VITE_REACHABILITY_URL),
   // Bounds of the interstitial interval the statistics service may set.
-  interstitialIntervalFloorMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_FLOOR_MS, 30_000),
-  interstitialIntervalCeilingMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_CEILING_MS, 3_600_000),
+  interstitialIntervalFloorMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_FLOOR_MS, Number(d.VITE_INTERSTITIAL_INTERVAL_FLOOR_MS)),
+  interstitialIntervalCeilingMs: intSetting(import.meta.env.VITE_INTERSTITIAL_INTERVAL_CEILING_MS, Number(d.VITE_INTERSTITIAL_INTERVAL_CEILING_MS)),
 } as const;

@@ -1,0 +1,74 @@
+// npm run bench's command line.
+import { parseArgs } from 'node:util';
+
+export const USAGE = `Usage: npm run bench -- [options]
+Builds an app and measures it in Chromium on a slowed-down phone stand-in, then with Lighthouse
+beside a naive build and a static floor page; prints the figures.
+  --app <folder>          the app to measure (default apps/demo); its largest gallery is the one opened
+  --runs <n>              phone runs (default 3)
+  --cpu <n>               CPU slowdown factor (default 4)
+  --port <n>              port of the app's server; the static server takes the next one
+                          (default BENCH_PORT, else 4353)
+  --lighthouse-runs <n>   Lighthouse runs per page (default 3)
+  --no-lighthouse         leave Lighthouse out
+  --lighthouse-only       only the Lighthouse pass
+  --no-build              measure the app's existing build (apps/demo: dist/)
+  --build-all             measure the batch build instead: generated apps built by build-all against
+                          the same builds one after another, then build-all with nothing changed
+  --batch-apps <n>        with --build-all: how many apps (default 20, of 24 pictures each)
+  --cpus <n>              with --build-all: run the builds on the first n cores only (taskset)
+  -h, --help              this text`;
+
+/** The bench's options from its arguments; throws an Error with one line for the operator. */
+export function benchOptions(argv, env = process.env) {
+  try {
+    return parsed(argv, env);
+  } catch (e) {
+    // Node's message names the flag; the rest of its text points at its own API.
+    throw new Error(`bench: ${e.message.split('. ')[0].replace(/\.$/, '')}; see npm run bench -- --help`);
+  }
+}
+
+function parsed(argv, env) {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      app: { type: 'string' },
+      runs: { type: 'string' },
+      cpu: { type: 'string' },
+      port: { type: 'string' },
+      'lighthouse-runs': { type: 'string' },
+      'no-lighthouse': { type: 'boolean' },
+      'lighthouse-only': { type: 'boolean' },
+      'no-build': { type: 'boolean' },
+      'build-all': { type: 'boolean' },
+      'batch-apps': { type: 'string' },
+      cpus: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const whole = (name, fallback, min, max) => {
+    if (values[name] === undefined) return fallback;
+    const n = Number(values[name]);
+    if (!Number.isInteger(n) || n < min || n > max) throw new Error(`--${name} takes a whole number from ${min} to ${max}, not "${values[name]}"`);
+    return n;
+  };
+  const envPort = env.BENCH_PORT === undefined ? 4353 : Number(env.BENCH_PORT);
+  if (!Number.isInteger(envPort) || envPort < 1024 || envPort > 65534) throw new Error(`BENCH_PORT must be a port from 1024 to 65534, not "${env.BENCH_PORT}"`);
+  return {
+    help: values.help === true,
+    app: values.app,
+    runs: whole('runs', 3, 1, 50),
+    cpu: whole('cpu', 4, 1, 20),
+    port: whole('port', envPort, 1024, 65534),
+    lighthouseRuns: values['no-lighthouse'] ? 0 : whole('lighthouse-runs', 3, 1, 20),
+    lighthouseOnly: values['lighthouse-only'] === true,
+    build: values['no-build'] !== true,
+    buildAll: values['build-all'] === true,
+    batchApps: whole('batch-apps', 20, 1, 200),
+    cpus: whole('cpus', undefined, 1, 1024),
+  };
+}
+

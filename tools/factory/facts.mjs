@@ -1,0 +1,92 @@
+// What the report tells of one app: read from its folder, its web build and its build's log.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { lstat, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { parse } from 'jsonc-parser';
+import { loadEnv } from 'vite';
+
+const MAX_WARNINGS = 200;
+const MAX_TEXT = 500;
+// The build's check refuses larger definitions; the report does not read them.
+const MAX_DEFINITION_BYTES = 16 * 1024 * 1024;
+
+const clip = (s, n = MAX_TEXT) => (s.length > n ? `${s.slice(0, n - 1)}…` : s);
+
+/** Name, version, galleries and pictures of an app folder; fields it cannot read stay empty. */
+export function appFacts(dir) {
+  let definition = {};
+  try {
+    const file = path.join(dir, 'app.jsonc');
+    if (statSync(file).size <= MAX_DEFINITION_BYTES) definition = parse(readFileSync(file, 'utf8')) ?? {};
+  } catch {
+    /* the build's own check says what is wrong */
+  }
+  const galleries = Array.isArray(definition.routes) ? definition.routes.filter((r) => r?.kind === 'photoGallery') : [];
+  let name = '';
+  try {
+    // Only the display name is taken from the settings; keys and secrets stay where they are.
+    name = loadEnv('production', dir, 'VITE_DISPLAY_NAME').VITE_DISPLAY_NAME ?? '';
+  } catch {
+    /* unreadable settings: the build says so */
+  }
+  return {
+    name: clip(String(name)),
+    version: typeof definition.version === 'string' ? clip(definition.version, 40) : '',
+    galleries: galleries.length,
+    pictures: galleries.reduce((n, g) => n + (Array.isArray(g.pictures) ? g.pictures.length : 0), 0),
+  };
+}
+
+/** Bytes and files under `dir`, links not followed. */
+export async function folderSize(dir) {
+  let bytes = 0;
+  let files = 0;
+  const walk = async (d) => {
+    for (const e of await readdir(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) await walk(p);
+      else if (e.isFile()) {
+        bytes += (await lstat(p)).size;
+        files += 1;
+      }
+    }
+  };
+  if (existsSync(dir)) await walk(dir);
+  return { bytes, files };
+}
+
+// The check's lines: "<file>:<line>:<column>: warning: <message>".
+const CHECK_WARNING = /^(.+?):(\d+):(\d+): warning: (.*)$/;
+// The thumbnail maker's: "thumbnails: <picture>: <message>".
+const THUMBNAIL_WARNING = /^thumbnails: (.+?): (.*)$/;
+const CHECK_SUMMARY = /: \d+ error\(s\), \d+ warning\(s\)$/;
+// Other tools' warnings: a line that says so, or the bundler's "(!)" and "[CODE]" lines.
+const OTHER_WARNING = /\bwarn(?:ing)?\b|^\(!\)|^\[[A-Z_]+\]/i;
+const SOURCE_FILE = /(?:^|[\s(])((?:[\w.@-]+\/)*[\w.@-]+\.(?:tsx?|m?js|css|html|jsonc?|png|jpe?g|webp|avif|gif|svg))\b/;
+
+/**
+ * Warnings of a build's log, by source file. Paths inside the app folder are given relative to it;
+ * warnings that name no file are under "build".
+ */
+export function warningsByFile(log, appDir, cwd) {
+  const byFile = {};
+  let count = 0;
+  const add = (file, text) => {
+    if (count++ >= MAX_WARNINGS) return;
+    (byFile[file] ??= []).push(clip(text));
+  };
+  const fromApp = (file) => {
+    const abs = path.resolve(cwd, file);
+    const rel = path.relative(appDir, abs);
+    return rel && !rel.startsWith('..') && !path.isAbsolute(rel) ? rel.split(path.sep).join('/') : file;
+  };
+  // Colour codes, when a tool prints them anyway.
+  for (const raw of log.replace(/\x1b\[[0-9;]*m/g, '').split('\n')) {
+    const line = raw.trim();
+    let m;
+    if ((m = CHECK_WARNING.exec(line))) add(fromApp(m[1]), `${m[2]}:${m[3]}: ${m[4]}`);
+    else if ((m = THUMBNAIL_WARNING.exec(line))) add(fromApp(path.join(appDir, 'public', m[1])), m[2]);
+    else if (OTHER_WARNING.test(line) && !CHECK_SUMMARY.test(line)) add((m = SOURCE_FILE.exec(line)) ? fromApp(m[1]) : 'build', line);
+  }
+  return { byFile, count };
+}

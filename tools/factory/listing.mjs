@@ -1,0 +1,157 @@
+// The store listing of one app, in the folder layout that the common store upload tools read:
+//
+//   node tools/factory/listing.mjs --app apps/<id> --web <built web dir> --out <dir>
+//
+//   <dir>/fastlane/metadata/android/<locale>/title.txt, short_description.txt, full_description.txt,
+//        images/icon.png (512), images/featureGraphic.png (1024 x 500), images/phoneScreenshots/*.png (1080 x 1920)
+//   <dir>/fastlane/metadata/<App Store locale>/name.txt, subtitle.txt, description.txt
+//   <dir>/fastlane/screenshots/<App Store locale>/*.png (6.9": 1320 x 2868, 6.5": 1242 x 2688)
+//
+// Texts come from the definition's storeListing, else from the app's name and galleries; the
+// screenshots are the dashboard, a gallery, the viewer and About of the given web build.
+import { existsSync, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadEnv } from 'vite';
+import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { findChromium } from '../lib/browser.mjs';
+import { webBuildProblem } from '../lib/webBuild.mjs';
+import { appLooks } from '../native/app-art.mjs';
+import { definitionFile, withoutComments } from '../native/native-settings.mjs';
+import { listingTexts } from './listingTexts.mjs';
+import { SHOT_SIZES, servedFile, takeScreenshots } from './screenshots.mjs';
+import { featureGraphic, storeIcon } from './storeArt.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const USAGE = 'usage: node tools/factory/listing.mjs --app apps/<id> --web <built web dir> --out <dir>';
+const MAX_DEFINITION_BYTES = 8 * 1024 * 1024;
+
+const fail = (message) => {
+  console.error(`listing: ${message}`);
+  process.exit(1);
+};
+
+let values;
+try {
+  ({ values } = parseArgs({ options: { app: { type: 'string' }, web: { type: 'string' }, out: { type: 'string' }, help: { type: 'boolean' } } }));
+} catch (e) {
+  fail(`${e.message}; ${USAGE}`);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+for (const key of ['app', 'web', 'out']) if (!values[key]) fail(`--${key} is missing; ${USAGE}`);
+const appDir = resolve(values.app);
+const webDir = resolve(values.web);
+const outDir = resolve(values.out);
+
+const inside = (child, parent) => {
+  const rel = relative(parent, child);
+  return rel === '' || (!rel.startsWith('..') && !rel.startsWith('/'));
+};
+
+/** The parts of the definition the listing uses, read defensively (the web build checked the rest). */
+function readApp() {
+  const file = definitionFile(appDir);
+  if (!existsSync(file)) fail(`${shownPath(appDir)} has no app.jsonc or app.json`);
+  if (statSync(file).size > MAX_DEFINITION_BYTES) fail(`${shownPath(file)} is larger than ${MAX_DEFINITION_BYTES} bytes`);
+  let definition;
+  try {
+    definition = JSON.parse(withoutComments(readFileSync(file, 'utf8')));
+  } catch (e) {
+    fail(`${shownPath(file)} is not readable JSON: ${e.message}`);
+  }
+  const routes = Array.isArray(definition?.routes) ? definition.routes : [];
+  const text = (v) => (typeof v === 'string' ? v : '');
+  const galleries = routes
+    .filter((r) => r?.kind === 'photoGallery' && typeof r.route === 'string' && Array.isArray(r.pictures))
+    .map((r) => {
+      const cards = r.placements && typeof r.placements === 'object' ? Object.values(r.placements) : [];
+      const cover = cards.map((c) => text(c?.coverImage)).find(Boolean) || text(r.pictures[0]?.image);
+      return { route: r.route, title: text(r.title), pictures: r.pictures.length, cover };
+    });
+  const about = routes.find((r) => r?.kind === 'about' && typeof r.route === 'string')?.route ?? '/about';
+  return { file, definition, galleries, about };
+}
+
+async function main() {
+  if (!existsSync(join(webDir, 'index.html'))) fail(`no web build in ${shownPath(webDir)} (no index.html): build the app first`);
+  if (inside(webDir, outDir) || inside(outDir, webDir)) fail(`--out ${shownPath(outDir)} and --web ${shownPath(webDir)} must not hold one another`);
+  const { file, definition, galleries, about } = readApp();
+  const appId = loadEnv('production', appDir, 'VITE_').VITE_STORE_APP_ID ?? '';
+  if (!appId) fail(`${shownPath(join(appDir, '.env'))}: VITE_STORE_APP_ID is not set`);
+  const wrongBuild = webBuildProblem(webDir, appId);
+  if (wrongBuild) fail(`${shownPath(webDir)} is not a web build of ${shownPath(appDir)}: ${wrongBuild}`);
+  const looks = await appLooks(appDir).catch((e) => fail(e.message));
+  for (const key of ['primary', 'background']) {
+    if (!/^#[0-9a-f]{6}$/.test(looks[key])) fail(`${shownPath(file)}: theme.colourScheme.${key} is not a colour like "0xFF63500B"`);
+  }
+  let texts;
+  try {
+    texts = listingTexts({ name: looks.name, galleries, listing: definition.storeListing });
+  } catch (e) {
+    fail(`${shownPath(file)}: ${e.message}`);
+  }
+  if (!looks.name) looks.name = texts.title;
+  const chromiumPath = findChromium();
+  if (!chromiumPath) fail('no Chromium found: install one or set CHROME_PATH');
+  try {
+    await claimOutputFolder(outDir, { tool: 'listing', root, apps: [appDir], empty: true });
+  } catch (e) {
+    fail(e.message.replace(/^listing: /, ''));
+  }
+
+  const fastlane = join(outDir, 'fastlane');
+  const play = join(fastlane, 'metadata/android', texts.locale);
+  const appStore = join(fastlane, 'metadata', texts.appStoreLocale);
+  const iosShots = join(fastlane, 'screenshots', texts.appStoreLocale);
+  for (const dir of [join(play, 'images/phoneScreenshots'), appStore, iosShots]) mkdirSync(dir, { recursive: true });
+  const write = (path, data) => writeFileSync(path, data);
+  write(join(play, 'title.txt'), `${texts.title}\n`);
+  write(join(play, 'short_description.txt'), `${texts.shortDescription}\n`);
+  write(join(play, 'full_description.txt'), `${texts.fullDescription}\n`);
+  write(join(appStore, 'name.txt'), `${texts.title}\n`);
+  write(join(appStore, 'subtitle.txt'), `${texts.subtitle}\n`);
+  write(join(appStore, 'description.txt'), `${texts.fullDescription}\n`);
+
+  // The gallery shown is the one with the most pictures (its grid is full), its first picture in the viewer.
+  const gallery = [...galleries].sort((a, b) => b.pictures - a.pictures)[0];
+  const screens = [{ name: 'dashboard', path: '/' }];
+  if (gallery?.pictures) {
+    screens.push({ name: 'gallery', path: encodeURI(gallery.route) }, { name: 'viewer', path: `${encodeURI(gallery.route)}/picture/0` });
+  }
+  screens.push({ name: 'about', path: encodeURI(about) });
+  const started = performance.now();
+  const target = (size, index, screen) => (size.store === 'play'
+    ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)
+    : join(iosShots, `${size.name}_${index + 1}_${screen.name}.png`));
+  let shots;
+  let startSeconds;
+  try {
+    ({ files: shots, startSeconds } = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target }));
+  } catch (e) {
+    fail(`screenshots of ${shownPath(webDir)} failed: ${String(e.message).split('\n')[0]}`);
+  }
+  const seconds = (performance.now() - started) / 1000;
+
+  const icon = await storeIcon(appDir, looks).catch((e) => fail(`${shownPath(join(appDir, 'icon.png'))}: ${e.message}`));
+  write(join(play, 'images/icon.png'), icon);
+  const covers = [];
+  const webReal = realpathSync(webDir);
+  for (const g of galleries) {
+    // The definition's paths are file paths; the served ones are addresses.
+    const served = g.cover ? await servedFile(webReal, `/${encodeURI(g.cover)}`) : undefined;
+    if (served) covers.push(served);
+  }
+  const graphic = await featureGraphic({ looks, icon, title: texts.title, subtitle: texts.subtitle, covers });
+  write(join(play, 'images/featureGraphic.png'), graphic.png);
+  if (graphic.withoutName) console.warn(`listing: warning: the bundled font cannot draw "${texts.title}"; the feature graphic shows the icon without the name`);
+  for (const skipped of graphic.skipped) console.warn(`listing: warning: ${shownPath(skipped)} does not decode; left out of the feature graphic`);
+
+  const sizes = SHOT_SIZES.map((s) => `${s.width}x${s.height}`).join(', ');
+  console.log(`listing: ${texts.locale} "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}) in ${seconds.toFixed(1)} s (target at most 10 s; floor: Chromium's start, ${startSeconds.toFixed(1)} s), feature graphic, icon`);
+}
+
+await main();

@@ -1,0 +1,166 @@
+// The batch's report: report.json (data) and report.html (one page, no script, every text escaped)
+// beside the apps' folders, with each app's store screenshots as a contact sheet.
+import { lstat, readdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import escapeHtml from 'escape-html';
+import sharp from 'sharp';
+import { shownPath } from '../lib/outputFolder.mjs';
+
+const IMAGE = /\.(png|jpe?g|webp)$/i;
+const MAX_SHEET = 60;
+
+/** Where the store upload tools' layout keeps pictures, under <listing>/fastlane/. */
+const SHEETS = [
+  { store: 'Google Play', dir: (l) => `metadata/android/${l}/images/phoneScreenshots`, locales: 'metadata/android' },
+  { store: 'Google Play', dir: (l) => `metadata/android/${l}/images`, locales: 'metadata/android', only: /^(featureGraphic|icon)\./ },
+  { store: 'App Store', dir: (l) => `screenshots/${l}`, locales: 'screenshots' },
+];
+
+/** Whether `rel` under `base` is a folder reached without a link on the way. */
+async function plainFolder(base, rel) {
+  let at = base;
+  for (const part of ['', ...rel.split('/').filter(Boolean)]) {
+    at = path.join(at, part);
+    const info = await lstat(at).catch(() => undefined);
+    if (!info?.isDirectory()) return false;
+  }
+  return true;
+}
+
+/** The entries of `rel` under `base`, links left out; none when a link leads there. */
+async function names(base, rel) {
+  if (!(await plainFolder(base, rel))) return [];
+  try {
+    return (await readdir(path.join(base, rel), { withFileTypes: true })).filter((e) => !e.isSymbolicLink()).sort((a, b) => (a.name < b.name ? -1 : 1));
+  } catch {
+    return [];
+  }
+}
+
+/** The store pictures of one app's listing, as paths relative to `outRoot`, with their sizes. */
+export async function listingPictures(listingDir, outRoot) {
+  // The upload tools' folder, or a listing that is that folder itself.
+  const base = (await plainFolder(listingDir, 'fastlane')) ? path.join(listingDir, 'fastlane') : listingDir;
+  const found = [];
+  for (const sheet of SHEETS) {
+    for (const locale of (await names(base, sheet.locales)).filter((e) => e.isDirectory())) {
+      const dir = path.join(base, sheet.dir(locale.name));
+      for (const e of await names(base, sheet.dir(locale.name))) {
+        if (found.length >= MAX_SHEET || !e.isFile() || !IMAGE.test(e.name) || (sheet.only && !sheet.only.test(e.name))) continue;
+        const file = path.join(dir, e.name);
+        const { width = 0, height = 0 } = await sharp(file).metadata().catch(() => ({}));
+        found.push({ store: sheet.store, locale: locale.name, file: path.relative(outRoot, file).split(path.sep).join('/'), width, height });
+      }
+    }
+  }
+  return found;
+}
+
+/** The report's data: one entry per app of the batch. */
+export async function reportData(entries, { outRoot, listingFolder = 'listing' }) {
+  const apps = [];
+  for (const e of entries) {
+    const f = e.facts ?? {};
+    const steps = Object.fromEntries(Object.entries(e.steps ?? {}).map(([k, s]) => [k, { ok: s.ok === true, ms: Number(s.ms) || 0, at: String(s.at ?? ''), ranNow: e.ran.includes(k) }]));
+    apps.push({
+      id: e.id,
+      name: f.name ?? '',
+      version: f.version ?? '',
+      folder: shownPath(e.dir),
+      result: e.result,
+      ...(e.result === 'failed' ? { failedStep: e.failedStep, reason: e.line } : {}),
+      galleries: f.galleries ?? 0,
+      pictures: f.pictures ?? 0,
+      webBytes: f.web?.bytes ?? 0,
+      webFiles: f.web?.files ?? 0,
+      warnings: f.warnings?.byFile ?? {},
+      warningCount: f.warnings?.count ?? 0,
+      buildMs: Object.values(steps).reduce((n, s) => n + s.ms, 0),
+      steps,
+      screenshots: await listingPictures(path.join(e.out, listingFolder), outRoot),
+    });
+  }
+  return { generatedAt: new Date().toISOString(), apps };
+}
+
+const h = (v) => escapeHtml(String(v));
+const url = (rel) => rel.split('/').map(encodeURIComponent).join('/');
+const size = (n) => (n <= 0 ? '–' : n >= 1048576 ? `${(n / 1048576).toFixed(1)} MiB` : `${(n / 1024).toFixed(0)} KiB`);
+const secs = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+function appSection(a) {
+  const files = Object.entries(a.warnings);
+  const warnings = files.length === 0
+    ? '<p class="none">No warnings.</p>'
+    : files.map(([file, list]) => `<details><summary><code>${h(file)}</code>: ${list.length}</summary><ul>${list.map((w) => `<li>${h(w)}</li>`).join('')}</ul></details>`).join('');
+  const steps = Object.entries(a.steps).map(([k, s]) => `${h(k)} ${s.ok ? secs(s.ms) : 'failed'}${s.ranNow ? '' : ' (earlier)'}`).join(' · ');
+  const sheet = a.screenshots.length === 0
+    ? '<p class="none">No store pictures (build with --listing).</p>'
+    : `<div class="sheet">${a.screenshots
+        .map((s) => `<figure><img src="${h(url(s.file))}" alt="${h(`${s.store} ${s.locale}: ${path.basename(s.file)}`)}" loading="lazy"><figcaption>${h(s.store)} · ${h(s.locale)} · ${s.width}×${s.height}</figcaption></figure>`)
+        .join('')}</div>`;
+  return `<section id="app-${h(a.id)}">
+<h2>${h(a.name || a.id)} <span class="id">${h(a.id)}</span></h2>
+${a.result === 'failed' ? `<p class="failed">Failed at ${h(a.failedStep)}: ${h(a.reason)}</p>` : ''}
+<p class="steps">${steps || 'not built'}</p>
+<h3>Warnings</h3>${warnings}
+<h3>Store pictures</h3>${sheet}
+</section>`;
+}
+
+export function reportHtml(data) {
+  const rows = data.apps
+    .map((a) => `<tr class="${h(a.result)}"><td><a href="#app-${h(a.id)}">${h(a.name || a.id)}</a></td><td>${h(a.id)}</td><td>${h(a.version)}</td><td>${a.galleries}</td><td>${a.pictures}</td><td>${size(a.webBytes)}</td><td>${a.warningCount}</td><td>${secs(a.buildMs)}</td><td>${h(a.result)}</td></tr>`)
+    .join('\n');
+  const failed = data.apps.filter((a) => a.result === 'failed').length;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src 'self' file:; style-src 'unsafe-inline'">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Build report: ${data.apps.length} apps</title>
+<style>
+body { font: 14px/1.4 system-ui, sans-serif; margin: 24px; color: #1d1d1f; }
+table { border-collapse: collapse; width: 100%; }
+th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #ddd; }
+td:nth-child(n+4):nth-child(-n+8) { text-align: right; font-variant-numeric: tabular-nums; }
+tr.failed td { background: #fde8e8; }
+.id { color: #666; font-weight: normal; font-size: 0.7em; }
+.failed { color: #a00; }
+.none { color: #666; }
+section { margin-top: 32px; border-top: 2px solid #ddd; }
+.sheet { display: flex; flex-wrap: wrap; gap: 12px; align-items: flex-start; }
+figure { margin: 0; width: 160px; }
+figure img { max-width: 160px; max-height: 320px; display: block; border: 1px solid #ccc; }
+figcaption { font-size: 11px; color: #555; }
+</style>
+</head>
+<body>
+<h1>Build report</h1>
+<p>${data.apps.length} apps${failed ? `, <strong class="failed">${failed} failed</strong>` : ''}; made ${h(data.generatedAt)}.</p>
+<table>
+<thead><tr><th>Name</th><th>Id</th><th>Version</th><th>Galleries</th><th>Pictures</th><th>Web build</th><th>Warnings</th><th>Build time</th><th>Result</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>
+${data.apps.map(appSection).join('\n')}
+</body>
+</html>
+`;
+}
+
+/** Writes report.json and report.html into `outRoot`; resolves to the HTML file's path. */
+export async function writeReport(entries, { outRoot }) {
+  const data = await reportData(entries, { outRoot });
+  const put = async (name, text) => {
+    const file = path.join(outRoot, name);
+    await writeFile(`${file}.tmp`, text);
+    await rename(`${file}.tmp`, file);
+    return file;
+  };
+  await put('report.json', `${JSON.stringify(data, null, 2)}\n`);
+  return put('report.html', reportHtml(data));
+}
+

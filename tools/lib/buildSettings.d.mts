@@ -1,0 +1,14 @@
+type Env = Readonly<Record<string, string | undefined>>;
+export declare const INTERVAL_RANGE_MS: readonly [number, number];
+export declare function settingFiles(mode: string): string[];
+export declare function storeIdProblem(key: string, id: string): string | undefined;
+export declare function placeholderStoreId(appId: string): string;
+export declare function nameProblem(key: string, value: string): string | undefined;
+export declare function settingProblems(env: Env, defaults?: Env): string[];
+export declare function settingFileProblems(dir: string, mode: string, prefixes?: readonly string[]): string[];
+export declare function readBuildSettings(
+  dir: string,
+  options?: { mode?: string; defaults?: Env; prefixes?: readonly string[] },
+): { env: Record<string, string>; problems: string[] };
+export declare const CONTROL_CHARACTER: RegExp;
+export declare const BIDI_CHARACTER: RegExp;

@@ -1,0 +1,10 @@
+export declare const MARKER: string;
+export declare class OutputFolderError extends Error {}
+export declare function shownPath(p: string, cwd?: string): string;
+export interface OutputFolderOptions {
+  readonly tool: string;
+  readonly root: string;
+  readonly apps?: readonly string[];
+}
+export declare function checkOutputFolder(dir: string, options: OutputFolderOptions): Promise<string>;
+export declare function claimOutputFolder(dir: string, options: OutputFolderOptions & { readonly empty?: boolean }): Promise<string>;
