@@ -61,13 +61,13 @@ function ionicReactPure(): Plugin {
 const naive = process.env.PP_NAIVE === '1';
 // PP_THUMBS_CACHE: another folder for the thumbnail cache (the benchmark's cold runs, CI's restored cache).
 const thumbsCache = process.env.PP_THUMBS_CACHE || undefined;
-const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root })] });
+const paint = firstPaint({ naive, configPlugins: () => [appDefinition({ appDir, root, cacheDir: thumbsCache })] });
 
 export default defineConfig({
   envDir: appDir,
   publicDir: appPublicDir(appDir),
   plugins: [
-    appDefinition({ appDir, root }),
+    appDefinition({ appDir, root, cacheDir: thumbsCache }),
     react(),
     ionicSideEffectFree(),
     ionicReactPure(),

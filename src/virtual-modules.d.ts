@@ -6,3 +6,9 @@ declare module 'virtual:app-definition' {
 }
 
 declare module 'virtual:app-fonts.css' {}
+
+declare module 'virtual:picture-colours' {
+  /** Average colour ("rrggbb") of each packaged picture by its asset path; none for mostly transparent ones. */
+  const colours: Readonly<Record<string, string>>;
+  export default colours;
+}

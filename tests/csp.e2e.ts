@@ -34,7 +34,8 @@ test.describe('content security policy', () => {
   test('the page carries the policy, and it refuses inline scripts and other hosts', async ({ page }) => {
     await page.goto(DASHBOARD);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toContain("script-src 'self';");
+    // The page's own files, and by its hash the one inline script the build writes (the guard of its first screen).
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?;/);
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'none'");
     expect(policy).toMatch(/connect-src 'self' https:\/\/stats\.example\.invalid https:\/\/www\.example\.com;/);
@@ -101,6 +102,10 @@ test.describe('content security policy', () => {
     const chooser = page.locator('ion-modal.wallpaper-chooser');
     await expect(chooser).toBeVisible();
     await chooser.locator('[data-location="homeScreen"]').click();
+    const wallpaper = page.waitForEvent('download', { timeout: 10_000 });
+    await page.locator('.wallpaper-preview').getByRole('button', { name: 'Fit' }).click();
+    await page.locator('.wallpaper-preview').getByRole('button', { name: 'SET', exact: true }).click();
+    await wallpaper;
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // About and its licences.

@@ -75,16 +75,17 @@ test.describe('pre-rendered gallery', () => {
         await expect(pre.locator('.pre-actions svg')).toHaveCount(2);
         const tiles = pre.locator('.pre-tile-image');
         await picturesDrawn(page, '.pre-tile-image');
-        // The thumbnail a cell of this width picks, from the grid's own srcset and sizes.
-        const thumb = width === 412 ? 208 : 416;
+        // The thumbnail a cell of this width picks, from the grid's own srcset and sizes: two
+        // columns on the phone, four on the tablet, so a cell is about as wide on both.
+        const columns = width === 412 ? 2 : 4;
+        const thumb = 208;
         expect(pathOf(await tiles.first().evaluate((img: HTMLImageElement) => img.currentSrc))).toMatch(
           new RegExp(`^/thumbs/${thumb}/downloaded_assets/photogallery_[^/]+/[^/]+\\.webp$`),
         );
-        const side = (width - GAP) / 2;
-        const boxes = await tiles.evaluateAll((imgs) => imgs.slice(0, 3).map((i) => i.getBoundingClientRect()).map((r) => [r.x, r.y, r.width, r.height]));
+        const side = (width - (columns - 1) * GAP) / columns;
+        const boxes = await tiles.evaluateAll((imgs, n) => imgs.slice(0, n + 1).map((i) => i.getBoundingClientRect()).map((r) => [r.x, r.y, r.width, r.height]), columns);
         expect(boxes).toEqual([
-          [0, 56, side, side],
-          [side + GAP, 56, side, side],
+          ...Array.from({ length: columns }, (_, i) => [i * (side + GAP), 56, side, side]),
           [0, 56 + side + GAP, side, side],
         ]);
       });

@@ -16,7 +16,9 @@ test.describe('pre-rendered first screen', () => {
         await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
         expect(await cover.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/sized\/\d+\/downloaded_assets\/.+\.webp$/);
         const box = (await cover.boundingBox())!;
-        expect([box.x, box.width, box.height]).toEqual([20, width - 40, width - 20]);
+        // A square cell across the phone; on the tablet at most one and a half times the phone's, centred.
+        const cell = Math.min(width, 1.5 * 412);
+        expect([box.x, box.width, box.height]).toEqual([(width - cell) / 2 + 20, cell - 40, cell - 20]);
       });
     }
   });
@@ -48,7 +50,7 @@ test.describe('pre-rendered first screen', () => {
       return { lcp: w.lcp, shifts: w.shifts };
     });
     // Every largest paint is the copy's (text, then its first cover); the app's own equal cover adds none.
-    expect(lcp.at(-1)).toBe('pre-card-cover');
+    expect(lcp.at(-1)).toMatch(/^pre-card-cover\b/);
     expect(lcp.every((c) => c.startsWith('pre-'))).toBe(true);
     expect(shifts).toBe(0);
   });

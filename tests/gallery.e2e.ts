@@ -102,9 +102,24 @@ test.describe('gallery grid', () => {
 /** The width `sizes` gives the tile's image here: the first entry whose condition holds. */
 function sizesWidth(page: Page) {
   return tiles(page).first().locator('img').evaluate((img: HTMLImageElement) => {
-    for (const entry of img.sizes.split(',').map((e) => e.trim())) {
-      const m = /^(\(.*\))\s+(\S+)$/.exec(entry);
-      if (m && !matchMedia(m[1]!).matches) continue;
+    // Entries split at the commas outside parentheses; an entry's conditions are its leading
+    // parenthesised groups (joined by "and"), its length the rest.
+    const entries: string[] = [];
+    let depth = 0;
+    let start = 0;
+    for (let i = 0; i < img.sizes.length; i++) {
+      const c = img.sizes[i];
+      if (c === '(') depth++;
+      else if (c === ')') depth--;
+      else if (c === ',' && depth === 0) {
+        entries.push(img.sizes.slice(start, i).trim());
+        start = i + 1;
+      }
+    }
+    entries.push(img.sizes.slice(start).trim());
+    for (const entry of entries) {
+      const m = /^((?:\([^()]*\)(?:\s+and\s+)?)+)\s*(.+)$/.exec(entry);
+      if (m && !matchMedia(m[1]!.trim()).matches) continue;
       const probe = document.createElement('div');
       probe.style.width = m ? m[2]! : entry;
       document.body.append(probe);

@@ -70,13 +70,16 @@ for (const [width, height] of [[412, 915], [360, 640]] as const) {
 
 test('a width change (rotation) recomputes every cell, strip and card', async ({ page }) => {
   await openDashboard(page);
-  for (const [w, h, expected] of [[360, 640, 360], [640, 360, 640], [412, 915, 412]] as const) {
+  // In landscape the list below the bar and the banner is what a card must fit in.
+  const listHeight = () => page.locator('.dashboard-content').evaluate((el) => el.clientHeight);
+  for (const [w, h] of [[360, 640], [640, 360], [412, 915]] as const) {
     await page.setViewportSize({ width: w, height: h });
-    // On a phone the app takes the whole width, in landscape too.
-    await expect.poll(async () => (await geometry(page)).cards[0]!.width).toBeCloseTo(expected - 40, 1);
+    const cell = h > w ? w : Math.max(160, (await listHeight()) - 96);
+    await expect.poll(async () => (await geometry(page)).cards[0]!.width).toBeCloseTo(cell - 40, 1);
     const g = await geometry(page);
-    expect(g.cards[0]!.height).toBeCloseTo(expected - 20, 1);
-    const H = (1.88 * expected) / 3;
+    expect(g.cards[0]!.height).toBeCloseTo(cell - 20, 1);
+    expect(g.cards[0]!.x + g.cards[0]!.width / 2).toBeCloseTo(w / 2, 1);
+    const H = Math.min((1.88 * w) / 3, cell);
     expect(g.carousels[1]!.strip.height).toBeCloseTo(H, 1);
     expect(g.carousels[1]!.cards[1]!.width).toBeCloseTo((4 * H) / 3 - 40, 1);
   }

@@ -18,7 +18,7 @@ test.describe('app shell', () => {
     const drawer = page.locator('ion-menu.menu-enabled, ion-menu.show-menu').first();
     await expect(drawer.getByText('Header Title')).toBeVisible();
     const rows = drawer.locator('.drawer-title');
-    await expect(rows).toHaveText(['Home', galleryTitles[0]!, galleryTitles[1]!, galleryTitles[2]!, galleryTitles[3]!, galleryTitles[4]!, 'About']);
+    await expect(rows).toHaveText(['Home', galleryTitles[0]!, galleryTitles[1]!, galleryTitles[2]!, galleryTitles[3]!, galleryTitles[4]!, 'Favourites', 'About']);
     await drawer.getByText(galleryTitles[1]!, { exact: true }).click();
     await expect(page).toHaveURL(galleryRoutes[1]!);
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { galleries } from '../src/core/config/content.generated';
+import { titledFileName } from '../src/platform/fileNames';
 import { currentPage, galleryRoutes, touchDrag } from './helpers';
 
 // The first gallery: portrait, square and landscape pictures, in this order of titles.
@@ -7,6 +8,8 @@ const gallery = galleries[0]!;
 const route = galleryRoutes[0]!;
 const titles = gallery.pictures.map((p) => p.title);
 const last = titles.length - 1;
+/** The name a picture leaves the app under. */
+const titledName = (i: number) => titledFileName(gallery.pictures[i]!);
 
 function viewer(page: Page) {
   return page.locator('.picture-viewer');
@@ -320,7 +323,7 @@ test.describe('the flight between tile and viewer', () => {
 test.describe('viewer actions in a browser', () => {
   test.use({ acceptDownloads: true });
 
-  test('share saves the picture under its file name when the browser cannot share files', async ({ page }) => {
+  test('share saves the picture under a name from its title when the browser cannot share files', async ({ page }) => {
     await page.addInitScript(() => {
       // Headless browsers differ here; make the fallback path certain.
       Object.defineProperty(navigator, 'canShare', { value: () => false });
@@ -328,11 +331,11 @@ test.describe('viewer actions in a browser', () => {
     await openAt(page, 1);
     const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: 'Share' }).click();
-    expect((await download).suggestedFilename()).toBe(gallery.pictures[1]!.fileName);
+    expect((await download).suggestedFilename()).toBe(titledName(1));
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('wallpaper: dismissing the chooser does nothing; "Both" saves the crops and shows one notice', async ({ page }) => {
+  test('wallpaper: dismissing the chooser does nothing; "Both" saves the placed crops and shows one notice', async ({ page }) => {
     await openAt(page, 0);
     const wallpaper = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
     await wallpaper.click();
@@ -347,6 +350,10 @@ test.describe('viewer actions in a browser', () => {
     const names: string[] = [];
     page.on('download', (d) => names.push(d.suggestedFilename()));
     await page.locator('ion-modal.wallpaper-chooser').getByText('Both').click();
+    for (const screen of ['Home screen', 'Lock screen']) {
+      await expect(page.locator('.wallpaper-preview h2')).toHaveText(screen);
+      await page.locator('.wallpaper-preview').getByRole('button', { name: 'SET', exact: true }).click();
+    }
     const notice = page.locator('ion-toast.notice-bar');
     await expect(notice).toHaveCount(1);
     await expect(notice).toHaveJSProperty('message', 'Wallpaper set');
@@ -364,6 +371,7 @@ test.describe('viewer actions in a browser', () => {
     await page.locator('ion-modal.wallpaper-chooser').getByText('Home screen').click();
     const notice = page.locator('ion-toast.notice-bar');
     await expect(notice).toHaveJSProperty('message', 'There was an error.');
+    await expect(page.locator('.wallpaper-preview')).toHaveCount(0);
     expect(await notice.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe('rgba(176, 0, 32, 1)');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(saved).toBe(0);
@@ -403,7 +411,7 @@ test.describe('one picture action at a time', () => {
     const saved: string[] = [];
     page.on('download', (d) => saved.push(d.suggestedFilename()));
     await pressTogether(page, 'Share', 'Share');
-    await expect.poll(() => saved).toEqual([gallery.pictures[1]!.fileName]);
+    await expect.poll(() => saved).toEqual([titledName(1)]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await reads()).toBe(1);
   });
@@ -420,7 +428,7 @@ test.describe('one picture action at a time', () => {
     await expect(chooser).toHaveCount(0);
     const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: 'Share' }).click();
-    expect((await download).suggestedFilename()).toBe(gallery.pictures[1]!.fileName);
+    expect((await download).suggestedFilename()).toBe(titledName(1));
     expect(await reads()).toBe(1);
   });
 });

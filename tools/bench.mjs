@@ -1,7 +1,7 @@
 // Speed and memory figures on a low-end phone stand-in: phone viewport with touch, the CPU slowed
 // down through the DevTools protocol, loopback traffic only; then Lighthouse's phone pass over the
 // app, a naive build of it and a static floor page. Prints the tables; exits non-zero on a failed
-// step. `--build-all` measures the batch build instead. See USAGE.
+// step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -34,12 +34,22 @@ if (opts.buildAll) {
   }
 }
 
+if (opts.newApp) {
+  const { benchNewApp } = await import('./bench/newApp.mjs');
+  try {
+    process.exit(await benchNewApp({ runs: opts.runs }));
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
 const RUNS = opts.runs;
 const CPU = opts.cpu;
 const PORT = opts.port;
 const BUILD = opts.build;
-const LH_RUNS = opts.lighthouseRuns;
-const PHONE_RUNS = opts.lighthouseOnly ? 0 : RUNS;
+const LH_RUNS = opts.sharpnessOnly ? 0 : opts.lighthouseRuns;
+const PHONE_RUNS = opts.lighthouseOnly || opts.sharpnessOnly ? 0 : RUNS;
 const APP_DIR = resolve(opts.app ?? 'apps/demo');
 const IS_DEMO = APP_DIR === resolve('apps/demo');
 
@@ -78,6 +88,7 @@ const [{ chromium }, { default: sharp }, { findChromium }, { makeFloorPage }, { 
   import('./bench/lighthouse.mjs'),
   import('./bench/staticServer.mjs'),
 ]);
+const { measureSharpness, printSharpness } = await import('./bench/sharpness.mjs');
 const BASE = `http://127.0.0.1:${PORT}`;
 // Our own static server (gzip, long cache lifetimes) for the floor page and the Lighthouse pass.
 const STATIC_PORT = PORT + 1;
@@ -734,6 +745,7 @@ try {
     floors.push(await floorRun(browser, `${statics.url}/`));
     console.log(`bench: run ${i + 1}/${PHONE_RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  const sharpness = opts.lighthouseOnly ? undefined : await measureSharpness(browser, BASE, GALLERY_ROUTE);
   await browser.close();
   browser = undefined;
   server.kill();
@@ -761,6 +773,7 @@ try {
   if (runs.length) printTable(bundle, runs, floors, naiveBundle);
   printFonts(fonts);
   if (lh) printLighthouse(lh);
+  if (sharpness) printSharpness(sharpness);
 } catch (e) {
   console.error('bench failed:', e instanceof Error ? e.message : e);
   process.exitCode = 1;

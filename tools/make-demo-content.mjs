@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Renders the demo app's artwork into apps/demo/public and writes its picture lists, search
-// keywords, covers and background into apps/demo/app.jsonc (every other value there stays).
+// Renders the demo app's artwork into apps/demo/public and writes its picture lists (with each
+// picture's focal point), search keywords, covers and background into apps/demo/app.jsonc
+// (every other value there stays).
 //
 // Every picture is an original scene drawn in code as SVG (gradients, layered ridges, dunes,
 // waves, stars, glows, geometric shapes), rasterised with sharp, given a little film grain
@@ -16,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const { default: sharp } = await import('sharp');
+const { focalPointOf } = await import('./lib/focalPoint.mjs');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'apps', 'demo');
@@ -1052,10 +1054,11 @@ async function renderPicture(scene, width, height, seed, out, format) {
   const { svg, grain } = scene(width, height, makeRng(`art:${seed}`));
   const { data, info } = await renderRaw(svg);
   addGrain(data, info, grain, seed);
-  const img = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+  const img = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   const file = path.join(PUBLIC, out);
-  const result = format === 'jpeg' ? await img.jpeg(JPEG).toFile(file) : await img.webp(WEBP).toFile(file);
-  return result.size;
+  if (format === 'jpeg') return { size: (await img().jpeg(JPEG).toFile(file)).size };
+  const [result, focalPoint] = await Promise.all([img().webp(WEBP).toFile(file), focalPointOf(img(), info.width, info.height)]);
+  return { size: result.size, focalPoint };
 }
 
 function dashboardSvg(w, h) {
@@ -1134,7 +1137,7 @@ async function writeDefinition(content) {
     if (!route) throw new Error(`${DEFINITION_PATH} has no gallery /photogallery_${g.suffix}`);
     route.title = g.title;
     route.searchKeywords = ['photo', 'gallery', ...g.pictures.flatMap((p) => [p.title, p.title])];
-    route.pictures = g.pictures.map((p) => ({ image: p.image, title: p.title, fileName: p.fileName }));
+    route.pictures = g.pictures.map((p) => ({ image: p.image, title: p.title, fileName: p.fileName, focalPoint: content.focalPoints.get(p.image) }));
     for (const card of Object.values(route.placements)) {
       card.title = g.title;
       card.coverImage = g.cover;
@@ -1150,12 +1153,15 @@ async function main() {
   await clean(content);
   const tasks = [() => renderDashboard(content.dashboard).then((size) => ({ kind: 'background', size }))];
   for (const g of content.galleries) {
-    tasks.push(() => renderPicture(g.scene, 1080, 1080, `${g.suffix}:cover`, g.cover, 'jpeg').then((size) => ({ kind: 'cover', size })));
+    tasks.push(() => renderPicture(g.scene, 1080, 1080, `${g.suffix}:cover`, g.cover, 'jpeg').then(({ size }) => ({ kind: 'cover', size })));
     for (const p of g.pictures) {
-      tasks.push(() => renderPicture(g.scene, p.width, p.height, p.seed, p.image, 'webp').then((size) => ({ kind: 'picture', size, gallery: g.title })));
+      tasks.push(() =>
+        renderPicture(g.scene, p.width, p.height, p.seed, p.image, 'webp').then(({ size, focalPoint }) => ({ kind: 'picture', size, gallery: g.title, image: p.image, focalPoint })),
+      );
     }
   }
   const results = await pool(tasks, POOL_SIZE);
+  content.focalPoints = new Map(results.filter((r) => r.kind === 'picture').map((r) => [r.image, r.focalPoint]));
   await writeDefinition(content);
 
   const sum = (list) => list.reduce((a, r) => a + r.size, 0);

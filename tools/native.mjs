@@ -293,6 +293,7 @@ function projectProblems(vars, base) {
   const entry = (key, value) => new RegExp(`<key>${key}</key>\\s*<string>${esc(xml(value))}</string>`).test(plist);
   expect(entry('GADApplicationIdentifier', vars.ADMOB_APP_ID_IOS), `Info.plist GADApplicationIdentifier is not ${vars.ADMOB_APP_ID_IOS}`);
   expect(entry('NSUserTrackingUsageDescription', vars.IOS_TRACKING_USAGE_DESCRIPTION), 'Info.plist NSUserTrackingUsageDescription is not the configured text');
+  expect(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist), 'Info.plist lacks the text of the photo library prompt (NSPhotoLibraryAddUsageDescription)');
   expect(entry('CFBundleDisplayName', vars.DISPLAY_NAME), `Info.plist CFBundleDisplayName is not "${vars.DISPLAY_NAME}"`);
   const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
   const all = (setting, value) => {

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--force]
-process.env.UV_THREADPOOL_SIZE ??= '8';
-const { loadTool, ROOT } = await import('./app/run.mjs');
-const [{ main }, { check }] = await Promise.all([loadTool('tools/new-app/cli.ts'), loadTool('tools/new-app/check.ts')]);
-process.exitCode = await main(process.argv.slice(2), ROOT, check);
+// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--max-size <px>] [--force | --update apps/<id> [--prune]]
+const { withThreadPool } = await import('./lib/threadPool.mjs');
+await withThreadPool();
+const [{ runNewApp }, { ROOT }] = await Promise.all([import('./new-app/run.mjs'), import('./app/run.mjs')]);
+process.exitCode = await runNewApp(process.argv.slice(2), ROOT);

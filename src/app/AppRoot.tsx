@@ -10,6 +10,7 @@ import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { useHardwareBack } from '../core/backButton';
 import { ViewerPage } from '../viewer/ViewerPage';
+import { FAVOURITES_ROUTE, FavouritesPage, FavouritesViewerPage } from '../favourites/FavouritesPage';
 import { RouterRefProvider } from '../core/uiContext';
 
 // Follows the router (drawn again on each navigation); its children keep their identity.
@@ -33,6 +34,10 @@ function Shell(props: { config: AppConfig }) {
             ? [<Route key={`${route}/picture`} path={`${route}/picture/:index`} caseSensitive element={<ViewerPage gallery={entry.screen} />} />]
             : [],
         )}
+        {config.favourites.enabled && [
+          <Route key={FAVOURITES_ROUTE} path={FAVOURITES_ROUTE} caseSensitive element={<FavouritesPage />} />,
+          <Route key={`${FAVOURITES_ROUTE}/picture`} path={`${FAVOURITES_ROUTE}/picture/:index`} caseSensitive element={<FavouritesViewerPage />} />,
+        ]}
         <Route path="/" element={<Navigate to={config.initialRoute} replace />} />
         <Route path="*" element={<NotFound />} />
       </Routes>

@@ -12,6 +12,9 @@ import { ads } from '../platform/ads';
 import { Flurry } from '../platform/flurry';
 import { showRestoredWallpaperResults } from '../viewer/restoredWallpaperNotice';
 import { preloadPageAt } from './pages';
+import { css } from '../core/theme';
+import { hasDarkScheme } from '../core/config/theme';
+import { onSchemeChange } from '../platform/colourScheme';
 import '../styles';
 
 // The start-up script holds only the services; the interface (React, Ionic, the screens) is
@@ -55,11 +58,16 @@ function main(): void {
     },
     startUi: (config) => {
       const root = document.getElementById('root')!;
+      // The built pages carry their colour; the dev server's page gets the app's.
+      const html = document.documentElement;
+      if (getComputedStyle(html).backgroundColor === 'rgba(0, 0, 0, 0)') html.style.backgroundColor = css(config.theme.colours.pageBackground);
       const ui = nextTask().then(loadUi);
       void nextTask().then(() => preloadPageAt(config, location.pathname));
       ui.then(
         (ui) => {
           ui.renderApp(config, root);
+          // The theme is built once, in the scheme asked for at start: a new choice draws the app again.
+          if (hasDarkScheme()) onSchemeChange(() => location.reload());
           showRestoredWallpaperResults(config.theme, config.texts);
           // Files an earlier visit shared are not needed any more; the cache must not grow.
           requestIdleCallbackOr(() => {

@@ -4,10 +4,11 @@
 import { isResizable, resizedScheme } from './resizedPaths.js';
 
 /**
- * Widths of the short side, in pixels: a dashboard card (about W - 20 on its long side) and a
- * carousel card (about 0.84 W - 40) on phones 320-480 wide, at device pixel ratios 1 to 3.
+ * Widths of the short side, in pixels, each at most 1.5 times the one before: a card's cover
+ * (230-600 units on its long side) at device pixel ratios 1 to 3 finds one with 1.0-1.6 times
+ * the pixels it needs.
  */
-export const SIZED_WIDTHS = [360, 540, 720, 900, 1080, 1440] as const;
+export const SIZED_WIDTHS = [360, 540, 720, 900, 1080, 1440, 1920] as const;
 
 const sized = resizedScheme('sized', SIZED_WIDTHS, 720);
 
@@ -37,9 +38,12 @@ export const extent = (vw: number, px = 0, vh = 0): Extent => ({ vw, vh, px });
 
 /** Width of the app's column on a desktop (see app.css); phones use their whole screen. */
 export const DESKTOP_COLUMN_PX = 480;
-const DESKTOP = '(hover: hover) and (pointer: fine)';
+export const DESKTOP = '(hover: hover) and (pointer: fine)';
 
-const round = (n: number) => Math.round(n * 100) / 100;
+/** The phone in portrait that layouts are made for; wider screens are drawn from its sizes. */
+export const PORTRAIT_WIDTH = 412;
+
+export const round = (n: number) => Math.round(n * 100) / 100;
 
 function lengthCss(e: Extent, columnPx?: number): string {
   const parts: string[] = [];

@@ -32,7 +32,7 @@ describe('theme rules', () => {
     expect(appBarCastsShadow({ ...appTheme(), appBar: { ...appTheme().appBar, background: 0xff206150 } })).toBe(true);
     expect(appBarCastsShadow({ ...appTheme(), appBar: { ...appTheme().appBar, background: 0xfeffffff } })).toBe(false);
     // The title is in the primary colour: white was unreadable on the pale gallery pages.
-    expect(appTheme().appBar.textTheme.h6).toMatchObject({ fontFamily: 'Lato', size: 20, weight: 700, colour: 0xff63500b, italic: false });
+    expect(appTheme().appBar.textTheme.h6).toMatchObject({ fontFamily: 'Lato', size: 20, weight: 700, colour: 0xff79692d, italic: false });
   });
 
   it('draws the drawer header title in Lato 24 bold gold whatever the screen theme', () => {

@@ -4,16 +4,8 @@ import type {
 } from './config/types';
 import { TEXT_ROLES } from './config/types';
 import { fontFamilies } from './config/source';
+import { cssStack } from './fontStack';
 
-// Families the build bundled for this app; every other family falls back to Roboto, the
-// platform's own face, and then to the system's.
-const FALLBACK_FAMILY = 'Roboto';
-
-function cssStack(family: string): string {
-  return family === FALLBACK_FAMILY
-    ? `'${family}', system-ui, sans-serif`
-    : `'${family}', '${FALLBACK_FAMILY}', system-ui, sans-serif`;
-}
 
 /** Returns the base style with its family replaced by a family of the font provider. */
 export function fontLookup(familyName: string, baseStyle: Omit<TextStyleSpec, 'fontFamily'>): TextStyle {

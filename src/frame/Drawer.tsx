@@ -3,7 +3,7 @@ import { menuController } from '@ionic/core/components';
 import { IonContent, IonItem, IonMenu } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { holdHistoryEntry, type HeldEntry } from '../platform/historyEntry';
-import type { DrawerEntry, Theme, UiContext } from '../core/config/types';
+import type { DrawerEntry, GlyphName, Theme, UiContext } from '../core/config/types';
 import { buildDrawerTheme, css, styleCss } from '../core/theme';
 import { useAppConfig } from '../core/configLookup';
 import { useUiContext } from '../core/uiContext';
@@ -48,6 +48,19 @@ function EntryRow(props: { entry: DrawerEntry; theme: Theme; context: UiContext 
         </IonItem>
       );
   }
+}
+
+/** A row of the drawer's own below the configured entries. */
+function FixedRow(props: { className: string; glyph: GlyphName; text: string; iconColour: string; theme: Theme; onClick: () => void }) {
+  const { theme } = props;
+  return (
+    <IonItem button detail={false} lines="none" className={`drawer-row ${props.className}`} onClick={props.onClick}>
+      <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
+        <Glyph name={props.glyph} size={theme.iconStyle.size} colour={props.iconColour} />
+      </span>
+      <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>{props.text}</span>
+    </IonItem>
+  );
 }
 
 /** The navigation drawer; its theme is derived again on every drawing. */
@@ -134,14 +147,10 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
               ))}
             </div>
             <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
-            {drawn >= rows && (
-              <IonItem button detail={false} lines="none" className="drawer-row drawer-about" onClick={() => context.popAndPushRoute('/about')}>
-                <span slot="start" className="drawer-leading" style={{ minWidth: theme.iconStyle.size + 5 }}>
-                  <Glyph name="info" size={theme.iconStyle.size} colour={css(scheme.primaryVariant)} />
-                </span>
-                <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>{config.texts.drawerAbout}</span>
-              </IonItem>
+            {drawn >= rows && config.favourites.enabled && (
+              <FixedRow className="drawer-favourites" glyph="heart" text={config.texts.favourites} iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/favourites')} />
             )}
+            {drawn >= rows && <FixedRow className="drawer-about" glyph="info" text={config.texts.drawerAbout} iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/about')} />}
           </div>
         </IonContent>
       )}

@@ -1,7 +1,7 @@
 // Icon artwork by name: SVG data URLs. Plain data, so the build's pre-render can draw them too.
 import {
-  arrowBack, close, ellipsisVertical, expand, home, imageOutline, informationCircle,
-  lockClosed, menu, phonePortraitOutline, search, shareSocial,
+  add, arrowBack, close, download, ellipsisVertical, expand, heart, heartOutline, home, imageOutline, informationCircle,
+  lockClosed, menu, phonePortraitOutline, remove, search, shareSocial,
 } from 'ionicons/icons';
 import type { GlyphName } from '../core/config/types';
 
@@ -28,4 +28,9 @@ export const GLYPHS: Record<GlyphName, string> = {
   menu,
   more: ellipsisVertical,
   close,
+  heart,
+  heartOutline,
+  save: download,
+  zoomIn: add,
+  zoomOut: remove,
 };

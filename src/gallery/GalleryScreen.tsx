@@ -20,6 +20,7 @@ import { GalleryTile, type OpenPicture } from './GalleryTile';
 import { pictureId } from './pictureId';
 import { Spinner } from './Spinner';
 import { GRID_GAP, gridCellSizes } from './thumbnails';
+import { useGridColumns } from './useGridColumns';
 import './gallery.css';
 
 /** The picture grid of one gallery, drawn from the state of its GalleryCubit. */
@@ -151,8 +152,8 @@ function GalleryGrid(props: {
   onOpen: OpenPicture;
 }) {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
-  const columns = Math.max(1, config.gridColumns);
-  const sizes = useMemo(() => gridCellSizes(columns, GRID_GAP), [columns]);
+  const columns = useGridColumns(config.gridColumns);
+  const sizes = useMemo(() => gridCellSizes(config.gridColumns, GRID_GAP), [config.gridColumns]);
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
   const accent = css(theme.colours.accent);
   const { texts } = useAppConfig();

@@ -3,9 +3,13 @@ import type { PictureItem } from '../core/config/types';
 import { Glyph } from '../frame/icons';
 import { pictureId } from './pictureId';
 import { Spinner } from './Spinner';
+import { placeholderColour } from './placeholderColour';
 import { thumbnailSrc, thumbnailSrcSet } from './thumbnails';
 
 type Status = 'loading' | 'ready' | 'broken';
+
+/** A picture that arrives this soon shows at once over its colour; the spinner waits as long (gallery.css). */
+const QUICK_MS = 100;
 
 export interface GalleryTileProps {
   picture: PictureItem;
@@ -35,6 +39,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const tile = useRef<HTMLButtonElement>(null);
   const spinner = useRef<HTMLSpanElement>(null);
   const shown = useRef<{ status: Status; instant: boolean; spinnerGone: boolean }>({ status: 'loading', instant: false, spinnerGone: false });
+  const mountedAt = useRef(0);
   const [broken, setBroken] = useState(false);
   if (broken) shown.current.status = 'broken';
   const { status, instant, spinnerGone } = shown.current;
@@ -55,18 +60,21 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   };
 
   useLayoutEffect(() => {
+    mountedAt.current = performance.now();
     const el = img.current;
     // A picture already in the memory cache shows at once, without the fade.
     if (el?.complete && el.naturalWidth > 0) ready(true);
   }, [picture.image]);
+
+  const quick = () => performance.now() - mountedAt.current < QUICK_MS;
 
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
     // Wait for the decode so the fade never shows a half-drawn picture.
     el.decode().then(
-      () => ready(false),
-      () => (el.naturalWidth > 0 ? ready(false) : setBroken(true)),
+      () => ready(quick()),
+      () => (el.naturalWidth > 0 ? ready(quick()) : setBroken(true)),
     );
   };
 
@@ -75,6 +83,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       ref={tile}
       type="button"
       className={className(shown.current)}
+      style={status === 'broken' ? undefined : { backgroundColor: placeholderColour(picture.image) }}
       aria-label={picture.title || picture.fileName}
       onClick={() => onOpen(pictures, picture, img.current)}
     >

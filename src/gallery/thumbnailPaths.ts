@@ -2,10 +2,13 @@
 // so this module imports nothing but the shared path scheme.
 import { isResizable, resizedScheme } from '../core/resizedPaths.js';
 
-/** Widths of the short side, in pixels: 1x and 2x of a grid cell on a 412-wide phone. */
-export const THUMBNAIL_WIDTHS = [208, 416] as const;
+/**
+ * Widths of the short side, in pixels: each at most 1.5 times the one before, so that a cell of
+ * 100-280 units at a device pixel ratio of 1 to 3 finds one with 1.0-1.5 times its pixels.
+ */
+export const THUMBNAIL_WIDTHS = [160, 208, 312, 416, 624, 832] as const;
 
-const thumbs = resizedScheme('thumbs', THUMBNAIL_WIDTHS, THUMBNAIL_WIDTHS[THUMBNAIL_WIDTHS.length - 1]);
+const thumbs = resizedScheme('thumbs', THUMBNAIL_WIDTHS, 416);
 
 /** Whether the build makes thumbnails of this asset path. */
 export const hasThumbnails = isResizable;
@@ -19,5 +22,5 @@ export const parseThumbnailPath = thumbs.parse;
 /** `srcset` of an asset's thumbnails under the app's base URL, or undefined where there are none. */
 export const thumbnailSrcSetAt = thumbs.srcSet;
 
-/** Fallback `src` under the app's base URL: the largest thumbnail, or the asset itself. */
+/** Fallback `src` under the app's base URL: a middle thumbnail, or the asset itself. */
 export const thumbnailSrcAt = thumbs.src;

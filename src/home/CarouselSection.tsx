@@ -17,12 +17,13 @@ const spanOf = (card: GalleryCardConfig) => card.span;
 export const CarouselSection = memo(function CarouselSection(props: {
   carousel: CarouselGroupConfig;
   width: number;
+  visibleHeight: number;
   eager: boolean;
 }) {
-  const { carousel, width, eager } = props;
+  const { carousel, width, visibleHeight, eager } = props;
   const app = useAppConfig();
   const [cards] = useState(() => resolveAvailable(app, carousel.links, ['galleryCard']));
-  const height = carouselHeight(width);
+  const height = carouselHeight(width, visibleHeight);
   const renderCard = useCallback(
     (card: GalleryCardConfig, rect: GridRect, _index: number, settled: boolean) => (
       <GalleryCard card={card} eager={eager && settled && rect.x < width} sizes={carouselCardSizes(card)} />

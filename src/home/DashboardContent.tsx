@@ -9,15 +9,31 @@ import { SectionGrid } from './SectionGrid';
 import { TitleRow } from './TitleRow';
 import { GalleryCard } from './GalleryCard';
 import { CarouselSection } from './CarouselSection';
-import { dashboardCardSizes } from './cardSlots';
+import { dashboardCardSizes, maxItemHeight } from './cardSlots';
+import { useVisibleHeight } from './useVisibleHeight';
 import './home.css';
 
 const spanOf = (item: SectionItem) => item.span;
 
 /** The section items in the dashboard grid; kept apart so header changes do not redraw them. */
-const DashboardItems = memo(function DashboardItems(props: { items: readonly SectionItem[]; columns: number; top: number; label: string }) {
+const DashboardItems = memo(function DashboardItems(props: {
+  items: readonly SectionItem[];
+  columns: number;
+  top: number;
+  visibleHeight: number;
+  label: string;
+}) {
   // What the first screen shows (below the header) loads at once; the rest when scrolled near.
   const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
+  // Cards keep their proportions within a size that fits the list's visible height (a phone in landscape).
+  const { items, columns, visibleHeight } = props;
+  const maxExtent = useCallback(
+    (i: number) => {
+      const span = items[i]!.span;
+      return span.main === 'fit' ? Infinity : maxItemHeight(span.main, columns, visibleHeight);
+    },
+    [items, columns, visibleHeight],
+  );
   const renderItem = useCallback(
     (item: SectionItem, rect: GridRect, _index: number, settled: boolean) => {
       // Before the fit items are measured every item looks close to the top.
@@ -28,10 +44,10 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
         case 'galleryCard':
           return <GalleryCard card={item} eager={eager} sizes={dashboardCardSizes(item, props.columns)} priority />;
         case 'carousel':
-          return <CarouselSection carousel={item} width={rect.width} eager={eager} />;
+          return <CarouselSection carousel={item} width={rect.width} visibleHeight={visibleHeight} eager={eager} />;
       }
     },
-    [firstScreen, props.columns],
+    [firstScreen, props.columns, visibleHeight],
   );
   return (
     <SectionGrid
@@ -40,6 +56,7 @@ const DashboardItems = memo(function DashboardItems(props: { items: readonly Sec
       items={props.items}
       spanOf={spanOf}
       renderItem={renderItem}
+      maxExtent={maxExtent}
       className="dashboard-grid"
       label={props.label}
     />
@@ -61,6 +78,7 @@ export function DashboardContent(props: { config: DashboardConfig; theme: Theme;
   // An opaque app bar casts its shadow only while the list is scrolled under it.
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
+  const visibleHeight = useVisibleHeight(scrollRef);
   useEffect(() => {
     const scroller = scrollRef.current;
     const header = headerRef.current;
@@ -92,7 +110,7 @@ export function DashboardContent(props: { config: DashboardConfig; theme: Theme;
         />
       </div>
       <SearchResultsView search={search} variant="dashboard">
-        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} label={app.texts.dashboardSections} />
+        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} visibleHeight={visibleHeight} label={app.texts.dashboardSections} />
       </SearchResultsView>
     </div>
   );

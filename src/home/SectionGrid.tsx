@@ -18,6 +18,8 @@ interface SectionGridProps<T> {
   readonly renderItem: (item: T, rect: GridRect, index: number, settled: boolean) => ReactNode;
   readonly className?: string;
   readonly label?: string;
+  /** Largest main-axis size of item i (see layoutGrid); read again when the function changes. */
+  readonly maxExtent?: (index: number) => number;
 }
 
 const sameSize = (a: number | undefined, b: number) => a !== undefined && Math.abs(a - b) < 0.01;
@@ -102,9 +104,10 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
   }, [vertical, spans, cellsMounted]);
 
   const layout = useMemo(
-    () => layoutGrid({ direction, columns, crossExtent, spans, fitExtent: (i) => fitSizes.current.get(i) ?? 0 }),
+    () =>
+      layoutGrid({ direction, columns, crossExtent, spans, fitExtent: (i) => fitSizes.current.get(i) ?? 0, maxExtent: props.maxExtent }),
     // fitVersion: the measured sizes (read from the ref) changed.
-    [direction, columns, crossExtent, spans, fitVersion],
+    [direction, columns, crossExtent, spans, fitVersion, props.maxExtent],
   );
 
   // One stable ref callback per index, so re-renders do not detach and re-observe cells.

@@ -13,6 +13,7 @@ interface Case {
   crossExtent: number;
   spans: TileSpan[];
   fit?: number[];
+  max?: number[];
   rects: Box[];
   extent: number;
 }
@@ -29,6 +30,16 @@ const cases: Case[] = [
     fit: [50, 0, 62, H],
     rects: [[0, 0, 412, 50], [0, 50, 412, 412], [0, 462, 412, 62], [0, 524, 412, H]],
     extent: 524 + H,
+  },
+  {
+    name: 'a card higher than its limit is scaled down whole and centred; fit items and later items follow it',
+    direction: 'vertical',
+    crossExtent: 915,
+    spans: [fit(3), span(4, 3), span(1, 1)],
+    fit: [50, 0, 0],
+    max: [10, 309, 1000],
+    rects: [[0, 0, 915, 50], [303, 50, 309, 309], [0, 359, 305, 305]],
+    extent: 664,
   },
   {
     name: 'narrow items fill a row left to right, then start the next',
@@ -124,6 +135,7 @@ describe('layoutGrid', () => {
       crossExtent: k.crossExtent,
       spans: k.spans,
       fitExtent: (i) => k.fit?.[i] ?? 0,
+      maxExtent: (i) => k.max?.[i] ?? Infinity,
     });
     expect(layout.rects.map((r) => [r.x, r.y, r.width, r.height].map((v) => Number(v.toFixed(6))))).toEqual(
       k.rects.map((r) => r.map((v) => Number(v.toFixed(6)))),

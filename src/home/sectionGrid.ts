@@ -28,6 +28,11 @@ export interface GridInput {
   readonly spans: readonly TileSpan[];
   /** Main-axis size of item i when its span is fit (its content's height or width). */
   readonly fitExtent?: (index: number) => number;
+  /**
+   * Largest main-axis size of item i when its span gives one: a larger item is scaled down whole,
+   * keeping its proportions, and centred across the columns it spans.
+   */
+  readonly maxExtent?: (index: number) => number;
 }
 
 const TOLERANCE = 0.0001;
@@ -68,13 +73,21 @@ export function layoutGrid(input: GridInput): GridLayout {
   const rects: GridRect[] = [];
   input.spans.forEach((span, i) => {
     const cross = clampCross(span.cross, columns);
-    const main = span.main === 'fit' ? Math.max(0, input.fitExtent?.(i) ?? 0) : span.main * cell;
+    let main = span.main === 'fit' ? Math.max(0, input.fitExtent?.(i) ?? 0) : span.main * cell;
+    let across = cross * cell;
+    let inset = 0;
+    const max = span.main === 'fit' ? Infinity : (input.maxExtent?.(i) ?? Infinity);
+    if (main > max && max >= 0) {
+      across *= max / main;
+      inset = (cross * cell - across) / 2;
+      main = max;
+    }
     const { column, level } = findSlot(fills, cross);
     for (let c = column; c < column + cross; c++) fills[c] = level + main;
     rects.push(
       input.direction === 'vertical'
-        ? { x: column * cell, y: level, width: cross * cell, height: main }
-        : { x: level, y: column * cell, width: main, height: cross * cell },
+        ? { x: column * cell + inset, y: level, width: across, height: main }
+        : { x: level, y: column * cell + inset, width: main, height: across },
     );
   });
   return { cell, rects, extent: fills.reduce((a, b) => Math.max(a, b), 0) };

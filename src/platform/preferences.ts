@@ -71,3 +71,18 @@ export function memoryStore(initial: Record<string, unknown> = {}): KeyValueStor
     },
   };
 }
+
+/** Text values kept as they are given (a caller's own format, e.g. a versioned JSON text). */
+export interface TextStore {
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
+}
+
+export const textPreferences: TextStore = {
+  async getText(key) {
+    return (await Preferences.get({ key })).value ?? undefined;
+  },
+  async setText(key, value) {
+    await Preferences.set({ key, value });
+  },
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nativeShareService, safeFileName } from './share';
+import { nativeShareService, safeFileName, titledFileName } from './share';
 
 describe('the name a shared file is written under', () => {
   it.each([
@@ -19,6 +19,21 @@ describe('the name a shared file is written under', () => {
     [`${'x'.repeat(300)}.webp`, `${'x'.repeat(95)}.webp`],
   ])('%j -> %j', (given, safe) => {
     expect(safeFileName(given)).toBe(safe);
+  });
+});
+
+describe('the name a picture leaves the app under, from its title', () => {
+  it.each([
+    ['Quiet Sky', '3.webp', 'Quiet-Sky.webp'],
+    ['  Calm & Dawn!  ', '7.PNG', 'Calm-Dawn.PNG'],
+    ['Été à la plage', '1.webp', 'Ete-a-la-plage.webp'],
+    ['../../etc/passwd', 'x.webp', 'etc-passwd.webp'],
+    ['名前', '19.webp', '19.webp'],
+    ['', '../19.webp', '19.webp'],
+    ['No extension', 'picture', 'No-extension'],
+    ['x'.repeat(300), '5.webp', `${'x'.repeat(95)}.webp`],
+  ])('%j with %j -> %j', (title, fileName, name) => {
+    expect(titledFileName({ title, fileName })).toBe(name);
   });
 });
 

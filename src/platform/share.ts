@@ -2,13 +2,16 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { saveBlob } from './download';
+import { safeFileName } from './fileNames';
+
+export { safeFileName, titledFileName } from './fileNames';
 
 /** Share sheet service: one file, handed to the platform's sheet. */
 export interface ShareService {
   shareFile(file: { fileName: string; mimeType: string; bytes: Uint8Array; sheetTitle: string }): Promise<void>;
 }
 
-function base64Of(bytes: Uint8Array): string {
+export function base64Of(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -29,29 +32,6 @@ export function concreteType(mimeType: string, fileName: string): string {
 }
 
 const SHARE_FOLDER = 'shared';
-const LONGEST_NAME = 100;
-
-/**
- * The name a shared file is written under: the configured name's last path part, in letters,
- * digits, "-", "_" and ".", starting with a letter or digit, at most 100 characters with its
- * extension kept. A name with nothing left becomes "picture".
- */
-export function safeFileName(fileName: string): string {
-  const base = String(fileName).split(/[/\\]/).pop() ?? '';
-  let name = base
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[._-]+/, '');
-  if (name.length > LONGEST_NAME) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, LONGEST_NAME - ext.length) + ext;
-  }
-  return /^[._-]*$/.test(name) ? 'picture' : name;
-}
-
 /** What the phone share needs of the file system and the system sheet. */
 export interface NativeShareDeps {
   /** Removes the folder and everything in it; a missing folder is no failure. */

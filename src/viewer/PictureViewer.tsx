@@ -16,7 +16,10 @@ import { takeFlight, type Flight } from './flight';
 import { viewerPath } from './openViewer';
 import { FLIGHT_MS, viewerTransition } from './viewerTransition';
 import { LocationChooser } from './LocationChooser';
-import { setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
+import { preloadWallpaperPreview, useWallpaperPreview } from './wallpaperPreviewModal';
+import { savePicture, setAsWallpaper, sharePicture, type Notice, type WallpaperLocation } from './pictureActions';
+import { useFavourites } from '../favourites/useFavourites';
+import { modalAnswer } from './modalAnswer';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
 import { pictureActionLock, viewerServices } from './viewerServices';
@@ -365,15 +368,10 @@ export function PictureViewer(props: PictureViewerProps) {
     texts,
     onChoose: (location: WallpaperLocation) => void dismissChooser(location, 'choose'),
   });
+  // In a browser, back closes the chooser and leaves the viewer open.
   const chooseLocation = useCallback(
-    () =>
-      new Promise<WallpaperLocation | undefined>((resolve) => {
-        presentChooser({
-          cssClass: 'wallpaper-chooser',
-          onDidDismiss: (ev) => resolve(ev.detail.role === 'choose' ? (ev.detail.data as WallpaperLocation) : undefined),
-        });
-      }),
-    [presentChooser],
+    () => modalAnswer<WallpaperLocation>(presentChooser, dismissChooser, { cssClass: 'wallpaper-chooser', label: 'Set wallpaper', role: 'choose' }),
+    [presentChooser, dismissChooser],
   );
 
   useEffect(() => {
@@ -391,23 +389,27 @@ export function PictureViewer(props: PictureViewerProps) {
     const picture = currentPicture();
     pictureActionLock.run(() => sharePicture({ ...viewerServices, texts, currentPicture: () => picture }));
   };
+  const notify = ({ text, isError, durationMs }: Notice) => {
+    // The buttons make way for the notice while it is up.
+    setNoticeUp((n) => n + 1);
+    void noticeService
+      .show({ text, durationMs, ...noticeColours(theme, isError) })
+      .catch(() => {})
+      .finally(() => setNoticeUp((n) => n - 1));
+  };
+  const placeWallpaper = useWallpaperPreview(theme);
   const onWallpaper = () => {
     const picture = currentPicture();
-    pictureActionLock.run(() => setAsWallpaper({
-      ...viewerServices,
-      texts,
-      currentPicture: () => picture,
-      chooseLocation,
-      notify: ({ text, isError, durationMs }) => {
-        // The buttons make way for the notice while it is up.
-        setNoticeUp((n) => n + 1);
-        void noticeService
-          .show({ text, durationMs, ...noticeColours(theme, isError) })
-          .catch(() => {})
-          .finally(() => setNoticeUp((n) => n - 1));
-      },
-    }));
+    preloadWallpaperPreview();
+    pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, texts, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
+  const { favourites } = useFavourites();
+  const onSave = config.savePicture.enabled
+    ? () => {
+        const current = currentPicture();
+        pictureActionLock.run(() => savePicture({ ...viewerServices, currentPicture: () => current, notify }));
+      }
+    : undefined;
   const onZoom = () => {
     const slide = pswpRef.current?.currSlide;
     // Covering, or twice the fitted zoom where covering would change nothing.
@@ -420,6 +422,8 @@ export function PictureViewer(props: PictureViewerProps) {
   // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
   const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
   const picture = pictures[currentIndex];
+  // The heart is about the picture whose title is shown.
+  const favourite = favourites && picture ? { pressed: favourites.has(picture.image), onToggle: () => void favourites.toggle(picture) } : undefined;
 
   return (
     <>
@@ -451,6 +455,8 @@ export function PictureViewer(props: PictureViewerProps) {
           lifted={noticeUp > 0}
           wallpaperAvailable={viewerServices.wallpaperAvailable}
           texts={texts}
+          favourite={favourite}
+          onSave={onSave}
           onZoom={onZoom}
           onShare={onShare}
           onWallpaper={onWallpaper}

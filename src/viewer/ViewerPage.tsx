@@ -8,16 +8,20 @@ import { pageFromParam } from './viewerMath';
 /**
  * The viewer page over a gallery, opened at the address's position. The page itself is there from
  * the first render, as the router's page stack needs; the viewer inside it comes with its chunk
- * (already in when opened from a tile; fetched here when the address is loaded on its own).
+ * (already in when opened from a tile; fetched here when the address is loaded on its own). A
+ * gallery whose pictures are still being read (the favourites) comes later; the viewer keeps
+ * the list it opened with.
  */
 // Focus moves into the viewer as it opens, so that keys and screen readers start there.
 function focusOnOpen(page: HTMLElement | null): void {
   page?.focus({ preventScroll: true });
 }
 
-export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
+export function ViewerPage(props: { gallery: PhotoGalleryConfig | undefined; galleryRoute?: string }) {
   const { index } = useParams();
-  const { pictures, route } = props.gallery;
+  const [gallery, setGallery] = useState(props.gallery);
+  if (!gallery && props.gallery) setGallery(props.gallery);
+  const route = gallery?.route ?? props.galleryRoute ?? '/';
   const router = useIonRouter();
   const [viewer, setViewer] = useState(() => ({ Viewer: loadedPictureViewer() }));
   const { Viewer } = viewer;
@@ -36,9 +40,15 @@ export function ViewerPage(props: { gallery: PhotoGalleryConfig }) {
     // Once per page.
   }, []);
 
+  // Nothing to show (the favourites emptied since the address was made): the gallery instead.
+  const empty = gallery !== undefined && gallery.pictures.length === 0;
+  useEffect(() => {
+    if (empty) router.push(route, 'back', 'replace');
+  }, [empty]);
+
   return (
-    <IonPage className="picture-viewer" role="dialog" aria-modal="true" aria-label={props.gallery.title} tabIndex={-1} ref={focusOnOpen}>
-      {Viewer && <Viewer pictures={pictures} index={pageFromParam(index, pictures.length)} galleryRoute={route} />}
+    <IonPage className="picture-viewer" role="dialog" aria-modal="true" aria-label={gallery?.title} tabIndex={-1} ref={focusOnOpen}>
+      {Viewer && gallery && !empty && <Viewer pictures={gallery.pictures} index={pageFromParam(index, gallery.pictures.length)} galleryRoute={route} />}
     </IonPage>
   );
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { PictureItem } from '../core/config/types';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
 import { acceptableRect } from '../platform/wallpaper/definitions';
-import { applyWallpaper, oneAtATime, setAsWallpaper, sharePicture, type WallpaperLocation } from './pictureActions';
+import { applyWallpaper, oneAtATime, savePicture, setAsWallpaper, sharePicture, type PlacementRequest, type WallpaperLocation } from './pictureActions';
+import type { Placement } from './placement';
+import { SaveDenied } from '../platform/savePicture';
 
 const picture: PictureItem = { image: 'downloaded_assets/g/file_1.webp', title: 'One', description: '', fileName: '19.webp' };
 
@@ -14,7 +16,7 @@ function fakeDialog(events: string[]) {
 }
 
 describe('sharePicture', () => {
-  it('shares the asset bytes under the file name, behind the dialog', async () => {
+  it('shares the asset bytes under a name from the title, behind the dialog', async () => {
     const events: string[] = [];
     const bytes = new Uint8Array([1, 2, 3]);
     await sharePicture({
@@ -24,7 +26,7 @@ describe('sharePicture', () => {
       share: {
         shareFile: async (f) => {
           events.push('share');
-          expect(f).toEqual({ fileName: '19.webp', mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+          expect(f).toEqual({ fileName: 'One.webp', mimeType: 'image/*', bytes, sheetTitle: 'Share' });
         },
       },
       log: (m) => events.push(`log ${m}`),
@@ -42,6 +44,40 @@ describe('sharePicture', () => {
   });
 });
 
+describe('savePicture', () => {
+  const run = async (saveFile: () => Promise<void>, loadAsset = async () => new Uint8Array([7])) => {
+    const events: string[] = [];
+    const saved: unknown[] = [];
+    await savePicture({
+      dialog: fakeDialog(events),
+      currentPicture: () => ({ ...picture, title: 'Quiet Sky' }),
+      loadAsset,
+      save: { saveFile: async (f) => { saved.push({ fileName: f.fileName, album: f.album }); await saveFile(); } },
+      album: 'Demo',
+      log: (m) => events.push(`log ${m}`),
+      notify: (n) => events.push(`notice ${n.text} ${n.isError ? 'error' : 'ok'}`),
+    });
+    return { events, saved };
+  };
+
+  it('saves the bytes under a name from the title, then tells so', async () => {
+    const { events, saved } = await run(async () => {});
+    expect(saved).toEqual([{ fileName: 'Quiet-Sky.webp', album: 'Demo' }]);
+    expect(events).toEqual(['show Saving', 'hide', 'notice Picture saved ok']);
+  });
+
+  it.each([
+    ['a refused access', async () => { throw new SaveDenied(); }, undefined, 'Saving needs access to your photos. You can allow it in Settings.'],
+    ['a failing save', async () => { throw new Error('disk full'); }, undefined, 'The picture could not be saved.'],
+    ['an asset that cannot be read', async () => {}, async () => { throw new Error('404'); }, 'The picture could not be saved.'],
+  ])('%s: the dialog goes, the cause is logged, the notice tells it as an error', async (_n, saveFile, loadAsset, text) => {
+    const { events } = await run(saveFile, loadAsset);
+    expect(events[0]).toBe('show Saving');
+    expect(events[1]).toMatch(/^log savePicture: /);
+    expect(events.slice(2)).toEqual(['hide', `notice ${text} error`]);
+  });
+});
+
 function fakeWallpaper(answers: string[] = []) {
   const calls: SetWallpaperOptions[] = [];
   return {
@@ -55,57 +91,78 @@ function fakeWallpaper(answers: string[] = []) {
   };
 }
 
+const centred = { left: 236, top: 0, right: 843, bottom: 1080, fit: 'fill', screenWidth: 360, screenHeight: 640 };
+
 describe('applyWallpaper', () => {
   it.each([
     ['homeScreen', [1]],
     ['lockScreen', [2]],
     ['both', [1, 2]],
-  ] as const)('%s calls the service with codes %j and the centred crop', async (location, codes) => {
+  ] as const)('%s without placements calls the service with codes %j and the centred crop', async (location, codes) => {
     const svc = fakeWallpaper();
-    expect(await applyWallpaper(picture, location, 360, 640, svc)).toBe('Wallpaper set');
-    expect(svc.calls).toEqual(codes.map((which) => ({ assetPath: picture.image, which, left: 236, top: 0, right: 843, bottom: 1080 })));
+    expect(await applyWallpaper(picture, location, {}, 360, 640, svc)).toBe('Wallpaper set');
+    expect(svc.calls).toEqual(codes.map((which) => ({ assetPath: picture.image, which, ...centred })));
+  });
+
+  it('"Both" hands each screen its own placement', async () => {
+    const svc = fakeWallpaper();
+    const placements = {
+      homeScreen: { crop: { left: 0, top: 0, width: 607, height: 1080 }, fit: 'fill' },
+      lockScreen: { crop: { left: 0, top: 0, width: 1080, height: 1080 }, fit: 'fit' },
+    } as const;
+    await applyWallpaper(picture, 'both', placements, 360, 640, svc);
+    expect(svc.calls.map(({ which, left, right, bottom, fit }) => ({ which, left, right, bottom, fit }))).toEqual([
+      { which: 1, left: 0, right: 607, bottom: 1080, fit: 'fill' },
+      { which: 2, left: 0, right: 1080, bottom: 1080, fit: 'fit' },
+    ]);
   });
 
   it('for "Both" shows only the second answer, and makes the second call after an error answer', async () => {
-    expect(await applyWallpaper(picture, 'both', 360, 640, fakeWallpaper(['There was an error.', 'Wallpaper set']))).toBe('Wallpaper set');
-    expect(await applyWallpaper(picture, 'both', 360, 640, fakeWallpaper(['Wallpaper set', 'There was an error.']))).toBe('There was an error.');
+    expect(await applyWallpaper(picture, 'both', {}, 360, 640, fakeWallpaper(['There was an error.', 'Wallpaper set']))).toBe('Wallpaper set');
+    expect(await applyWallpaper(picture, 'both', {}, 360, 640, fakeWallpaper(['Wallpaper set', 'There was an error.']))).toBe('There was an error.');
   });
 
   it('stops "Both" after a first call that fails outright', async () => {
     const svc = fakeWallpaper();
     svc.setWallpaper = async (o) => { svc.calls.push(o); throw new Error('service gone'); };
-    expect(await applyWallpaper(picture, 'both', 360, 640, svc)).toBe('There was an error.');
+    expect(await applyWallpaper(picture, 'both', {}, 360, 640, svc)).toBe('There was an error.');
     expect(svc.calls).toHaveLength(1);
   });
 
   it('maps an unknown location and a decoding failure to the error text, logging the cause', async () => {
     const logs: string[] = [];
     const svc = { ...fakeWallpaper(), log: (m: string) => logs.push(m) };
-    expect(await applyWallpaper(picture, 'desk' as WallpaperLocation, 360, 640, svc)).toBe('There was an error.');
+    expect(await applyWallpaper(picture, 'desk' as WallpaperLocation, {}, 360, 640, svc)).toBe('There was an error.');
     expect(svc.calls).toHaveLength(0);
     svc.pictureSize = async () => { throw new Error('bad webp'); };
-    expect(await applyWallpaper(picture, 'homeScreen', 360, 640, svc)).toBe('There was an error.');
+    expect(await applyWallpaper(picture, 'homeScreen', {}, 360, 640, svc)).toBe('There was an error.');
     expect(logs).toEqual(['applyWallpaper: Unknown wallpaper location: desk', 'applyWallpaper: bad webp']);
   });
 });
 
 describe('setAsWallpaper', () => {
-  function deps(choice: WallpaperLocation | undefined, answers?: string[]) {
+  /** `placed`: what each preview answers in turn (undefined: backed out). */
+  function deps(choice: WallpaperLocation | undefined, answers?: string[], placed: (Placement | undefined)[] = [homePlacement, lockPlacement]) {
     const events: string[] = [];
+    const requests: PlacementRequest[] = [];
     const svc = fakeWallpaper(answers);
     return {
       events,
       svc,
+      requests,
       deps: {
         ...svc,
         dialog: fakeDialog(events),
         chooseLocation: async () => { events.push('choose'); return choice; },
+        placeWallpaper: async (r: PlacementRequest) => { events.push(`preview ${r.target} ${r.step}/${r.steps}`); requests.push(r); return placed.shift(); },
         currentPicture: () => picture,
         screenSize: () => ({ width: 360, height: 640 }),
         notify: (n: { text: string; isError: boolean; durationMs: number }) => events.push(`notice ${n.text} ${n.isError ? 'error' : 'primary'} ${n.durationMs}`),
       },
     };
   }
+  const homePlacement: Placement = { crop: { left: 10, top: 0, width: 607, height: 1080 }, fit: 'fill' };
+  const lockPlacement: Placement = { crop: { left: 0, top: 0, width: 1080, height: 1080 }, fit: 'fit' };
 
   it('dismissing the chooser does nothing', async () => {
     const { events, svc, deps: d } = deps(undefined);
@@ -115,13 +172,42 @@ describe('setAsWallpaper', () => {
   });
 
   it.each([
+    ['the only preview', 'homeScreen', [undefined], ['choose', 'preview homeScreen 1/1']],
+    ['the first of two', 'both', [undefined], ['choose', 'preview homeScreen 1/2']],
+    ['the second of two', 'both', [homePlacement, undefined], ['choose', 'preview homeScreen 1/2', 'preview lockScreen 2/2']],
+  ] as const)('backing out of %s sets nothing and shows nothing', async (_name, location, placed, expected) => {
+    const { events, svc, deps: d } = deps(location, undefined, [...placed]);
+    await setAsWallpaper(d);
+    expect(events).toEqual(expected);
+    expect(svc.calls).toHaveLength(0);
+  });
+
+  it('sets the placed rectangle of the picture it was given the size of', async () => {
+    const { events, svc, requests, deps: d } = deps('lockScreen', undefined, [lockPlacement]);
+    await setAsWallpaper(d);
+    expect(requests).toEqual([{ picture, pictureSize: { width: 1080, height: 1080 }, screen: { width: 360, height: 640 }, target: 'lockScreen', step: 1, steps: 1, previous: undefined }]);
+    expect(svc.calls).toEqual([{ assetPath: picture.image, which: 2, left: 0, top: 0, right: 1080, bottom: 1080, fit: 'fit', screenWidth: 360, screenHeight: 640 }]);
+    expect(events.at(-1)).toBe('notice Wallpaper set primary 4000');
+  });
+
+  it.each([
     [['Wallpaper set', 'Wallpaper set'], 'notice Wallpaper set primary 4000'],
     [['Wallpaper set', 'There was an error.'], 'notice There was an error. error 4000'],
-  ])('"Both" shows one notice after both calls (%j)', async (answers, notice) => {
-    const { events, svc, deps: d } = deps('both', answers);
+  ])('"Both" takes two placements, then shows one notice after both calls (%j)', async (answers, notice) => {
+    const { events, svc, requests, deps: d } = deps('both', answers);
     await setAsWallpaper(d);
-    expect(events).toEqual(['choose', 'show Setting wallpaper', 'hide', notice]);
-    expect(svc.calls.map((c) => c.which)).toEqual([1, 2]);
+    expect(events).toEqual(['choose', 'preview homeScreen 1/2', 'preview lockScreen 2/2', 'show Setting wallpaper', 'hide', notice]);
+    expect(svc.calls.map((c) => [c.which, c.left, c.fit])).toEqual([[1, 10, 'fill'], [2, 0, 'fit']]);
+    // The lock screen's preview starts where the home screen's was left.
+    expect(requests[1]!.previous).toBe(homePlacement);
+  });
+
+  it('a picture whose size cannot be read shows the error notice without a preview', async () => {
+    const { events, svc, deps: d } = deps('homeScreen');
+    d.pictureSize = async () => { throw new Error('404'); };
+    await setAsWallpaper(d);
+    expect(events).toEqual(['choose', 'notice There was an error. error 4000']);
+    expect(svc.calls).toHaveLength(0);
   });
 });
 
@@ -155,6 +241,7 @@ describe('a progress dialog that fails', () => {
         ...svc,
         dialog: failing(which, events),
         chooseLocation: async () => 'homeScreen',
+        placeWallpaper: async () => ({ crop: { left: 0, top: 0, width: 607, height: 1080 }, fit: 'fill' }),
         currentPicture: () => picture,
         screenSize: () => ({ width: 360, height: 640 }),
         notify: (n) => events.push(`notice ${n.text}`),

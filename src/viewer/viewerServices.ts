@@ -2,7 +2,9 @@
 import { Capacitor } from '@capacitor/core';
 import { assetUrl } from '../core/assets';
 import { debugLog } from '../core/debugLog';
+import { settings } from '../core/config/settings';
 import { progressDialog } from '../platform/progressDialog';
+import { saveService } from '../platform/savePicture';
 import { shareService } from '../platform/share';
 import { isAvailable as wallpaperAvailable, Wallpaper } from '../platform/wallpaper';
 import { headerSize } from './imageSize';
@@ -27,6 +29,9 @@ export function screenSize(): { width: number; height: number } {
 export const viewerServices = {
   dialog: progressDialog,
   share: shareService,
+  save: saveService,
+  /** Android keeps saved pictures in an album named after the app. */
+  album: settings.displayName || 'Pictures',
   loadAsset,
   pictureSize: (path: string) => headerSize(assetUrl(path)),
   setWallpaper: (o: Parameters<typeof Wallpaper.setWallpaper>[0]) => Wallpaper.setWallpaper(o).then((r) => r.result),

@@ -44,3 +44,17 @@ test('dashboard, a gallery and the viewer of the seasons app', async ({ page }) 
   await expect(viewer.locator('.app-bar-title')).toHaveText('Ручей');
   await expect(viewer.locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
 });
+
+test.describe('without a dark scheme in its definition', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`the system asking for ${scheme}`, () => {
+      test.use({ colorScheme: scheme });
+      test('changes nothing: the night colours of its one scheme', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.locator('.pre-screen')).toHaveCount(0);
+        await expect(currentPage(page).locator('.page-background')).toHaveCSS('background-color', 'rgb(15, 26, 48)');
+        expect(await page.evaluate(() => document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'))).toBe('light');
+      });
+    });
+  }
+});

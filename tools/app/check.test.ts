@@ -76,6 +76,7 @@ describe('checkApp', { timeout: 30_000 }, () => {
     { name: 'screen theme that does not exist', edit: (t) => t.replace('"theme": "gallery"', '"theme": "galery"'), marker: '"galery"', path: 'routes[1].theme', says: /no screen theme "galery"/, suggestion: 'gallery' },
     { name: 'unknown interface text', edit: (t) => withText(t, '"tryAgian": "Noch einmal"'), marker: '"tryAgian"', path: 'interfaceTexts.tryAgian', says: /unknown field "tryAgian"/, suggestion: 'tryAgain' },
     { name: 'interface text without its placeholder', edit: (t) => withText(t, '"viewerPosition": "{position} из {total}"'), marker: '"{position} из {total}"', path: 'interfaceTexts.viewerPosition', says: /placeholders \{position\} \{total\} do not match .*: \{count\} \{position\}/ },
+    { name: 'focal point off the picture', edit: (t) => t.replace('"fileName": "1.webp"', '"fileName": "1.webp", "focalPoint": { "x": 1.2, "y": 0.5 }'), marker: '1.2', path: 'routes[1].pictures[0].focalPoint.x', says: /1\.2/ },
     { name: 'missing picture', edit: (t) => t.replace('file_1700000001002.webp', 'file_1700000001009.webp'), marker: `"${dir}/file_1700000001009.webp"`, path: 'routes[1].pictures[1].image', says: /picture ".*" no such file/ },
   ];
 

@@ -18,7 +18,8 @@ import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
 import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
-import { contrastProblems, pictureColours, hexText } from './contrast.js';
+import { contrastProblems, darkContrastProblems, pictureColours, hexText } from './contrast.js';
+import { MAX_PICTURE_PIXELS } from './limits.js';
 
 export { contrastRatio } from './contrast.js';
 
@@ -47,7 +48,7 @@ export interface CheckResult {
 export const MIN_PICTURE_WIDTH = 1080;
 export const MAX_PICTURE_SIDE = 4000;
 const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
-const MAX_PICTURE_PIXELS = 100_000_000;
+export { MAX_PICTURE_PIXELS };
 /** Picture formats by their bytes, and the file names each may have. */
 const PICTURE_NAMES: Readonly<Record<string, readonly string[]>> = {
   jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'], webp: ['.webp'], avif: ['.avif'],
@@ -732,7 +733,8 @@ export async function checkApp(appDir: string, options: { root?: string } = {}):
   if (isObj(value)) {
     meaning(value, report, fontCatalogue(root), root);
     fileNames(value, report);
-    for (const p of contrastProblems(value, await pictureColours(value, appPublicDir(appDir)))) report.error(p.path, p.message);
+    const colours = await pictureColours(value, appPublicDir(appDir));
+    for (const p of [...contrastProblems(value, colours), ...darkContrastProblems(value, colours)]) report.error(p.path, p.message);
     await pictures(value, appDir, report, found);
   }
   return done(report);

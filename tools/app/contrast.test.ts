@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastProblems, contrastRatio, nearestPassing } from './contrast.js';
+import { contrastProblems, contrastRatio, darkContrastProblems, nearestPassing } from './contrast.js';
 import { base, dir, ROW } from './testApp.js';
 
 // base() shares its colour scheme between calls: each case edits a copy.
@@ -80,5 +80,46 @@ describe('nearestPassing', () => {
     const channel = (c: number, s: number) => (c >>> s) & 0xff;
     const back = [16, 8, 0].reduce((acc, s) => acc | (Math.round((channel(fix, s) * 0.97 + channel(colour, s) * 0.03)) << s), 0xff000000) >>> 0;
     expect(ratio(back)).toBeLessThan(min + 0.3);
+  });
+});
+
+describe('darkContrastProblems', () => {
+  const DARK = {
+    primary: '0xFF90CAF9', primaryVariant: '0xFF1565C0', secondary: '0xFF80CBC4', secondaryVariant: '0xFF00796B', surface: '0xFF1E1E1E',
+    background: '0xFF121212', error: '0xFFCF6679', onPrimary: '0xFF000000', onSecondary: '0xFF000000', onSurface: '0xFFE0E0E0',
+    onBackground: '0xFFE0E0E0', onError: '0xFF000000', brightness: 'dark' as const,
+  };
+  const withDark = (edit: (d: Def & { theme: { darkColourScheme?: typeof DARK } }) => void = () => {}) => {
+    const d = structuredClone(base()) as Def & { theme: { darkColourScheme?: typeof DARK } };
+    d.theme.darkColourScheme = { ...DARK };
+    // A title colour of its own that reads on the white page and on the dark one.
+    (d.routes[0] as unknown as { placements: Record<string, { titleStyle: { colour: string } }> }).placements[ROW]!.titleStyle.colour = '0xFF616161';
+    edit(d);
+    return d;
+  };
+  const said = (d: Def) => darkContrastProblems(d, none).map((p) => `${p.path.join('.')}: ${p.message}`);
+
+  it.each([
+    ['no dark scheme', (d: Def) => void delete (d.theme as { darkColourScheme?: unknown }).darkColourScheme, []],
+    ['a sound one', () => {}, []],
+    [
+      'page text of the dark scheme, named there',
+      (d: ReturnType<typeof withDark>) => { d.theme.darkColourScheme!.onBackground = '0xFF333333'; },
+      [/^theme\.darkColourScheme\.onBackground: in the dark scheme, page text: text 0xFF333333 on 0xFF121212/],
+    ],
+    [
+      'a colour of its own that reads on the light page and not on the dark one',
+      (d: ReturnType<typeof withDark>) => { (d.routes[0] as unknown as { placements: Record<string, { titleStyle: { colour: string } }> }).placements[ROW]!.titleStyle.colour = '0xFF101010'; },
+      [new RegExp(`^routes\\.0\\.placements\\.${ROW}\\.titleStyle\\.colour: in the dark scheme, title row "Featured": text 0xFF101010 on 0xFF121212`)],
+    ],
+  ] as const)('%s', (_name, edit, expected) => {
+    const d = withDark(edit as (d: ReturnType<typeof withDark>) => void);
+    expect(said(d)).toEqual(expected.map((r) => expect.stringMatching(r)));
+  });
+
+  it('leaves a problem of the light drawing to it, once', () => {
+    const d = withDark((x) => { x.drawer.colourScheme.background = '0xFFFFFFFF'; x.drawer.textTheme.body1 = { ...x.drawer.textTheme.body1!, colour: '0xFFFFFFFF' }; });
+    expect(contrastProblems(d, none).length).toBeGreaterThan(0);
+    expect(said(d)).toEqual([]);
   });
 });

@@ -181,7 +181,8 @@ export function contrastProblems(def: Json, pictures: PictureColours = { covers:
   const appBar = schemeOf(theme.appBar);
   const barOwn = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? appBar.textTheme.h6 : undefined;
   const barText = barOwn ?? (isObj(textTheme.h6) ? textTheme.h6 : undefined);
-  const barColour = appBar.background === null ? argb(appScheme.primary) : argb(appBar.background);
+  // A bar without its own colour takes the theme's primary: the scheme's surface in a dark one.
+  const barColour = appBar.background === null ? argb(appScheme.brightness === 'dark' ? appScheme.surface : appScheme.primary) : argb(appBar.background);
   const barTextColour = argb(barText?.colour);
   const byBackground = new Map<number, string[]>();
   for (const r of list(def.routes)) {
@@ -274,6 +275,44 @@ export function contrastProblems(def: Json, pictures: PictureColours = { covers:
     });
   }
   return out;
+}
+
+/**
+ * The definition as it is drawn when the system asks for dark: each dark scheme in the place of
+ * the light one beside it (a screen theme with a dark scheme but no light one of its own takes
+ * it over the app's); undefined where there is none.
+ */
+export function asDrawnInDark(def: Json): Json | undefined {
+  const theme = schemeOf(def.theme);
+  const screenThemes = schemeOf(def.screenThemes);
+  const darkThemes = entries(screenThemes).filter(([, t]) => isObj(t) && isObj(t.darkColourScheme));
+  if (!isObj(theme.darkColourScheme) && darkThemes.length === 0) return undefined;
+  const themes = Object.fromEntries(
+    entries(screenThemes).map(([name, t]) => [name, isObj(t) && isObj(t.darkColourScheme) ? { ...t, colourScheme: t.darkColourScheme } : t]),
+  );
+  return {
+    ...def,
+    theme: isObj(theme.darkColourScheme) ? { ...theme, colourScheme: theme.darkColourScheme } : theme,
+    screenThemes: themes,
+  };
+}
+
+/**
+ * Texts that do not read in the dark drawing and do in the light one, named by where the dark
+ * scheme sets the colour (or by the text's own colour, where it stays the same in both).
+ */
+export function darkContrastProblems(def: Json, pictures?: PictureColours): ContrastProblem[] {
+  const dark = asDrawnInDark(def);
+  if (!dark) return [];
+  const light = new Set(contrastProblems(def, pictures).map((p) => `${p.path.join('.')}|${p.message}`));
+  return contrastProblems(dark, pictures)
+    .filter((p) => !light.has(`${p.path.join('.')}|${p.message}`))
+    .map((p) => {
+      const [a, b, c] = p.path;
+      const inScheme = (a === 'theme' && b === 'colourScheme') || (a === 'screenThemes' && c === 'colourScheme');
+      const path = inScheme ? p.path.map((k, i) => (i === (a === 'theme' ? 1 : 2) ? 'darkColourScheme' : k)) : p.path;
+      return { path, message: `in the dark scheme, ${p.message}` };
+    });
 }
 
 // The caption covers about the lower third of a card.

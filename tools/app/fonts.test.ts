@@ -4,7 +4,8 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parse } from 'jsonc-parser';
-import { fallbackCss, fallbackFaces, fallbackFamily, fontCatalogue, fontCss, fontFaces, scriptOf, uncovered } from './fonts.js';
+import { fallbackCss, fallbackFaces, fallbackFamily, fallbackFontCss, fontCatalogue, fontCss, fontFaces, scriptOf, uncovered } from './fonts.js';
+import { cssStack } from '../../src/core/fontStack';
 
 const catalogue = fontCatalogue(process.cwd());
 const faceNames = (definition: unknown, extra: string[] = []) =>
@@ -38,8 +39,10 @@ describe('fonts chosen from a definition', () => {
 
   it('limits each face to its subset, so the browser fetches only the files a text needs', () => {
     const css = fontCss(fontFaces({ a: { title: 'Đà', s: style('Roboto', 500) } }, catalogue));
-    const rules = css.split('@font-face').slice(1);
+    // The family's own files; after them the local faces fitted to it, which fetch nothing.
+    const rules = css.split('@font-face').slice(1).filter((r) => !r.includes('local('));
     expect(rules).toHaveLength(3);
+    expect(css.split('@font-face').slice(1).filter((r) => r.includes('local('))).toHaveLength(1);
     for (const rule of rules) {
       expect(rule).toMatch(/src: url\('@fontsource\/roboto\/files\/roboto-(latin|latin-ext|vietnamese)-500-normal\.woff2'\) format\('woff2'\);/);
       expect(rule).toMatch(/unicode-range: U\+/);
@@ -106,5 +109,27 @@ describe('faces for the scripts a family lacks', () => {
     } finally {
       await rm(cache, { recursive: true, force: true });
     }
+  });
+});
+
+describe('fallbacks fitted to a family', () => {
+  it.each([
+    // family, the fitted faces its stack names, the locals they are made of
+    ['Lato', ['Lato Fallback: Arial', 'Lato Fallback: Roboto'], ["local('Arial')", "local('Roboto Regular')"]],
+    ['Roboto', ['Roboto Fallback: Arial'], ["local('Arial')"]],
+    ['Comfortaa', ['Comfortaa Fallback: Arial', 'Comfortaa Fallback: Roboto'], ["local('Arial')", "local('Roboto Regular')"]],
+  ])('%s: a local face for each fallback the stack names, sized to its metrics', (family, names, locals) => {
+    const rules = fallbackFontCss([family]).split(/(?=@font-face)/);
+    expect(rules.map((r) => /font-family: "([^"]+)"/.exec(r)?.[1])).toEqual(names);
+    rules.forEach((r: string, i: number) => {
+      expect(r).toContain(locals[i]!);
+      expect(r).toMatch(/size-adjust: \d+(\.\d+)?%/);
+    });
+    // The runtime's stack names exactly these, after the family and before the platform's face.
+    expect(cssStack(family)).toBe([family, ...names].map((n) => `'${n}'`).join(', ') + (family === 'Roboto' ? '' : ", 'Roboto'") + ', system-ui, sans-serif');
+  });
+
+  it('has none for a family without known metrics', () => {
+    expect(fallbackFontCss(['No Such Family'])).toBe('');
   });
 });

@@ -4,6 +4,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { INTERFACE_TEXTS, interfaceTexts } from '../../src/core/config/interfaceTexts.js';
+import { createFontStack } from '@capsizecss/core';
+import { entireMetricsCollection } from '@capsizecss/metrics/entireMetricsCollection';
+import { fallbackFamilies, FALLBACK_LOCAL_FONTS } from '../../src/core/fontStack.js';
 
 export interface FontFamilyInfo {
   readonly id: string;
@@ -190,7 +193,37 @@ export function fontCss(faces: readonly FontFace[]): string {
       '}',
     ].join('\n');
   });
-  return `/* Fonts of this app, chosen from its definition at build time. */\n${rules.join('\n')}\n`;
+  const families = [...new Set(faces.map((f) => f.family.family))];
+  return `/* Fonts of this app, chosen from its definition at build time. */\n${rules.join('\n')}\n${fallbackFontCss(families)}`;
+}
+
+type Metrics = Parameters<typeof createFontStack>[0][number];
+/** A family's metrics where they are complete enough to fit a fallback to. */
+function metricsOf(family: string): Metrics | undefined {
+  const key = family.replace(/\s+(.)/g, (_m, c: string) => c.toUpperCase()).replace(/^./, (c) => c.toLowerCase());
+  const m = (entireMetricsCollection as Record<string, Partial<Metrics> | undefined>)[key];
+  const complete = m && [m.ascent, m.descent, m.lineGap, m.unitsPerEm, m.xWidthAvg].every((v) => typeof v === 'number');
+  return complete ? (m as Metrics) : undefined;
+}
+
+/**
+ * Faces of local fonts sized and spaced to a family's metrics, for text drawn before the family
+ * has arrived: the text takes the same room in them, so nothing moves when the family swaps in.
+ */
+export function fallbackFontCss(families: readonly string[]): string {
+  return families
+    .flatMap((family) => {
+      const own = metricsOf(family);
+      if (!own || own.familyName !== family) return [];
+      // One face a local font, named as the app's stacks name it (src/core/fontStack.ts).
+      return FALLBACK_LOCAL_FONTS.filter((local) => local !== family).flatMap((local, i) => {
+        const metrics = metricsOf(local);
+        if (!metrics) return [];
+        const { fontFaces } = createFontStack([own, metrics]);
+        return [fontFaces.replace(/font-family: "[^"]*";/, `font-family: "${fallbackFamilies(family)[i]}";`)];
+      });
+    })
+    .join('\n');
 }
 
 // ---- scripts a family lacks: a Noto family of the script, subset to the characters used ----

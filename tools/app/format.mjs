@@ -43,3 +43,8 @@ export function formatDefinition(definition, header = []) {
   const comments = header.map((line) => `// ${line}\n`).join('');
   return `${comments}${block(definition, '')}\n`;
 }
+
+/** One value's text as formatDefinition writes it, for a place indented by `indent`; null: on one line. */
+export function formatValue(value, indent = '') {
+  return indent === null ? oneLine(value) : block(value, indent);
+}

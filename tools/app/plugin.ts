@@ -10,15 +10,19 @@ import { checkOutputFolder, claimOutputFolder, OutputFolderError, shownPath } fr
 import { appFileProblems } from './appFiles.js';
 import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
+import { colourReader, pictureColoursModule } from '../build/pictureColours.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts.css';
+const COLOURS_ID = 'virtual:picture-colours';
 
 export interface AppPluginOptions {
   /** The app folder, absolute or relative to the repository. */
   readonly appDir: string;
   /** The repository (where node_modules is). */
   readonly root: string;
+  /** Where the pictures' average colours are cached; default .thumbs-cache/ in the repository. */
+  readonly cacheDir?: string;
 }
 
 export function appPublicDir(appDir: string): string {
@@ -63,6 +67,8 @@ export function appDefinition(options: AppPluginOptions): Plugin {
   const file = definitionPath(appDir);
   const catalogue = () => fontCatalogue(options.root);
   let command: 'build' | 'serve' = 'serve';
+  let publicDir: string | undefined;
+  const colours = colourReader({ cacheDir: path.resolve(options.root, options.cacheDir ?? '.thumbs-cache') });
   // Texts of the build settings that the app draws besides the definition's own.
   let settingTexts: string[] = [];
   return {
@@ -79,6 +85,7 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     },
     async configResolved(config) {
       command = config.command;
+      publicDir = config.publicDir || undefined;
       // Nothing outside the app folder is ever served or copied: Vite would follow a link in public/.
       const folders = [appDir];
       // A public folder of the config's own, outside the app folder, is copied just the same.
@@ -109,9 +116,11 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     resolveId(id) {
       if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;
       if (id === FONTS_ID) return `\0${FONTS_ID}`;
+      if (id === COLOURS_ID) return `\0${COLOURS_ID}`;
       return null;
     },
     async load(id) {
+      if (id === `\0${COLOURS_ID}`) return pictureColoursModule(colours, publicDir);
       if (id === `\0${DEFINITION_ID}`) {
         this.addWatchFile(file);
         const { $schema: _editorsOnly, ...definition } = readDefinition(appDir) as Record<string, unknown>;

@@ -12,11 +12,14 @@ beside a naive build and a static floor page; prints the figures.
   --lighthouse-runs <n>   Lighthouse runs per page (default 3)
   --no-lighthouse         leave Lighthouse out
   --lighthouse-only       only the Lighthouse pass
+  --sharpness-only        only the sharpness of thumbnails and covers (decoded pixels against need)
   --no-build              measure the app's existing build (apps/demo: dist/)
   --build-all             measure the batch build instead: generated apps built by build-all against
                           the same builds one after another, then build-all with nothing changed
   --batch-apps <n>        with --build-all: how many apps (default 20, of 24 pictures each)
   --cpus <n>              with --build-all: run the builds on the first n cores only (taskset)
+  --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
+                          alone on the same pictures (--runs times), an update of 8 pictures, memory
   -h, --help              this text`;
 
 /** The bench's options from its arguments; throws an Error with one line for the operator. */
@@ -42,8 +45,10 @@ function parsed(argv, env) {
       'lighthouse-runs': { type: 'string' },
       'no-lighthouse': { type: 'boolean' },
       'lighthouse-only': { type: 'boolean' },
+      'sharpness-only': { type: 'boolean' },
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
+      'new-app': { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -65,8 +70,10 @@ function parsed(argv, env) {
     port: whole('port', envPort, 1024, 65534),
     lighthouseRuns: values['no-lighthouse'] ? 0 : whole('lighthouse-runs', 3, 1, 20),
     lighthouseOnly: values['lighthouse-only'] === true,
+    sharpnessOnly: values['sharpness-only'] === true,
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
+    newApp: values['new-app'] === true,
     batchApps: whole('batch-apps', 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };

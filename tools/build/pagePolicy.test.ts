@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { connectOrigin, connectOrigins, contentSecurityPolicy, fillSettings, inlineScripts, insertPolicy, scriptHash } from './pagePolicy';
+import { connectOrigin, connectOrigins, contentSecurityPolicy, fillSettings, inlineScripts, insertPolicy, scriptHash, withInlineScript } from './pagePolicy';
 
 describe('build settings in the page', () => {
   const page = '<title>"%VITE_DISPLAY_NAME%"</title><meta name="author" content="%VITE_DEVELOPER_NAME%">';
@@ -112,5 +112,23 @@ describe('the dev server page', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('an inline script of the build', () => {
+  const page = insertPolicy('<html><head><title>t</title><script type="module" src="/a.js"></script></head><body></body></html>', contentSecurityPolicy({ connect: [] }));
+  const body = "document.documentElement.className+=' x'";
+
+  it('goes ahead of the first script, its hash in script-src and nowhere else', () => {
+    const out = withInlineScript(page, body);
+    expect(out.indexOf(`<script>${body}</script>`)).toBeLessThan(out.indexOf('<script type="module"'));
+    expect(inlineScripts(out)).toEqual([body]);
+    const policy = /content="([^"]*)"/.exec(out)![1]!.replace(/&#39;|&quot;/g, "'");
+    expect(policy).toContain(`script-src 'self' ${scriptHash(body)};`);
+    expect(policy.split(scriptHash(body))).toHaveLength(2);
+  });
+
+  it('refuses a body that would end the script element', () => {
+    expect(() => withInlineScript(page, 'x</script>')).toThrow(/cannot hold/);
   });
 });

@@ -106,6 +106,25 @@ export function scriptHash(body: string): string {
   return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
 }
 
+/**
+ * A page with an inline script of the build's own ahead of its first script (or at the end of
+ * <head>), let through by its hash in the page's policy.
+ */
+export function withInlineScript(html: string, body: string): string {
+  if (/<\/script/i.test(body)) throw new Error('an inline script cannot hold "</script"');
+  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;
+  const withHash = html.replace(policy, (_m, open: string, content: string, close: string) => {
+    const text = content.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+    const next = text.replace(/(^|;\s*)(script-src\b[^;]*)/, (_d, lead: string, directive: string) => `${lead}${directive} ${scriptHash(body)}`);
+    return `${open}${next.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}${close}`;
+  });
+  const firstScript = withHash.search(/<script\b/i);
+  const headEnd = withHash.search(/<\/head>/i);
+  const at = firstScript >= 0 && (headEnd < 0 || firstScript < headEnd) ? firstScript : headEnd;
+  if (at < 0) throw new Error('the page has no <head> for an inline script');
+  return `${withHash.slice(0, at)}<script>${body}</script>\n    ${withHash.slice(at)}`;
+}
+
 /** Puts the policy first in <head>, ahead of everything it governs (after the charset). */
 export function insertPolicy(html: string, policy: string): string {
   const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;

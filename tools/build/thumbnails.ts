@@ -3,11 +3,12 @@
 // `vite build` and served on request by the dev server. Each file is cached under .thumbs-cache/
 // by the source's content hash and recipe, so a rebuild only encodes new pictures.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { hasThumbnails, parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../../src/gallery/thumbnailPaths.js';
+import { eachAtMost, packagedPictures } from './pictureSources.js';
+import { parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../../src/gallery/thumbnailPaths.js';
 import { parseSizedPath, SIZED_WIDTHS, sizedPath } from '../../src/core/sizedPictures.js';
 
 // Bump when an encoding below changes, so cached files are made again.
@@ -67,22 +68,6 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
     return thumb;
   }
 
-  async function sourcesIn(dir: string, rel = ''): Promise<string[]> {
-    let entries;
-    try {
-      entries = await readdir(path.join(dir, rel), { withFileTypes: true });
-    } catch {
-      return [];
-    }
-    const found: string[] = [];
-    for (const e of entries) {
-      const r = rel ? `${rel}/${e.name}` : e.name;
-      if (e.isDirectory()) found.push(...(await sourcesIn(dir, r)));
-      else if (hasThumbnails(r)) found.push(r);
-    }
-    return found;
-  }
-
   return {
     name: 'grid-thumbnails',
     configResolved(resolved) {
@@ -116,30 +101,25 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
       if (!config.publicDir) return;
       const started = Date.now();
       const outDir = path.resolve(config.root, config.build.outDir);
-      const images = await sourcesIn(config.publicDir);
+      const images = await packagedPictures(config.publicDir);
       const slots = (await options.slotPictures?.()) ?? [];
       const jobs = [
         ...images.flatMap((image) => THUMBNAIL_WIDTHS.map((width) => ({ image, width, kind: 'thumbnail' as Kind }))),
         ...slots.flatMap((image) => SIZED_WIDTHS.map((width) => ({ image, width, kind: 'sized' as Kind }))),
       ];
-      let next = 0;
-      const worker = async () => {
-        while (next < jobs.length) {
-          const { image, width, kind } = jobs[next++];
-          try {
-            const source = await readFile(path.join(config.publicDir, image));
-            const thumb = await cached(source, width, kind);
-            const target = path.join(outDir, kind === 'thumbnail' ? thumbnailPath(image, width) : sizedPath(image, width));
-            await mkdir(path.dirname(target), { recursive: true });
-            await writeFile(target, thumb);
-          } catch (e) {
-            // A picture that cannot be decoded gets no thumbnail; its tile shows the broken glyph.
-            stats.failed++;
-            config.logger.warn(`thumbnails: ${image}: ${e instanceof Error ? e.message : String(e)}`);
-          }
+      await eachAtMost(jobs, concurrency, async ({ image, width, kind }) => {
+        try {
+          const source = await readFile(path.join(config.publicDir, image));
+          const thumb = await cached(source, width, kind);
+          const target = path.join(outDir, kind === 'thumbnail' ? thumbnailPath(image, width) : sizedPath(image, width));
+          await mkdir(path.dirname(target), { recursive: true });
+          await writeFile(target, thumb);
+        } catch (e) {
+          // A picture that cannot be decoded gets no thumbnail; its tile shows the broken glyph.
+          stats.failed++;
+          config.logger.warn(`thumbnails: ${image}: ${e instanceof Error ? e.message : String(e)}`);
         }
-      };
-      await Promise.all(Array.from({ length: Math.min(concurrency, jobs.length) }, worker));
+      });
       config.logger.info(
         `thumbnails: ${jobs.length - stats.failed} for ${images.length} pictures and ${slots.length} slot pictures ` +
           `(${stats.made} encoded, ${stats.cached} cached, ${stats.failed} failed) in ${Date.now() - started} ms`,

@@ -172,7 +172,7 @@ async function buildOne(p, { root, env, steps, typecheckFailure, apps }) {
     entry.ran.push(step);
     if (step === 'web' && r.ok) {
       const text = await readStart(logFile, MAX_LOG_BYTES);
-      record.facts = { ...appFacts(p.dir), web: await folderSize(folder), warnings: warningsByFile(text, p.dir, root) };
+      record.facts = { ...(await appFacts(p.dir)), web: await folderSize(folder), warnings: warningsByFile(text, p.dir, root) };
       entry.facts = record.facts;
     }
     if (!r.ok && entry.result !== 'failed') fail(step, r.line);

@@ -3,7 +3,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { parse } from 'jsonc-parser';
-import { loadEnv } from 'vite';
 
 const MAX_WARNINGS = 200;
 const MAX_TEXT = 500;
@@ -13,7 +12,7 @@ const MAX_DEFINITION_BYTES = 16 * 1024 * 1024;
 const clip = (s, n = MAX_TEXT) => (s.length > n ? `${s.slice(0, n - 1)}…` : s);
 
 /** Name, version, galleries and pictures of an app folder; fields it cannot read stay empty. */
-export function appFacts(dir) {
+export async function appFacts(dir) {
   let definition = {};
   try {
     const file = path.join(dir, 'app.jsonc');
@@ -25,6 +24,8 @@ export function appFacts(dir) {
   let name = '';
   try {
     // Only the display name is taken from the settings; keys and secrets stay where they are.
+    // Vite takes half a second to load: only after a web build, not for a run that skips every app.
+    const { loadEnv } = await import('vite');
     name = loadEnv('production', dir, 'VITE_DISPLAY_NAME').VITE_DISPLAY_NAME ?? '';
   } catch {
     /* unreadable settings: the build says so */

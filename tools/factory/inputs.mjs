@@ -10,10 +10,11 @@ import { eachLimited } from './pool.mjs';
 
 /** System litter, in any folder. */
 const LITTER = /(^|\/)\.DS_Store$/;
-/** Files of the project that change no build: tests, what the phone tools and the builds generate. */
+/** Files of the project that change no build: tests, notes, what the phone tools and the builds generate. */
 const IGNORED = [
   LITTER,
   /\.test\.[cm]?[jt]sx?$/,
+  /\.md$/,
   /(^|\/)(node_modules|build|\.gradle|\.idea|DerivedData|xcuserdata|\.build|Packages)(\/|$)/,
   /^android\/app\/src\/main\/assets\/(public|capacitor\.config\.json|capacitor\.plugins\.json)(\/|$)/,
   /^android\/app\/src\/main\/res\/xml\/config\.xml$/,

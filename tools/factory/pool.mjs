@@ -37,10 +37,13 @@ const MAX_LINE = 300;
 const CRASH_END = /^Node\.js v\d/;
 const ERROR_LINE = /^(?:Uncaught )?(?:[A-Z]\w*)?Error\b.*: /;
 
-/** The line that says why a command failed: its last one, or an uncaught error's message. */
+// The build's closing line after a refusal; the reason is the line before it.
+const CLOSING = /: nothing was built$/;
+
+/** The line that says why a command failed: its last one, an uncaught error's message, or the refusal before a closing line. */
 function reason(lines) {
   const last = lines.at(-1);
-  const line = last && CRASH_END.test(last) ? (lines.findLast((l) => ERROR_LINE.test(l)) ?? last) : last;
+  const line = last && CRASH_END.test(last) ? (lines.findLast((l) => ERROR_LINE.test(l)) ?? last) : last && CLOSING.test(last) && lines.length > 1 ? lines.at(-2) : last;
   return line?.slice(0, MAX_LINE);
 }
 

@@ -1,13 +1,30 @@
 // The batch's report: report.json (data) and report.html (one page, no script, every text escaped)
 // beside the apps' folders, with each app's store screenshots as a contact sheet.
-import { lstat, readdir, rename, writeFile } from 'node:fs/promises';
+import { lstat, open, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import escapeHtml from 'escape-html';
-import sharp from 'sharp';
+import { imageDimensionsFromData } from 'image-dimensions';
 import { shownPath } from '../lib/outputFolder.mjs';
 
 const IMAGE = /\.(png|jpe?g|webp)$/i;
 const MAX_SHEET = 60;
+// A picture's size is in its first bytes (a JPEG's after its metadata, which this leaves room for).
+const HEADER_BYTES = 256 * 1024;
+
+/** Width and height from a picture file's header, 0 when it is not one. */
+async function pictureSize(file) {
+  const handle = await open(file);
+  try {
+    const buffer = Buffer.alloc(HEADER_BYTES);
+    const { bytesRead } = await handle.read(buffer, 0, HEADER_BYTES, 0);
+    const found = imageDimensionsFromData(buffer.subarray(0, bytesRead));
+    return { width: found?.width ?? 0, height: found?.height ?? 0 };
+  } catch {
+    return { width: 0, height: 0 };
+  } finally {
+    await handle.close();
+  }
+}
 
 /** Where the store upload tools' layout keeps pictures, under <listing>/fastlane/. */
 const SHEETS = [
@@ -48,7 +65,7 @@ export async function listingPictures(listingDir, outRoot) {
       for (const e of await names(base, sheet.dir(locale.name))) {
         if (found.length >= MAX_SHEET || !e.isFile() || !IMAGE.test(e.name) || (sheet.only && !sheet.only.test(e.name))) continue;
         const file = path.join(dir, e.name);
-        const { width = 0, height = 0 } = await sharp(file).metadata().catch(() => ({}));
+        const { width, height } = await pictureSize(file);
         found.push({ store: sheet.store, locale: locale.name, file: path.relative(outRoot, file).split(path.sep).join('/'), width, height });
       }
     }

@@ -1,10 +1,10 @@
-// new-app's use of the app check: the same check every build runs, one line per problem.
+// new-app's use of the app check: the same check every build runs, each problem with its place.
 import { checkApp, type Problem } from '../app/check.js';
-import type { CheckOutcome } from './newApp.js';
+import type { CheckOutcome, Finding } from './newApp.js';
 
-const line = (p: Problem) => `${p.line}:${p.column}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
+const finding = (p: Problem): Finding => ({ path: p.path, line: p.line, column: p.column, message: p.message });
 
 export async function check(dir: string): Promise<CheckOutcome> {
   const result = await checkApp(dir);
-  return { errors: result.errors.map(line), warnings: result.warnings.map(line) };
+  return { errors: result.errors.map(finding), warnings: result.warnings.map(finding) };
 }

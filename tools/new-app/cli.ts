@@ -1,11 +1,33 @@
-// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--force]
+// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune]]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FolderError } from './scan.js';
-import { PictureError } from './pictures.js';
-import { newApp, NewAppError, type CheckOutcome } from './newApp.js';
+import { DEFAULT_MAX_SIZE, MAX_SIZE_RANGE, PictureError } from './pictures.js';
+import { newApp, NewAppError, shown, type CheckOutcome } from './newApp.js';
+import { stopNow } from './workspace.js';
 
-const USAGE = 'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--force]';
+const USAGE =
+  'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune]]';
+
+const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+const EXIT_ON: Partial<Record<NodeJS.Signals, number>> = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
+/** Ctrl-C or a kill: the working folder goes, and a move of app folders in progress ends first. */
+function cleanUpOnSignals(): () => void {
+  let stopping = false;
+  const handlers = Object.entries(EXIT_ON).map(([signal, code]) => {
+    const handler = () => {
+      if (stopping) return;
+      stopping = true;
+      console.error('new-app: stopped; nothing was written');
+      void stopNow().finally(() => process.exit(code));
+    };
+    process.on(signal, handler);
+    return () => process.off(signal, handler);
+  });
+  return () => handlers.forEach((off) => off());
+}
 
 export async function main(argv: readonly string[], root: string, check: (dir: string) => Promise<CheckOutcome>): Promise<number> {
   let parsed;
@@ -18,6 +40,9 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
         name: { type: 'string' },
         locale: { type: 'string' },
         force: { type: 'boolean', default: false },
+        update: { type: 'string' },
+        prune: { type: 'boolean', default: false },
+        'max-size': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -30,10 +55,20 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
     console.log(USAGE);
     return 0;
   }
-  if (positionals.length !== 1) {
-    console.error(`Give exactly one pictures folder.\n${USAGE}`);
+  const wrong = (line: string) => {
+    console.error(`${line}\n${USAGE}`);
     return 2;
+  };
+  if (positionals.length !== 1) return wrong('Give exactly one pictures folder.');
+  if (values.update !== undefined && (values.force || values.id !== undefined || values.name !== undefined)) {
+    return wrong('--update keeps the app\'s id and name and never starts over: leave out --force, --id and --name.');
   }
+  if (values.prune && values.update === undefined) return wrong('--prune goes with --update.');
+  const maxSize = values['max-size'] === undefined ? DEFAULT_MAX_SIZE : Number(values['max-size']);
+  if (!Number.isInteger(maxSize) || maxSize < MAX_SIZE_RANGE[0] || maxSize > MAX_SIZE_RANGE[1]) {
+    return wrong(`--max-size is the longest side in pixels, a whole number from ${MAX_SIZE_RANGE[0]} to ${MAX_SIZE_RANGE[1]} (default ${DEFAULT_MAX_SIZE}).`);
+  }
+  const stopWatching = cleanUpOnSignals();
   try {
     const result = await newApp({
       source: path.resolve(positionals[0]!),
@@ -41,14 +76,26 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
       ...(values.id !== undefined ? { id: values.id } : {}),
       ...(values.name !== undefined ? { name: values.name } : {}),
       ...(values.locale !== undefined ? { locale: values.locale } : {}),
+      ...(values.update !== undefined ? { update: path.resolve(values.update), prune: values.prune } : {}),
       force: values.force,
+      maxSize,
       check,
       log: (line) => console.log(line),
     });
     for (const w of result.warnings) console.warn(w);
-    const rel = path.relative(root, result.dir);
+    const rel = shown(result.dir);
+    const seconds = `${(result.ms / 1000).toFixed(1)} s`;
+    if (values.update !== undefined) {
+      console.log(
+        `Updated ${rel}/: ${counted(result.added!, 'new picture')} (${counted(result.newGalleries!, 'new gallery', 'new galleries')}), ` +
+          `${result.changed} made again from changed sources; ${counted(result.processed, 'source file')} processed in ${seconds}. ` +
+          `It has ${counted(result.galleries, 'gallery', 'galleries')}, ${counted(result.pictures, 'picture')}.`,
+      );
+      return 0;
+    }
+    if (result.backup) console.log(`Moved the old ${rel}/ to ${shown(result.backup)}/ (git ignores it; delete it when you no longer need it).`);
     console.log(
-      `Wrote ${rel}/: ${result.galleries} galleries, ${result.pictures} pictures in ${(result.ms / 1000).toFixed(1)} s.\n` +
+      `Wrote ${rel}/: ${counted(result.galleries, 'gallery', 'galleries')}, ${counted(result.pictures, 'picture')} in ${seconds}.\n` +
         `Next: fill in ${rel}/.env (and secrets in ${rel}/.env.local), then npm run build -- --app ${rel}`,
     );
     return 0;
@@ -58,5 +105,7 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
       return 1;
     }
     throw e;
+  } finally {
+    stopWatching();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DefinitionDashboard } from '../../src/core/config/definition';
+import { darkContrastProblems } from '../app/contrast';
 import { buildDefinition, type PackagedGallery } from './definition';
 
 const gallery = (suffix: string, title: string): PackagedGallery => ({
@@ -37,5 +38,12 @@ describe('layout of a generated app', () => {
       dashboard.route, '-', 'Only A', '/photogallery_1700000000_aaaaaaaaaa', 'B and C',
       '/photogallery_1700000000_bbbbbbbbbb', '/photogallery_1700000000_cccccccccc',
     ]);
+  });
+
+  it('has a dark scheme beside the light one, derived from it, whose text reads at AA', () => {
+    const d = buildDefinition({ dashboardSuffix: '1700000000_0000000000', featuredSuffix: '1700000000_1111111111', groups: [{ suffix: '1700000000_2222222222', galleries: [gallery('1700000000_aaaaaaaaaa', 'A')] }], schemaPath: 'x', displayName: 'X' });
+    expect(d.theme.darkColourScheme?.brightness).toBe('dark');
+    expect(d.theme.darkColourScheme?.primaryVariant).toBe(d.theme.colourScheme.primary);
+    expect(darkContrastProblems(d as unknown as Record<string, unknown>)).toEqual([]);
   });
 });

@@ -10,11 +10,14 @@ import type {
   DefinitionSection,
   DefinitionTextStyle,
 } from '../../src/core/config/definition';
+import { AA_LARGE, darkContrastProblems, hexText, nearestPassing } from '../app/contrast';
+import { darkSchemeFrom } from './darkScheme';
 
 export interface PackagedPicture {
   readonly image: string;
   readonly title: string;
   readonly fileName: string;
+  readonly focalPoint?: { readonly x: number; readonly y: number };
 }
 
 export interface PackagedGallery {
@@ -33,8 +36,10 @@ export interface PackagedGroup {
 export interface DefinitionInput {
   readonly dashboardSuffix: string;
   readonly featuredSuffix: string;
-  /** Ungrouped galleries first (no title), then the groups; the first gallery is the featured one. */
+  /** Ungrouped galleries first (no title), then the groups. */
   readonly groups: readonly PackagedGroup[];
+  /** Suffix of the featured gallery; absent: the first gallery. */
+  readonly featured?: string;
   readonly background?: string;
   /** The background picture is dark on the whole: the title rows over it are drawn light. */
   readonly backgroundIsDark?: boolean;
@@ -81,6 +86,11 @@ const SCHEME = {
   brightness: 'light' as const,
 };
 
+const DARK_SCHEME = darkSchemeFrom(SCHEME);
+const argbOf = (c: string) => Number.parseInt(c.slice(2), 16) >>> 0;
+/** Large text on the page: INK, lightened as little as lets it read on the dark page too. */
+const PAGE_INK = hexText(nearestPassing(argbOf(INK), argbOf(DARK_SCHEME.background), AA_LARGE, 'text'));
+
 const ICONS = { dashboard: '0xF00A', gallery: '0xF302', about: '0xF129' };
 const FULL_WIDTH = { cross: 3, main: 'fit' as const };
 
@@ -108,6 +118,9 @@ function titleRow(title: string, colour: string): DefinitionSection {
   return { kind: 'titleRow', title, titleStyle: style(22, 700, colour), subtitleStyle: style(14, 400, colour), padding: [20, 24, 20, 4], span: FULL_WIDTH };
 }
 
+export const pictureItem = (p: PackagedPicture) =>
+  ({ image: p.image, title: p.title, fileName: p.fileName, ...(p.focalPoint ? { focalPoint: p.focalPoint } : {}) });
+
 /** Search words of a gallery: its own title and its picture titles, each once. */
 export function galleryKeywords(g: PackagedGallery): string[] {
   return [...new Set(['photo', 'gallery', g.title, ...g.pictures.map((p) => p.title)])];
@@ -115,10 +128,11 @@ export function galleryKeywords(g: PackagedGallery): string[] {
 
 export function buildDefinition(input: DefinitionInput): AppDefinition {
   const HEADING = { ...HEADINGS, ...input.headings };
-  const rowColour = input.background && input.backgroundIsDark ? WHITE : INK;
+  // On a background picture the rows read on it in either scheme; on the page, on the light page and the dark one.
+  const rowColour = input.background ? (input.backgroundIsDark ? WHITE : INK) : PAGE_INK;
   const dashboardRoute = `/dashboard_${input.dashboardSuffix}`;
   const galleries = input.groups.flatMap((group) => group.galleries);
-  const featured = galleries[0]!;
+  const featured = galleries.find((g) => g.suffix === input.featured) ?? galleries[0]!;
   const parents = new Map<PackagedGallery, string>([[featured, dashboardRoute]]);
 
   const featuredKey = `titlelistgroup_${input.featuredSuffix}`;
@@ -155,7 +169,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
       showBanner: false,
       bannerNetworks: [],
       interstitialNetworks: [],
-      pictures: g.pictures.map((p) => ({ image: p.image, title: p.title, fileName: p.fileName })),
+      pictures: g.pictures.map(pictureItem),
       gridColumns: 2,
       tileStyle: 'imageOnly',
       placements: { [parent]: card(g, parent === dashboardRoute ? { cross: 3, main: 2 } : { cross: 3, main: 4 }) },
@@ -206,7 +220,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     for (const g of group.galleries) entries.push({ kind: 'screenLink', route: galleryRoute(g.suffix) });
   }
 
-  return {
+  const definition: AppDefinition = {
     $schema: input.schemaPath,
     version: '1.0',
     ...(input.locale ? { locale: input.locale } : {}),
@@ -214,6 +228,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     initialRoute: dashboardRoute,
     theme: {
       colourScheme: SCHEME,
+      darkColourScheme: DARK_SCHEME,
       textTheme: TYPE_SCALE,
       iconStyle: { size: 24, opacity: 1 },
       primaryIconStyle: { size: 24, opacity: 1 },
@@ -246,5 +261,10 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     interstitialIntervalMs: 60_000,
     stats: { enabled: true },
     rateApp: { enabled: true, minDays: 1, remindDays: 2, message: HEADING.rateMessage },
+    favourites: { enabled: true },
+    savePicture: { enabled: true },
   };
+  // The dark scheme only where every text of the app reads in it at AA.
+  if (darkContrastProblems(definition as unknown as Record<string, unknown>).length > 0) delete definition.theme.darkColourScheme;
+  return definition;
 }

@@ -5,6 +5,7 @@ describe('readableTitle', () => {
   it.each([
     ['sea_at_dawn.jpg', 'Sea at dawn'],
     ['sea-at-dawn.webp', 'Sea at dawn'],
+    ['03_sea-at-dawn.jpg', 'Sea at dawn'],
     ['Saint-Tropez beach.png', 'Saint-Tropez beach'],
     ['01 Первый снег.jpg', 'Первый снег'],
     ['02-Ελλάδα.jpg', 'Ελλάδα'],

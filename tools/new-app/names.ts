@@ -6,14 +6,16 @@ const MAX_TITLE = 100;
 
 /**
  * A title from a file or folder name: extension dropped, "_" and runs of dots made spaces,
- * "-" made spaces in a name without spaces ("sea-at-dawn", but "Saint-Tropez beach" keeps it),
- * camelCase split, a leading order number ("01 ", "02-", "3_") dropped when text follows,
- * first letter upper-case. Never empty: a name with nothing readable keeps its stem.
+ * "-" made spaces in a name that has no spaces of its own ("03_sea-at-dawn", but
+ * "Saint-Tropez beach" keeps it), camelCase split, a leading order number ("01 ", "02-", "3_")
+ * dropped when text follows, first letter upper-case. Never empty: a name with nothing readable
+ * keeps its stem.
  */
 export function readableTitle(name: string, isFile = true): string {
   const stem = (isFile ? name.replace(/\.[^.]*$/, '') : name).normalize('NFC');
   let t = stem.replace(/[_.]+/g, ' ');
-  if (!/\s/.test(t)) t = t.replace(/-+/g, ' ');
+  // Spaces of its own mark a name a person wrote: its hyphens are part of the words.
+  if (!/\s/.test(stem)) t = t.replace(/-+/g, ' ');
   t = t.replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2');
   t = t.replace(/\p{Cc}/gu, ' ').replace(/\s+/g, ' ').trim();
   const unnumbered = t.replace(/^\d+\s*[-–.)]?\s+(?=\S)/u, '');
@@ -22,6 +24,9 @@ export function readableTitle(name: string, isFile = true): string {
   if (t.length > MAX_TITLE) t = `${t.slice(0, MAX_TITLE - 1).trimEnd()}…`;
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
+
+/** The form in which two titles that a reader cannot tell apart are the same (case, accents' encoding). */
+export const lookAlikeKey = (title: string): string => title.normalize('NFKC').toLocaleLowerCase('en').replace(/\s+/g, ' ').trim();
 
 /** An app id from a display name: lower-case ASCII letters, digits and "-". */
 export function appIdFrom(name: string): string {

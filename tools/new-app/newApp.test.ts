@@ -59,6 +59,7 @@ describe('new-app on a customer folder', () => {
   let apps: string;
   let dir: string;
   let definition: AppDefinition;
+  let warnings: readonly string[];
   const lines: string[] = [];
 
   beforeAll(async () => {
@@ -67,14 +68,20 @@ describe('new-app on a customer folder', () => {
     apps = path.join(work, 'apps');
     const result = await newApp({ source, appsDir: apps, check, log: (l) => lines.push(l) });
     dir = result.dir;
+    warnings = result.warnings;
     definition = await readDefinition(dir);
+  });
+
+  it('names the source picture in the check\'s warnings about it', () => {
+    expect(warnings).toContain('Été & Co/Ñandú fotos/10 Ende.jpg: picture is 40×70: under 1080 wide, it looks soft on a 1080-wide phone screen');
+    expect(warnings.filter((w) => w.includes('routes['))).toEqual([]);
   });
 
   it('takes the id and display name from the folder, and writes them as build settings only', async () => {
     expect(path.basename(dir)).toBe('ete-co');
     const env = await readFile(path.join(dir, '.env'), 'utf8');
     expect(env).toContain('VITE_DISPLAY_NAME="Été & Co"');
-    expect(env).toMatch(/^VITE_STORE_APP_ID=com\.example\.ete_co$/m);
+    expect(env).toMatch(/^VITE_STORE_APP_ID=com\.example\.eteco$/m);
     expect(JSON.stringify(definition)).not.toContain('com.example');
   });
 
@@ -97,6 +104,7 @@ describe('new-app on a customer folder', () => {
 
   it('says in one line each what it left out', () => {
     expect(lines).toEqual([
+      'ignored .DS_Store: hidden (its name starts with ".")',
       'ignored notes.txt: not a picture',
       'skipped Viajes/vacío/: no pictures in it',
       'note: icon.png is 64×64; launcher icons are made best from a square of 1024×1024 or more',
@@ -167,7 +175,7 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     ['an empty folder', { source: 'empty', id: 'x1' }, /^No pictures found in .*empty\. Put the pictures in it, one subfolder per gallery/],
     ['a folder of non-pictures', { source: 'no-pictures', id: 'x2' }, /^No pictures found/],
     ['a missing folder', { source: 'nowhere', id: 'x3' }, /^Cannot read the pictures folder .*nowhere: ENOENT/],
-    ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --force to replace it, or choose another --id\./],
+    ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --update .*taken to add new pictures to it, --force to start it over/],
     ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
     ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
     ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
@@ -194,10 +202,22 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
     expect(d.appBarActions.search).toMatchObject({ label: 'חיפוש', menuText: 'חיפוש' });
   });
 
+  it.each([
+    ['inside the apps folder', () => path.join(apps, 'backups'), /^new-app: will not write into .*backups: it is or is inside the app folder .*refusals/],
+    ['a folder of files it did not write', () => path.join(work, 'good'), /^new-app: will not write into .*good: it holds 1 file\(s\) that new-app did not write/],
+  ])('keeps no backup %s, and replaces nothing', async (_, backupsDir, message) => {
+    await expect(newApp({ source: good, appsDir: apps, id: 'taken', force: true, backupsDir: backupsDir(), check })).rejects.toThrow(message);
+    expect((await readdir(apps)).sort()).toEqual(['taken']);
+    expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
   it('replaces an existing app with --force, keeping its secrets', async () => {
     await writeFile(path.join(apps, 'taken', '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
-    await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
-    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'icon.png', 'public', 'splash.png']);
+    const { backup } = await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
+    expect(path.dirname(backup!)).toBe(path.join(work, 'app-backups'));
+    expect(path.basename(backup!)).toMatch(/^taken-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d$/);
+    expect(await readFile(path.join(backup!, 'keep.txt'), 'utf8')).toBe('mine');
+    expect((await readdir(path.join(apps, 'taken'))).sort()).toEqual(['.env', '.env.local', 'app.jsonc', 'icon.png', 'public', 'sources.json', 'splash.png']);
     expect(await readFile(path.join(apps, 'taken', '.env.local'), 'utf8')).toBe('VITE_STATS_SIGNING_KEY=secret\n');
     expect((await readdir(apps)).sort()).toEqual(['taken']);
   });
@@ -224,5 +244,23 @@ describe('the new-app command', () => {
     expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
     expect(parse(await readFile(path.join(root, 'apps', 'katzen', 'app.jsonc'), 'utf8'))).toMatchObject({ locale: 'de-AT', interfaceTexts: { back: 'Zurück' } });
     expect(said.at(-1)).toMatch(/^No interface texts for --locale kk/);
+  });
+
+  it.each([
+    [['--prune'], /^--prune goes with --update\./],
+    [['--update', 'apps/x', '--force'], /^--update keeps the app's id and name and never starts over/],
+    [['--max-size', '10'], /^--max-size is the longest side in pixels, a whole number from 320 to 16384 \(default 3200\)\./],
+    [['--max-size', 'big'], /^--max-size is the longest side/],
+  ])('refuses %j with one line and the usage', async (flags, message) => {
+    const { main } = await import('./cli');
+    const quiet = console.error;
+    const said: string[] = [];
+    console.error = (line: string) => void said.push(line);
+    try {
+      expect(await main([path.join(work, 'good'), ...flags], path.join(work, 'checkout-flags'), check)).toBe(2);
+    } finally {
+      console.error = quiet;
+    }
+    expect(said[0]).toMatch(message);
   });
 });

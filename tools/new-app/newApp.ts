@@ -1,31 +1,44 @@
-// new-app: an app folder apps/<id>/ from a folder of pictures. Everything is written into a
-// temporary folder beside the target and moved into place only when the app check passes,
-// so a failed run leaves apps/ as it was.
-import { randomBytes } from 'node:crypto';
-import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+// new-app: an app folder apps/<id>/ from a folder of pictures, or new pictures into an existing
+// one (--update, in update.ts). Everything is written into a working folder beside the target and
+// moved into place only when the app check passes, so a failed run leaves apps/ as it was.
+import { copyFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
+import { placeholderStoreId } from '../lib/buildSettings.mjs';
+import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
 import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { localeTable, LocaleError, type LocaleTable } from './locales.js';
+import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
-import { inPool, packagePicture, type Written } from './pictures.js';
-import { scanFolder, type PlannedGallery } from './scan.js';
+import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type Output, type Packaged, type Written } from './pictures.js';
+import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
+import type { FocalPoint } from '../lib/focalPoint.mjs';
+import { updateApp } from './update.js';
+import { dropWorkFolder, exists, moveIntoPlace, removeStale, workFolder } from './workspace.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
-const ASSETS = 'downloaded_assets';
+export const ASSETS = 'downloaded_assets';
 const ICON = 'icon.png';
-const ICON_SIZE = 1024;
 const MAX_NAME = 60;
 
 export class NewAppError extends Error {}
 
+/** One problem the app check found, where it is in the definition. */
+export interface Finding {
+  /** JSON path, e.g. routes[1].pictures[5].image; "" for the whole file. */
+  readonly path: string;
+  readonly line: number;
+  readonly column: number;
+  readonly message: string;
+}
+
 /** What the app check says about a folder; errors refuse the app. */
 export interface CheckOutcome {
-  readonly errors: readonly string[];
-  readonly warnings: readonly string[];
+  readonly errors: readonly Finding[];
+  readonly warnings: readonly Finding[];
 }
 
 export interface NewAppOptions {
@@ -35,7 +48,16 @@ export interface NewAppOptions {
   readonly appsDir: string;
   readonly id?: string;
   readonly name?: string;
+  /** Start over: the existing app folder is moved to a dated backup first. */
   readonly force?: boolean;
+  /** Where --force keeps the replaced app; default app-backups/ beside apps/. Null: not kept (the sample app). */
+  readonly backupsDir?: string | null;
+  /** Add the folder's new and changed pictures to this existing app folder, keeping the rest. */
+  readonly update?: string;
+  /** With update: remove the pictures whose source is gone. */
+  readonly prune?: boolean;
+  /** Longest side of a packaged picture. */
+  readonly maxSize?: number;
   /** Checks a written app folder; the build's own check in normal use. */
   readonly check: (dir: string) => Promise<CheckOutcome>;
   /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
@@ -56,18 +78,20 @@ export interface NewAppResult {
   readonly dir: string;
   readonly galleries: number;
   readonly pictures: number;
+  /** Source files decoded and written in this run. */
+  readonly processed: number;
+  /** With update: pictures added (new galleries' too), pictures made again, galleries added. */
+  readonly added?: number;
+  readonly changed?: number;
+  readonly newGalleries?: number;
   readonly warnings: readonly string[];
+  /** Where --force put the app it replaced. */
+  readonly backup?: string;
   readonly ms: number;
 }
 
-async function exists(p: string): Promise<boolean> {
-  try {
-    await stat(p);
-    return true;
-  } catch {
-    return false;
-  }
-}
+
+export const shown = (p: string) => path.relative(process.cwd(), p) || p;
 
 /** A display name that .env can carry as it is ("$" is escaped there; quotes and backslashes cannot be). */
 function checkedName(name: string, given: boolean): string {
@@ -87,7 +111,7 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# this file, which git ignores; never into the app definition.',
     `VITE_DISPLAY_NAME=${envValue(name)}`,
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
-    `VITE_STORE_APP_ID=com.example.${id.replace(/-/g, '_')}`,
+    `VITE_STORE_APP_ID=${placeholderStoreId(id)}`,
     ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
     '# Phone projects (npm run native:sync): AdMob\'s public sample application ids, which show test ads.',
     '# Replace them with the app\'s own ids from the AdMob console before publishing.',
@@ -102,19 +126,134 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
 }
 
 /** Whether a picture is dark on the whole (mean luminance under half). */
-async function isDark(file: string): Promise<boolean> {
+export async function isDark(file: string): Promise<boolean> {
   const { channels } = await sharp(file).stats();
   const means = channels.map((c) => c.mean);
   const [r, g, b] = means.length >= 3 ? means : [means[0]!, means[0]!, means[0]!];
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
 }
 
+/**
+ * The pictures of one run: each source is decoded once for every file made from it. `want` names
+ * an output; `run` makes them all and hashes each source on the way.
+ */
+export class PictureWork {
+  private readonly jobs = new Map<string, { picture: PlannedPicture; outputs: Output[]; focal: boolean }>();
+  readonly done = new Map<string, Written & { sha256: string }>();
+
+  /** `folder`: the pictures folder's name, that messages start with. */
+  constructor(private readonly publicDir: string, private readonly appDir: string, private readonly folder: string) {}
+
+  /** Asks for `picture` as `format` at `rel` (under public/, or in the app folder for the icon). */
+  want(picture: PlannedPicture, format: Packaged, rel: string, focal = false): string {
+    const job = this.jobs.get(picture.source) ?? { picture, outputs: [], focal: false };
+    job.outputs.push({ format, target: path.join(format === 'icon' ? this.appDir : this.publicDir, rel) });
+    job.focal ||= focal;
+    this.jobs.set(picture.source, job);
+    return rel;
+  }
+
+  get count(): number {
+    return this.jobs.size;
+  }
+
+  async run(maxSize: number, matte: string): Promise<void> {
+    const list = [...this.jobs.values()];
+    const written = await inPool(
+      list.map((j) => async () => {
+        const [size, sha256] = await Promise.all([
+          packagePicture({ source: j.picture.source, label: `${this.folder}/${j.picture.rel}`, outputs: j.outputs, focal: j.focal }, { maxSize, matte }),
+          contentHash(j.picture.source),
+        ]);
+        return { ...size, sha256 };
+      }),
+    );
+    list.forEach((j, i) => this.done.set(j.picture.source, written[i]!));
+  }
+
+  /** What the manifest records of `picture` written to `file`. */
+  made(picture: PlannedPicture, file: string): Made {
+    return { source: picture.rel, sha256: this.done.get(picture.source)!.sha256, file };
+  }
+}
+
+/** Problems of the check named by the source picture they are about, else by their place in the definition. */
+export function namedFindings(
+  findings: readonly Finding[],
+  definition: AppDefinition,
+  sourceOf: ReadonlyMap<string, string>,
+  folder: string,
+  file: string,
+): string[] {
+  return findings.map((f) => {
+    const m = /^routes\[(\d+)\]\.(?:pictures\[(\d+)\]|(backgroundImage)|placements)/.exec(f.path);
+    const route = m ? definition.routes[Number(m[1])] : undefined;
+    let image: string | undefined;
+    if (route && m?.[2] !== undefined && route.kind === 'photoGallery') image = route.pictures[Number(m[2])]?.image;
+    else if (route && m?.[3]) image = route.backgroundImage;
+    else if (route?.kind === 'photoGallery') image = Object.values(route.placements)[0]?.coverImage;
+    const source = image !== undefined ? sourceOf.get(image) : undefined;
+    // Another picture the message points at is named by its source too.
+    const message = f.message.replace(/routes\[(\d+)\]\.pictures\[(\d+)\]\.image/g, (whole, r: string, j: string) => {
+      const other = definition.routes[Number(r)];
+      const named = other?.kind === 'photoGallery' ? sourceOf.get(other.pictures[Number(j)]?.image ?? '') : undefined;
+      return named !== undefined ? `${folder}/${named}` : whole;
+    });
+    return source !== undefined ? `${folder}/${source}: ${message}` : `${file}:${f.line}:${f.column}: ${f.path ? `${f.path}: ` : ''}${message}`;
+  });
+}
+
+/** Runs the app check on the working folder; throws on errors, returns the warnings named by their source. */
+export async function checked(
+  options: NewAppOptions,
+  work: string,
+  target: string,
+  definition: AppDefinition,
+  sourceOf: ReadonlyMap<string, string>,
+): Promise<string[]> {
+  const outcome = await options.check(work);
+  const name = (list: readonly Finding[]) =>
+    namedFindings(list, definition, sourceOf, path.basename(options.source), `${shown(target)}/${DEFINITION_FILE}`);
+  if (outcome.errors.length > 0) {
+    throw new NewAppError(`The app did not pass the check, so nothing was written:\n${name(outcome.errors).join('\n')}`);
+  }
+  return name(outcome.warnings);
+}
+
+const count = (groups: readonly PackagedGroup[]) => groups.reduce((n, g) => n + g.galleries.reduce((m, x) => m + x.pictures.length, 0), 0);
+
+/** A dated, unused folder for the backup of an app: <backups>/<id>-2025-03-20T09-01-00. */
+export async function backupFolder(backupsDir: string, id: string, root: string, app: string): Promise<string> {
+  try {
+    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)] });
+  } catch (e) {
+    if (e instanceof OutputFolderError) throw new NewAppError(e.message);
+    throw e;
+  }
+  const base = path.join(backupsDir, `${id}-${new Date().toISOString().slice(0, 19).replace(/:/g, '-')}`);
+  for (let n = 1; ; n++) {
+    const dir = n === 1 ? base : `${base}-${n}`;
+    if (!(await exists(dir))) return dir;
+  }
+}
+
 export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const started = Date.now();
   const log = options.log ?? (() => {});
+  const appsDir = path.resolve(options.appsDir);
+  await removeStale(appsDir, log);
+  // An app updated where it is works beside itself.
+  if (options.update !== undefined && path.dirname(path.resolve(options.update)) !== appsDir) await removeStale(path.dirname(path.resolve(options.update)), log);
   const plan = await scanFolder(options.source);
   for (const note of plan.notes) log(note);
+  if (options.update !== undefined) {
+    return updateApp(options, plan, started);
+  }
+  return createApp(options, plan, appsDir, started);
+}
 
+async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: string, started: number): Promise<NewAppResult> {
+  const log = options.log ?? (() => {});
   const name = checkedName(options.name ?? plan.title, options.name !== undefined);
   const id = options.id ?? (appIdFrom(name) || appIdFrom(plan.title));
   if (!APP_ID.test(id)) {
@@ -135,56 +274,55 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   for (const [k, v] of Object.entries(settings)) {
     if (!/^VITE_[A-Z0-9_]+$/.test(k) || /["\\\p{Cc}]/u.test(v)) throw new NewAppError(`The build setting ${k}=${JSON.stringify(v)} cannot go into .env.`);
   }
-  const appsDir = path.resolve(options.appsDir);
   const target = path.join(appsDir, id);
   const replacing = await exists(target);
   if (replacing && !options.force) {
-    throw new NewAppError(`${path.relative(process.cwd(), target) || target} already exists. Pass --force to replace it, or choose another --id.`);
+    throw new NewAppError(
+      `${shown(target)} already exists. Pass --update ${shown(target)} to add new pictures to it, --force to start it over (the old folder is kept as a backup), or choose another --id.`,
+    );
   }
 
-  await mkdir(appsDir, { recursive: true });
-  const tmp = path.join(appsDir, `.new-${id}-${randomBytes(4).toString('hex')}`);
+  const work = await workFolder(appsDir, id);
   try {
-    await mkdir(tmp);
     const names = new NameSource(options.now, options.random);
-    const jobs: (() => Promise<Written>)[] = [];
-    const put = (source: string, rel: string, format: 'webp' | 'jpeg' | 'png', label: string) => {
-      jobs.push(() => packagePicture(source, path.join(tmp, 'public', rel), format, label));
-      return rel;
-    };
+    const pictures = new PictureWork(path.join(work, 'public'), work, path.basename(options.source));
+    const galleries: Record<string, Manifest['galleries'][string]> = {};
+    const groupSuffixes: Record<string, string> = {};
 
     const dashboardSuffix = names.suffix();
     const featuredSuffix = names.suffix();
-    const packGallery = (g: PlannedGallery): PackagedGallery => {
+    const planned: { gallery: PlannedGallery; packaged: PackagedGallery; group: string }[] = [];
+    const packGallery = (g: PlannedGallery, group: string): PackagedGallery => {
       const suffix = names.suffix();
       const folder = `${ASSETS}/photogallery_${suffix}`;
       const coverSource = g.cover ?? g.pictures[0]!;
-      const cover = put(coverSource.source, `${folder}/file_${names.fileTime()}.jpg`, 'jpeg', coverSource.rel);
-      const pictures = g.pictures.map((p, i) => ({
-        image: put(p.source, `${folder}/file_${names.fileTime()}.webp`, 'webp', p.rel),
-        title: p.title,
-        fileName: `${i + 1}.webp`,
-      }));
-      return { suffix, title: g.title, cover, pictures };
+      const cover = pictures.want(coverSource, 'jpeg', `${folder}/file_${names.fileTime()}.jpg`);
+      const packaged = {
+        suffix,
+        title: g.title,
+        cover,
+        pictures: g.pictures.map((p, i) => ({
+          image: pictures.want(p, 'webp', `${folder}/file_${names.fileTime()}.webp`, true),
+          title: p.title,
+          fileName: `${i + 1}.webp`,
+        })),
+      };
+      planned.push({ gallery: g, packaged, group });
+      return packaged;
     };
-    const groups: PackagedGroup[] = plan.groups.map((group) => ({
-      ...(group.title !== undefined ? { title: group.title } : {}),
-      suffix: names.suffix(),
-      galleries: group.galleries.map(packGallery),
-    }));
-    const background = plan.background
-      ? put(plan.background.source, `${ASSETS}/file_${names.fileTime()}.png`, 'png', plan.background.rel)
-      : undefined;
-    // The launcher icon source: the middle square of the picture at the size the icon maker wants.
-    const iconJob = plan.icon ? jobs.push(() => squareIcon(plan.icon!.source, path.join(tmp, ICON), plan.icon!.rel)) - 1 : -1;
+    const groups: PackagedGroup[] = plan.groups.map((group) => {
+      const suffix = names.suffix();
+      groupSuffixes[group.rel] = suffix;
+      return {
+        ...(group.title !== undefined ? { title: group.title } : {}),
+        suffix,
+        galleries: group.galleries.map((g) => packGallery(g, group.rel)),
+      };
+    });
+    const background = plan.background ? pictures.want(plan.background, 'png', `${ASSETS}/file_${names.fileTime()}.png`) : undefined;
+    if (plan.icon) pictures.want(plan.icon, 'icon', ICON);
 
-    const written = await inPool(jobs);
-    const icon = written[iconJob];
-    if (icon && (icon.width !== icon.height || Math.min(icon.width, icon.height) < ICON_SIZE)) {
-      log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of ${ICON_SIZE}×${ICON_SIZE} or more`);
-    }
-
-    const backgroundIsDark = background ? await isDark(path.join(tmp, 'public', background)) : false;
+    const backgroundIsDark = plan.background ? await isDark(plan.background.source) : false;
     let definition = buildDefinition({
       dashboardSuffix,
       featuredSuffix,
@@ -197,64 +335,78 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
       ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
     });
     if (options.customise) definition = options.customise(definition);
+    const scheme = definition.theme.colourScheme;
+
+    // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none;
+    // beside the pictures unless the folder's icon has to be written first.
+    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
+    // Both end before anything goes on: a failure must not leave one writing into a folder being removed.
+    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background)), plan.icon ? undefined : art()]);
+    for (const m of made) if (m.status === 'rejected') throw m.reason;
+    if (plan.icon) await art();
+
+    // The focal points found on the way go into the pictures they belong to.
+    const sourceOf = new Map<string, string>();
+    const focal = new Map<string, FocalPoint>();
+    const manifestPictures: Manifest['pictures'] = {};
+    for (const { gallery, packaged, group } of planned) {
+      packaged.pictures.forEach((p, i) => {
+        const planPicture = gallery.pictures[i]!;
+        sourceOf.set(p.image, planPicture.rel);
+        const point = pictures.done.get(planPicture.source)?.focalPoint;
+        if (point) focal.set(p.image, point);
+        manifestPictures[planPicture.rel] = { ...pictures.made(planPicture, p.image), gallery: gallery.rel };
+      });
+      const coverSource = gallery.cover ?? gallery.pictures[0]!;
+      sourceOf.set(packaged.cover, coverSource.rel);
+      galleries[gallery.rel] = { suffix: packaged.suffix, group, cover: pictures.made(coverSource, packaged.cover) };
+    }
+    for (const route of definition.routes) {
+      if (route.kind === 'photoGallery') route.pictures = route.pictures.map((p) => (focal.has(p.image) ? { ...p, focalPoint: focal.get(p.image)! } : p));
+    }
+    if (background && plan.background) sourceOf.set(background, plan.background.rel);
+
     const header = [
       `${name}: made by npm run new-app from ${path.basename(options.source)}. Format: app.schema.json at the top of the repository.`,
       'Check with npm run check-app -- apps/' + id + '. Picture paths are relative to public/ in this folder;',
       'build settings (names, ids, keys) live in .env here.',
     ];
-    await writeFile(path.join(tmp, DEFINITION_FILE), formatDefinition(definition, header));
-    // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none.
-    const scheme = definition.theme.colourScheme;
-    await drawAppArt(tmp, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
-    await writeFile(path.join(tmp, '.env'), envText(name, id, settings));
+    await writeFile(path.join(work, DEFINITION_FILE), formatDefinition(definition, header));
+    await writeFile(
+      path.join(work, SOURCES_FILE),
+      manifestText({
+        groups: groupSuffixes,
+        galleries,
+        pictures: manifestPictures,
+        ...(background && plan.background ? { background: pictures.made(plan.background, background) } : {}),
+        ...(plan.icon ? { icon: pictures.made(plan.icon, ICON) } : {}),
+      }),
+    );
+    const icon = plan.icon ? pictures.done.get(plan.icon.source) : undefined;
+    if (icon && (icon.width !== icon.height || Math.min(icon.width, icon.height) < ICON_SIZE)) {
+      log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of ${ICON_SIZE}×${ICON_SIZE} or more`);
+    }
+    await writeFile(path.join(work, '.env'), envText(name, id, settings));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
-      await copyFile(path.join(target, '.env.local'), path.join(tmp, '.env.local'));
+      await copyFile(path.join(target, '.env.local'), path.join(work, '.env.local'));
     }
 
-    // Problems are named by the file they will be in, not by the temporary folder.
-    const checked = await options.check(tmp);
-    const file = `${path.relative(process.cwd(), target) || target}/${DEFINITION_FILE}`;
-    const at = (lines: readonly string[]) => lines.map((l) => `${file}:${l}`);
-    const outcome = { errors: at(checked.errors), warnings: at(checked.warnings) };
-    if (outcome.errors.length > 0) {
-      throw new NewAppError(`The new app did not pass the check, so nothing was written:\n${outcome.errors.join('\n')}`);
-    }
-
-    if (replacing) {
-      const old = path.join(appsDir, `.old-${id}-${randomBytes(4).toString('hex')}`);
-      await rename(target, old);
-      try {
-        await rename(tmp, target);
-      } catch (e) {
-        await rename(old, target);
-        throw e;
-      }
-      await rm(old, { recursive: true, force: true });
-    } else {
-      await rename(tmp, target);
-    }
-    const pictures = groups.reduce((n, g) => n + g.galleries.reduce((m, x) => m + x.pictures.length, 0), 0);
+    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf))];
+    const backupsDir = options.backupsDir === undefined ? path.join(path.dirname(appsDir), 'app-backups') : options.backupsDir;
+    const backup = replacing && backupsDir !== null ? await backupFolder(backupsDir, id, path.dirname(appsDir), target) : undefined;
+    await moveIntoPlace(work, target, appsDir, id, backup);
     return {
       id,
       dir: target,
       galleries: groups.reduce((n, g) => n + g.galleries.length, 0),
-      pictures,
-      warnings: outcome.warnings,
+      pictures: count(groups),
+      processed: pictures.count,
+      warnings,
+      ...(backup ? { backup } : {}),
       ms: Date.now() - started,
     };
   } finally {
-    await rm(tmp, { recursive: true, force: true });
+    await dropWorkFolder(work);
   }
-}
-
-/** The picture's middle square, ICON_SIZE on a side, as PNG; the size returned is the source's. */
-async function squareIcon(source: string, target: string, label: string): Promise<Written> {
-  const size = await packagePicture(source, `${target}.src.png`, 'png', label);
-  try {
-    await sharp(`${target}.src.png`).resize(ICON_SIZE, ICON_SIZE, { fit: 'cover' }).png({ compressionLevel: 9 }).toFile(target);
-  } finally {
-    await rm(`${target}.src.png`, { force: true });
-  }
-  return size;
 }

@@ -8,9 +8,10 @@
 //                                    pictures make one more gallery, first
 import { lstat, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { byName, readableTitle } from './names.js';
+import { byName, lookAlikeKey, readableTitle } from './names.js';
 
-export const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.avif', '.gif', '.tif', '.tiff'];
+// HEIC is listed so that it gets a message of its own (how to convert it) where it cannot be read.
+export const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.avif', '.gif', '.tif', '.tiff', '.heic', '.heif'];
 const MAX_DEPTH = 8;
 const MAX_ENTRIES = 20_000;
 
@@ -34,6 +35,8 @@ export interface PlannedGallery {
 export interface PlannedGroup {
   /** Absent for the galleries that belong to no group. */
   readonly title?: string;
+  /** The group's folder; "" for the galleries in no group. */
+  readonly rel: string;
   readonly galleries: readonly PlannedGallery[];
 }
 
@@ -46,6 +49,8 @@ export interface FolderPlan {
   readonly icon?: PlannedPicture;
   /** One line per file left out, for the user. */
   readonly notes: readonly string[];
+  /** Galleries a reader cannot tell apart, one line each. */
+  readonly warnings: readonly string[];
 }
 
 export class FolderError extends Error {}
@@ -68,11 +73,12 @@ export async function scanFolder(root: string): Promise<FolderPlan> {
     const names = (await readdir(abs)).sort(byName);
     for (const name of names) {
       if (++seen > MAX_ENTRIES) throw new FolderError(`${root} holds more than ${MAX_ENTRIES} files and folders; split it into smaller apps.`);
-      if (name.startsWith('.')) continue; // .DS_Store, .git and the like
       const childAbs = path.join(abs, name);
       const childRel = rel ? `${rel}/${name}` : name;
       const info = await lstat(childAbs);
-      if (info.isSymbolicLink()) notes.push(`ignored ${childRel}: a link (copy the file itself into the folder)`);
+      // .DS_Store, .git and the like; a file named "..jpg" too, which most file browsers hide.
+      if (name.startsWith('.')) notes.push(`ignored ${childRel}${info.isDirectory() ? '/' : ''}: hidden (its name starts with ".")`);
+      else if (info.isSymbolicLink()) notes.push(`ignored ${childRel}: a link (copy the file itself into the folder)`);
       else if (info.isDirectory()) dirs.push({ name, abs: childAbs, rel: childRel });
       else if (info.isFile()) files.push({ name, abs: childAbs, rel: childRel });
       else notes.push(`ignored ${childRel}: not a file`);
@@ -152,10 +158,10 @@ export async function scanFolder(root: string): Promise<FolderPlan> {
       const g = await gallery(sub.name, sub.abs, sub.rel, 2);
       if (g) members.push(g);
     }
-    if (members.length > 0) groups.push({ title: readableTitle(d.name, false), galleries: members });
+    if (members.length > 0) groups.push({ title: readableTitle(d.name, false), rel: d.rel, galleries: members });
   }
 
-  const all = [...(ungrouped.length ? [{ galleries: ungrouped }] : []), ...groups];
+  const all = [...(ungrouped.length ? [{ rel: '', galleries: ungrouped }] : []), ...groups];
   if (all.length === 0) {
     throw new FolderError(
       `No pictures found in ${root}. Put the pictures in it, one subfolder per gallery ` +
@@ -165,8 +171,27 @@ export async function scanFolder(root: string): Promise<FolderPlan> {
   return {
     title: readableTitle(rootName, false),
     groups: all,
+    warnings: lookAlikes(all.flatMap((g) => g.galleries)),
     ...(background ? { background: picture(background) } : {}),
     ...(icon ? { icon: picture(icon) } : {}),
     notes,
   };
+}
+
+/** Galleries whose titles differ only in case or in how their accents are encoded. */
+function lookAlikes(galleries: readonly PlannedGallery[]): string[] {
+  const seen = new Map<string, PlannedGallery>();
+  const out: string[] = [];
+  for (const g of galleries) {
+    const key = lookAlikeKey(g.title);
+    const first = seen.get(key);
+    if (!first) seen.set(key, g);
+    else {
+      out.push(
+        `warning: the galleries ${JSON.stringify(first.title)} (${first.rel || '.'}/) and ${JSON.stringify(g.title)} (${g.rel || '.'}/) look alike ` +
+          '(they differ at most in case or in how accents are encoded); rename one folder so that readers can tell them apart',
+      );
+    }
+  }
+  return out;
 }

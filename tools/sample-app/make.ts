@@ -57,6 +57,8 @@ function inComfortaa<T>(value: T): T {
 export function customise(d: AppDefinition): AppDefinition {
   const out = inComfortaa(d);
   out.theme.colourScheme = NIGHT;
+  // A night theme whatever the system asks: no dark scheme beside it.
+  delete out.theme.darkColourScheme;
   out.theme.appBar.background = '0xFF0F1A30';
   out.theme.appBar.iconStyle.colour = AMBER;
   out.theme.appBar.actionsIconStyle.colour = AMBER;
@@ -109,6 +111,8 @@ export async function makeSampleApp(root: string): Promise<void> {
       id: SAMPLE_ID,
       name: SAMPLE_NAME,
       force: true,
+      // Made from code each time: nothing in the old folder to keep.
+      backupsDir: null,
       check,
       locale: 'ru',
       headings: { galleries: 'Сезоны' },

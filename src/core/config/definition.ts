@@ -138,6 +138,10 @@ export const PictureItem = Obj({
   title: Type.String(),
   description: Type.Optional(Type.String({ description: 'Default "".' })),
   fileName: Type.String({ minLength: 1, description: 'Name under which the picture is shared or saved, e.g. "19.webp".' }),
+  focalPoint: Type.Optional(Obj({
+    x: Type.Number({ minimum: 0, maximum: 1 }),
+    y: Type.Number({ minimum: 0, maximum: 1 }),
+  }, 'The point the picture is about, as fractions of its upright width and height from the top left; a wallpaper crop starts centred on it.')),
 });
 
 const screenCommon = {
@@ -235,8 +239,12 @@ export const Drawer = Obj({
   iconTheme: IconStyle,
 });
 
+/** Used instead of the colour scheme beside it when the system asks for dark; absent: the light one always. */
+const DarkColourScheme = Type.Optional(ColourScheme);
+
 export const AppTheme = Obj({
   colourScheme: ColourScheme,
+  darkColourScheme: DarkColourScheme,
   textTheme: Obj(roleProps(TextStyleSpec), 'The thirteen app styles; their colours are replaced by the scheme\'s on-colours.'),
   iconStyle: UncolouredIconStyle,
   primaryIconStyle: UncolouredIconStyle,
@@ -252,6 +260,7 @@ export const AppTheme = Obj({
 
 export const ScreenTheme = Obj({
   colourScheme: Type.Optional(ColourScheme),
+  darkColourScheme: DarkColourScheme,
   cardShape: Type.Optional(CardShape),
 }, 'A screen theme: the app theme derived again from this scheme (default: the app scheme), with its own card shape if given.');
 
@@ -288,6 +297,8 @@ export const AppDefinition = Obj({
     remindDays: Type.Number({ minimum: 0, maximum: 3650 }),
     message: Type.String(),
   }, 'Rate prompt; the store id is a build setting.'),
+  favourites: Type.Optional(Obj({ enabled: Type.Boolean() }, 'Favourites: a heart in the viewer and a "Favourites" page in the drawer. Absent: off.')),
+  savePicture: Type.Optional(Obj({ enabled: Type.Boolean() }, '"Save" in the viewer: the picture into the phone\'s photo library (a download in a browser). Absent: off.')),
   storeListing: Type.Optional(Obj({
     locale: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,4})?$', description: 'Language of the listing and its screenshots, e.g. "en-US" (default) or "ru-RU".' })),
     title: Type.Optional(Type.String({ minLength: 1, maxLength: 30, description: 'Store name (Play and App Store: 30 characters); default: the display name.' })),

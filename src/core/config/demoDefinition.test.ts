@@ -3,23 +3,30 @@ import { readFileSync } from 'node:fs';
 import { buildAppConfig } from '.';
 import { plainConfig } from './fixtures/plainConfig';
 
-/** The demo's colours mended for contrast since the fixture was taken, applied wherever the fixture repeats them. */
+/** The demo's colours mended for contrast (in its light and its dark scheme) since the fixture was taken, applied wherever the fixture repeats them. */
 function mended(value: unknown, key = ''): unknown {
   if (Array.isArray(value)) return value.map((v) => mended(v));
   if (!value || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) out[k] = mended(v, k);
   // White app-bar titles on the pale gallery pages: now the primary colour.
-  if (key === 'h6' && out.colour === 0xffffffff && out.fontFamily === 'Lato') out.colour = 0xff63500b;
+  if (key === 'h6' && out.colour === 0xffffffff && out.fontFamily === 'Lato') out.colour = 0xff79692d;
   // The light cover of Desert Gold under its sand-coloured caption: a darker overlay.
   if (out.title === 'Desert Gold' && out.overlayColour === 0xb5696969) out.overlayColour = 0xb5484848;
   return out;
+}
+
+/** Without what the hand-written configuration never had: the pictures' focal points, found at import. */
+function withoutFocalPoints(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutFocalPoints);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).filter(([k]) => k !== 'focalPoint').map(([k, v]) => [k, withoutFocalPoints(v)]));
 }
 
 describe('the demo definition', () => {
   it('gives the runtime exactly the configuration the hand-written modules gave, with its colours mended', () => {
     // The fixture is the output of the hand-written configuration, taken before it became data.
     const before = JSON.parse(readFileSync(new URL('./fixtures/demoConfig.json', import.meta.url), 'utf8')) as unknown;
-    expect(plainConfig(buildAppConfig())).toEqual(mended(before));
+    expect(withoutFocalPoints(plainConfig(buildAppConfig()))).toEqual(mended(before));
   });
 });

@@ -10,6 +10,7 @@ import { stats } from './stats';
 import { analyticsUserId } from './analyticsUserId';
 import { rateApp } from './rateApp';
 import { direction, locale, texts } from './locale';
+import { favourites, savePicture } from './features';
 
 /** The shipped configuration; each part is built on first access and then kept. */
 export function buildAppConfig(): AppConfig {
@@ -29,5 +30,7 @@ export function buildAppConfig(): AppConfig {
     get stats() { return stats(); },
     get analyticsUserId() { return analyticsUserId(); },
     get rateApp() { return rateApp(); },
+    get favourites() { return favourites(); },
+    get savePicture() { return savePicture(); },
   };
 }

@@ -39,6 +39,28 @@ export const INTERFACE_TEXTS = {
   settingWallpaper: 'Setting wallpaper',
   wallpaperSet: 'Wallpaper set',
   wallpaperError: 'There was an error.',
+  // Wallpaper preview
+  previewStep: "{step} of {steps}",
+  previewLabel: "Wallpaper preview",
+  previewSet: "SET",
+  previewCancel: "CANCEL",
+  previewFill: "Fill",
+  previewFit: "Fit",
+  previewZoom: "Zoom",
+  previewZoomIn: "Zoom in",
+  previewZoomOut: "Zoom out",
+  previewFrame: "The picture on the screen; drag, pinch or use the arrow keys to place it",
+  // Favourites
+  favourite: "Favourite",
+  favourites: "Favourites",
+  noFavouritesTitle: "No favourites yet",
+  noFavouritesMessage: "Tap the heart on a picture to keep it here.",
+  // Saving a picture
+  save: "Save",
+  saving: "Saving",
+  pictureSaved: "Picture saved",
+  saveFailed: "The picture could not be saved.",
+  saveDenied: "Saving needs access to your photos. You can allow it in Settings.",
   // Search
   search: 'Search',
   closeSearch: 'Close search',

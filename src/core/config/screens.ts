@@ -45,7 +45,13 @@ function gallery(d: DefinitionGallery): PhotoGalleryConfig {
   return {
     kind: 'photoGallery',
     ...common(d),
-    pictures: d.pictures.map((p) => ({ image: p.image, title: p.title, description: p.description ?? '', fileName: p.fileName })),
+    pictures: d.pictures.map((p) => ({
+      image: p.image,
+      title: p.title,
+      description: p.description ?? '',
+      fileName: p.fileName,
+      ...(p.focalPoint ? { focalPoint: { x: p.focalPoint.x, y: p.focalPoint.y } } : {}),
+    })),
     gridColumns: d.gridColumns,
     tileStyle: d.tileStyle,
   };

@@ -1,11 +1,21 @@
 import type { ColourScheme, TextTheme, Theme } from './types';
+import type { DefinitionColourScheme } from './definition';
 import { TEXT_ROLES } from './types';
 import { buildAppTheme, buildScreenTheme } from '../theme';
 import { definition } from './source';
 import { argb, cardShape, colourScheme, iconStyle, textStyle } from './read';
 import { lazy } from './lazy';
+import { prefersDark } from '../../platform/colourScheme';
 
-export const appScheme = lazy((): ColourScheme => colourScheme(definition.theme.colourScheme));
+/** The dark scheme where there is one and the system asks for dark, else the light one. */
+const schemeFor = (light: DefinitionColourScheme, dark: DefinitionColourScheme | undefined) =>
+  colourScheme(dark && prefersDark() ? dark : light);
+
+/** Whether the app draws anything in another scheme when the system asks for dark. */
+export const hasDarkScheme = (): boolean =>
+  definition.theme.darkColourScheme !== undefined || Object.values(definition.screenThemes).some((t) => t.darkColourScheme !== undefined);
+
+export const appScheme = lazy((): ColourScheme => schemeFor(definition.theme.colourScheme, definition.theme.darkColourScheme));
 
 /** The thirteen configured app styles (their colours are replaced by the theme). */
 const appStyles = lazy((): TextTheme => {
@@ -48,7 +58,10 @@ export function screenTheme(name: string): Theme {
     const raw = definition.screenThemes[name]!;
     theme = buildScreenTheme(
       appTheme(),
-      raw.colourScheme ? colourScheme(raw.colourScheme) : appScheme(),
+      // A light scheme of its own keeps to itself in the dark unless it has a dark one too.
+      raw.colourScheme || raw.darkColourScheme
+        ? schemeFor(raw.colourScheme ?? definition.theme.colourScheme, raw.darkColourScheme ?? (raw.colourScheme ? undefined : definition.theme.darkColourScheme))
+        : appScheme(),
       raw.cardShape ? cardShape(raw.cardShape) : undefined,
     );
     screenThemes.set(name, theme);

@@ -133,7 +133,8 @@ export interface UiContext {
 /** Material-style glyph names of the icon set we ship (see src/frame/icons). */
 export type GlyphName =
   | 'info' | 'zoom' | 'share' | 'wallpaper' | 'home' | 'lock' | 'phone'
-  | 'back' | 'search' | 'brokenImage' | 'menu' | 'more' | 'close';
+  | 'back' | 'search' | 'brokenImage' | 'menu' | 'more' | 'close'
+  | 'heart' | 'heartOutline' | 'save' | 'zoomIn' | 'zoomOut';
 
 export interface AppBarAction {
   /** Stable id, e.g. "about". */
@@ -197,6 +198,8 @@ export interface PictureItem {
   readonly title: string;
   readonly description: string;
   readonly fileName: string;
+  /** Fractions of the upright width and height from the top left; absent when not known. */
+  readonly focalPoint?: { readonly x: number; readonly y: number };
 }
 
 export interface RouteLink {
@@ -322,4 +325,11 @@ export interface AppConfig {
   readonly stats: StatsConfig;
   readonly analyticsUserId?: string;
   readonly rateApp: RateAppConfig;
+  /** Optional features the definition switches on. */
+  readonly favourites: FeatureSwitch;
+  readonly savePicture: FeatureSwitch;
+}
+
+export interface FeatureSwitch {
+  readonly enabled: boolean;
 }

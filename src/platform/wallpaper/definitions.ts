@@ -10,6 +10,10 @@ import type { PluginListenerHandle } from '@capacitor/core';
  * asks the system wallpaper manager to set that target from the asset cropped to the rectangle
  * and answers "Wallpaper set" when the system reports 1 or more, else "There was an error.".
  * Any other rectangle answers "There was an error." without asking the system.
+ *
+ * `fit` "fit" (default "fill") asks for the whole rectangle contained in the screen over a
+ * blurred, darkened copy of it that covers the screen, drawn at the screen's own size (see fit.ts;
+ * the device uses its display's size, the browser's simulation `screenWidth` × `screenHeight`).
  */
 export interface WallpaperPlugin {
   setWallpaper(options: SetWallpaperOptions): Promise<{ result: string }>;
@@ -32,7 +36,14 @@ export interface SetWallpaperOptions {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+  readonly fit?: WallpaperFit;
+  /** Logical size of the screen the wallpaper is for (the browser's simulation draws a fitted one at it). */
+  readonly screenWidth?: number;
+  readonly screenHeight?: number;
 }
+
+/** "fill": the rectangle is scaled to cover the screen; "fit": the whole of it is shown. */
+export type WallpaperFit = 'fill' | 'fit';
 
 export const WALLPAPER_SET = 'Wallpaper set';
 export const WALLPAPER_ERROR = 'There was an error.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseFontFaces } from './fonts';
-import { withScreen } from './plugin';
+import { screenGuard, withColourMetas, withPage } from './plugin';
 
 const PAGE = `<!doctype html>
 <html><head><title>x</title>
@@ -23,7 +23,7 @@ describe('a page with its pre-rendered screen', () => {
     css: '.pre-screen{inset:0}',
     fonts: [{ family: 'Lato', weight: 700, style: 'normal' as const, text: 'Only here' }],
   };
-  const page = withScreen(PAGE, screen, faces);
+  const page = withPage(PAGE, screen, faces, 'html,body{background:#123456}');
 
   it('puts the markup first in the body, exactly as rendered', () => {
     expect(page).toContain(`<body class="b">\n    ${screen.html}\n    <div id="root">`);
@@ -31,10 +31,71 @@ describe('a page with its pre-rendered screen', () => {
 
   it('preloads the font and inlines the styles ahead of the first script', () => {
     const preload = page.indexOf('<link rel="preload" as="font" type="font/woff2" href="/assets/lato-700.woff2" crossorigin>');
-    const style = page.indexOf(`<style>${faces[0]!.rule}\n${screen.css}</style>`);
+    const style = page.indexOf(`<style>${faces[0]!.rule}\n@font-face {\n  font-family: "Lato Fallback: Arial";`);
+    expect(page).toContain(`\nhtml,body{background:#123456}\n${screen.css}</style>`);
     expect(preload).toBeGreaterThan(0);
     expect(style).toBeGreaterThan(preload);
     expect(page.indexOf('<script')).toBeGreaterThan(style);
     expect(page.match(/<style>/g)).toHaveLength(1);
+  });
+});
+
+describe('a page without a pre-rendered screen', () => {
+  it('still has its colour from the first frame, and nothing else added', () => {
+    const page = withPage(PAGE, null, faces, 'html,body{background:#123456}</style><script>');
+    expect(page).toContain('<style>html,body{background:#123456}/style>script></style>\n    <script type="module"');
+    expect(page).not.toContain('preload');
+    expect(page).toContain('<body class="b">\n    <div id="root">');
+  });
+});
+
+describe('colour metas', () => {
+  const html = '<meta name="color-scheme" content="light" />\n<meta name="theme-color" content="#d2d599" />';
+  it.each([
+    ['light only', null, '<meta name="color-scheme" content="light" />\n<meta name="theme-color" content="#aabbcc" />'],
+    ['light and dark', '#112233', '<meta name="color-scheme" content="light dark" />\n<meta name="theme-color" media="(prefers-color-scheme: light)" content="#aabbcc" />\n    <meta name="theme-color" media="(prefers-color-scheme: dark)" content="#112233" />'],
+  ])('%s', (_name, dark, expected) => {
+    expect(withColourMetas(html, '#aabbcc', dark)).toBe(expected);
+  });
+});
+
+describe('the screen guard', () => {
+  const run = (base: string, shownAt: string[], pathname: string) => {
+    const root = { className: 'x' };
+    new Function('location', 'document', screenGuard(base, shownAt))({ pathname }, { documentElement: root });
+    return root.className === 'x pre-away';
+  };
+  it.each([
+    ['/', ['', '/dashboard_1'], '/', false],
+    ['/', ['', '/dashboard_1'], '/index.html', false],
+    ['/', ['', '/dashboard_1'], '/dashboard_1', false],
+    ['/', ['', '/dashboard_1'], '/photogallery_2/picture/3', true],
+    ['/', ['/photogallery_2'], '/photogallery_2', false],
+    ['/', ['/photogallery_2'], '/photogallery_2.html', false],
+    ['/', ['/photogallery_2'], '/photogallery_2/', false],
+    ['/', ['/photogallery_2'], '/photogallery_2/index.html', false],
+    ['/', ['/photogallery_2'], '/photogallery_2/picture/0', true],
+    ['/app/', ['', '/dashboard_1'], '/app/', false],
+    ['/app/', ['', '/dashboard_1'], '/app/dashboard_1', false],
+    ['/app/', ['', '/dashboard_1'], '/app/about', true],
+  ])('base %s, shown at %j: %s hides it: %s', (base, shownAt, pathname, hidden) => {
+    expect(run(base, shownAt, pathname)).toBe(hidden);
+  });
+
+  it.each([
+    [false, '/photogallery_2/picture/3', '#111'],
+    [true, '/photogallery_2/picture/3', '#222'],
+    [true, '/photogallery_3/picture/0', '#333'],
+    [false, '/about', ''],
+  ])('dark %s: at %s the page takes its gallery viewer colour %j', (dark, pathname, colour) => {
+    const root = { className: '', style: { background: '' } };
+    const matchMedia = () => ({ matches: dark });
+    const guard = screenGuard('/', [''], { '/photogallery_2': ['#111', '#222'], '/photogallery_3': ['#333', null] });
+    new Function('location', 'document', 'matchMedia', guard)({ pathname }, { documentElement: root }, matchMedia);
+    expect([root.className, root.style.background]).toEqual([' pre-away', colour]);
+  });
+
+  it('cannot be broken out of by a route name', () => {
+    expect(screenGuard('/', ['</script><script>alert(1)//'])).not.toContain('</script');
   });
 });

@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 import type { FirstScreen } from './render';
 import { parseFontFaces, pickFaces, type FontFaceRule } from './fonts.js';
+import { pageColourCss, withDarkScheme } from './schemes.js';
+import { withInlineScript } from '../pagePolicy.js';
+import { fallbackFontCss } from '../../app/fonts.js';
 
 export interface FirstPaintOptions {
   /** Leave everything out: full-size pictures, no pre-render, no preloads. */
@@ -22,9 +25,15 @@ export interface FirstPaintOptions {
 
 type Rendered = {
   readonly screen: FirstScreen | null;
+  /** The page colour of each route ("" for the initial route's, which other addresses get too), as CSS. */
+  readonly pageCss: ReadonlyMap<string, string>;
   readonly pictures: readonly string[];
   /** Every route, with the first screen drawn for a page of its own (null: the plain page). */
   readonly routes: ReadonlyMap<string, FirstScreen | null>;
+  /** Each gallery's page colour and its dark one, for its viewer's addresses. */
+  readonly viewerColours: Readonly<Record<string, readonly [string, string | null]>>;
+  /** The initial route's page colour, and its dark one where the app has a dark scheme. */
+  readonly colours: { readonly light: string; readonly dark: string | null };
 };
 
 /** Route names that can be a file name of their own next to index.html. */
@@ -32,21 +41,58 @@ const FILE_ROUTE = /^\/[A-Za-z0-9_-]{1,100}$/;
 
 const RENDERER = fileURLToPath(new URL('./render.ts', import.meta.url));
 
-/** A page with a pre-rendered screen: its fonts preloaded, its styles inline, its markup first in the body. */
-export function withScreen(html: string, screen: FirstScreen, faces: readonly FontFaceRule[]): string {
-  const fonts = pickFaces(faces, screen.fonts).filter((f) => !f.rule.includes('<'));
+/** The page's colour first, and where it has one its pre-rendered screen with fonts preloaded. */
+export function withPage(html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string): string {
+  const fonts = screen ? pickFaces(faces, screen.fonts).filter((f) => !f.rule.includes('<')) : [];
+  // Local faces fitted to the families' metrics draw the text until its own faces arrive, in the same room.
+  const fitted = screen ? fallbackFontCss([...new Set(screen.fonts.map((f) => f.family))]) : '';
+  const styles = [...(screen ? fonts.map((f) => f.rule) : []), ...(fitted ? [fitted] : []), pageCss.replace(/</g, ''), ...(screen ? [screen.css] : [])];
   const head = [
     ...fonts.map((f) => `<link rel="preload" as="font"${f.format ? ` type="font/${f.format}"` : ''} href="${f.url}" crossorigin>`),
     // The app's own files are not preloaded: the boot module asks for them once the first
     // screen is drawn, so they never share the bandwidth with its pictures.
-    `<style>${fonts.map((f) => f.rule).join('\n')}\n${screen.css}</style>`,
+    `<style>${styles.join('\n')}</style>`,
   ].join('\n    ');
   // Ahead of the page's own scripts, so the font is asked for first.
   const firstScript = html.search(/<script\b/i);
   const at = firstScript >= 0 && firstScript < html.search(/<\/head>/i) ? firstScript : html.search(/<\/head>/i);
   const withHead = `${html.slice(0, at)}${head}\n    ${html.slice(at)}`;
   // A function, so "$" in the markup is not read as a replacement pattern.
-  return withHead.replace(/(<body\b[^>]*>)/i, (tag) => `${tag}\n    ${screen.html}`);
+  return screen ? withHead.replace(/(<body\b[^>]*>)/i, (tag) => `${tag}\n    ${screen.html}`) : withHead;
+}
+
+/**
+ * The script that hides a page's pre-rendered screen before its first frame at any address the
+ * screen is not of (the app's page answers a viewer's address too): "" is the app's base. At a
+ * viewer's address the page takes its gallery's colour (light, and dark where there is one).
+ */
+export function screenGuard(base: string, shownAt: readonly string[], viewerColours: Readonly<Record<string, readonly [string, string | null]>> = {}): string {
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  const colours = Object.keys(viewerColours).length > 0
+    ? `var c=${json(viewerColours)}[p.replace(/\\/picture\\/[^/]*$/,'')];if(c)d.style.background=c[1]&&matchMedia('(prefers-color-scheme: dark)').matches?c[1]:c[0];`
+    : '';
+  return `(function(d){var p=location.pathname.slice(${Math.max(0, base.length - 1)}).replace(/(\\/index)?\\.html$|\\/$/,'');if(${json(shownAt)}.indexOf(p)<0){d.className+=' pre-away';${colours}}})(document.documentElement)`;
+}
+
+/** A page with its screen, and the script that hides it elsewhere. */
+function guarded(
+  html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string, base: string, shownAt: readonly string[],
+  viewerColours?: Parameters<typeof screenGuard>[2],
+) {
+  const page = withPage(html, screen, faces, pageCss);
+  return screen ? withInlineScript(page, screenGuard(base, shownAt, viewerColours)) : page;
+}
+
+/** The page's metas follow its colour: the browser's bar, and the schemes the page is drawn in. */
+export function withColourMetas(html: string, light: string, dark: string | null): string {
+  const meta = (name: string) => new RegExp(`<meta\\s+name="${name}"[^>]*>`, 'i');
+  const safe = (c: string) => c.replace(/["<>&]/g, '');
+  let out = html.replace(meta('color-scheme'), `<meta name="color-scheme" content="${dark ? 'light dark' : 'light'}" />`);
+  const themeColour = dark
+    ? `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${safe(light)}" />\n    <meta name="theme-color" media="(prefers-color-scheme: dark)" content="${safe(dark)}" />`
+    : `<meta name="theme-color" content="${safe(light)}" />`;
+  out = out.replace(meta('theme-color'), () => themeColour);
+  return out;
 }
 
 export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slotPictures: () => Promise<readonly string[]> } {
@@ -62,21 +108,41 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
   // The configuration is TypeScript reading the build's environment; Vite's module runner loads
   // it as the app would see it. Made once per build, so every build follows the configuration.
   async function render(): Promise<Rendered> {
-    const { module } = await runnerImport<typeof import('./render')>(RENDERER, {
+    const runner = () => ({
       root: config.root,
       envDir: config.envDir,
       mode: config.mode,
-      configFile: false,
-      logLevel: 'error',
+      configFile: false as const,
+      logLevel: 'error' as const,
       plugins: options.configPlugins?.() ?? [],
     });
+    const { module } = await runnerImport<typeof import('./render')>(RENDERER, runner());
     const app = module.buildAppConfig();
+    // The same screens in the dark scheme, from a fresh copy of the configuration.
+    const { module: darkModule } = await runnerImport<typeof import('./render')>(RENDERER, runner());
+    darkModule.drawDark(true);
+    const darkApp = darkModule.buildAppConfig();
+    const both = (light: FirstScreen | null, dark: FirstScreen | null) => (light ? withDarkScheme(light, dark) : null);
     const routes = new Map<string, FirstScreen | null>();
+    const pageCss = new Map<string, string>();
+    const colours = (route: string) => [module.pageColour(app, route), darkModule.pageColour(darkApp, route)] as const;
+    const [initialLight, initialDark] = colours(app.initialRoute);
+    const dark = initialDark !== initialLight || app.routes.some((e) => colours(e.screen.route)[0] !== colours(e.screen.route)[1]);
+    pageCss.set('', pageColourCss(initialLight, initialDark));
     for (const e of app.routes) {
       const route = e.screen.route;
-      if (!routes.has(route)) routes.set(route, route === app.initialRoute ? null : module.renderScreen(config.base, app, route));
+      if (routes.has(route)) continue;
+      routes.set(route, route === app.initialRoute ? null : both(module.renderScreen(config.base, app, route), darkModule.renderScreen(config.base, darkApp, route)));
+      pageCss.set(route, pageColourCss(...colours(route)));
     }
-    return { screen: module.renderFirstScreen(config.base, app), pictures: module.slotPictures(app), routes };
+    const screen = both(module.renderFirstScreen(config.base, app), darkModule.renderFirstScreen(config.base, darkApp));
+    const viewerColours: Record<string, readonly [string, string | null]> = {};
+    for (const e of app.routes) {
+      if (e.kind !== 'photoGallery' || !FILE_ROUTE.test(e.screen.route)) continue;
+      const [light, darkColour] = [module.viewerColour(app, e.screen.route), darkModule.viewerColour(darkApp, e.screen.route)];
+      viewerColours[e.screen.route] = [light, darkColour === light ? null : darkColour];
+    }
+    return { screen, pageCss, viewerColours, pictures: module.slotPictures(app), routes, colours: { light: initialLight, dark: dark ? initialDark : null } };
   }
 
   const plugin: Plugin = {
@@ -112,7 +178,8 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       order: 'post',
       async handler(html: string, ctx: IndexHtmlTransformContext) {
         if (config.command !== 'build' || options.naive || !ctx.bundle || !rendered) return html;
-        const { screen } = await rendered;
+        const { screen, pageCss, colours, viewerColours } = await rendered;
+        html = withColourMetas(html, colours.light, colours.dark);
         plainHtml = html;
         const base = config.base;
         faces = Object.values(ctx.bundle)
@@ -124,7 +191,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
               /^(\/|[a-z]+:)/i.test(url) ? url : base + path.posix.normalize(path.posix.join(dir, url)),
             );
           });
-        return screen ? withScreen(html, screen, faces) : html;
+        return guarded(html, screen, faces, pageCss.get('')!, base, ['', screen?.route ?? ''], viewerColours);
       },
     },
   };
@@ -139,13 +206,13 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
     apply: 'build',
     async writeBundle() {
       if (options.naive || !rendered || plainHtml === undefined) return;
-      const { screen, routes } = await rendered;
+      const { screen, routes, pageCss } = await rendered;
       const outDir = path.resolve(config.root, config.build.outDir);
       const pages = [...routes].filter(([r]) => r !== screen?.route && FILE_ROUTE.test(r));
       // Also as "<route>/index.html": a plain static server answers "/<route>" with that.
       await Promise.all(
         pages.map(async ([r, own]) => {
-          const html = own ? withScreen(plainHtml!, own, faces) : plainHtml!;
+          const html = guarded(plainHtml!, own, faces, pageCss.get(r) ?? pageCss.get('')!, config.base, [r]);
           await mkdir(path.join(outDir, r.slice(1)), { recursive: true });
           await Promise.all([writeFile(path.join(outDir, `${r.slice(1)}.html`), html), writeFile(path.join(outDir, r.slice(1), 'index.html'), html)]);
         }),

@@ -135,8 +135,8 @@ describe('renderScreen of a gallery', () => {
   it("asks for the app's tile files: the same src, srcset and sizes, in list order", () => {
     const tiles = imgs(renderScreen('/', shipped, largest.screen.route)!.html);
     const sizes = gridCellSizes(largest.screen.gridColumns, GRID_GAP);
-    // Two columns: rows enough for a screen three widths tall.
-    expect(tiles).toHaveLength(12);
+    // Rows enough for a screen three widths tall, or a tablet's first screen with more columns.
+    expect(tiles).toHaveLength(36);
     tiles.forEach((tag, i) => {
       const picture = largest.screen.pictures[i]!;
       expect(attrOf(tag, 'src')).toEqual([thumbnailSrc(picture.image)]);
@@ -156,7 +156,7 @@ describe('renderScreen of a gallery', () => {
     [1, ['high', 'auto', 'low']],
   ] as const)('%i columns: the first row first, then the first screen, a tall screen, the rest lazily', (columns, expected) => {
     const screen = render(galleryVariant({ gridColumns: columns }))!;
-    expect(order(screen.html)).toEqual(expected);
+    expect(order(screen.html)).toEqual([...expected, ...Array(36 - expected.length).fill('lazy')]);
     expect(screen.css).toContain(`grid-template-columns:repeat(${columns}, minmax(0, 1fr));gap:${GRID_GAP}px`);
   });
 

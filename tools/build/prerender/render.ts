@@ -4,8 +4,9 @@
 // screen alone (percentages, viewport and container units), so one markup fits every width.
 // Runs in Node through Vite's module runner.
 import { buildAppConfig } from '../../../src/core/config';
+import { drawDark } from '../../../src/platform/colourScheme';
 
-export { buildAppConfig };
+export { buildAppConfig, drawDark };
 import type {
   AppConfig, CarouselGroupConfig, DashboardConfig, GalleryCardConfig, PhotoGalleryConfig, ScreenConfig, SectionItem, TextStyle, Theme,
   TitleListGroupConfig,
@@ -13,13 +14,14 @@ import type {
 import { appBarCastsShadow, css, styleCss } from '../../../src/core/theme';
 import { findEntry, resolveAvailable } from '../../../src/core/links';
 import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../../src/core/sizedPictures';
-import { carouselCardSizes, dashboardCardSizes, CAROUSEL_HEIGHT_PER_WIDTH } from '../../../src/home/cardSlots';
+import { carouselCardSizes, dashboardCardSizes, dashboardCellSide, sideCss, CAROUSEL_HEIGHT_PER_WIDTH, CAROUSEL_SIDE } from '../../../src/home/cardSlots';
 import { leadingButton, splitActions } from '../../../src/frame/appBarRules';
 import { DIRECTIONAL_GLYPHS, GLYPHS } from '../../../src/frame/glyphs';
 import type { GlyphName } from '../../../src/core/config/types';
 import { BANNER_SIZE } from '../../../src/platform/ads/types';
-import { GRID_GAP, gridCellSizes } from '../../../src/gallery/thumbnails';
+import { GRID_GAP, columnSteps, gridCellSizes } from '../../../src/gallery/gridColumns';
 import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../../src/gallery/thumbnailPaths';
+import { placeholderColour } from '../../../src/gallery/placeholderColour';
 import { attr, cssValue, text } from './escape';
 
 /** A font face the first screen draws text in, with the text drawn in it. */
@@ -51,14 +53,15 @@ const DESKTOP = '(hover: hover) and (pointer: fine)';
 
 /** Rules shared by every pre-rendered screen; per-item looks are classes made below. */
 const BASE_CSS = `
-html,body{margin:0;background:#1b1b16}
+html,body{margin:0}
 .pre-screen{position:fixed;inset:0;z-index:2147483000;overflow:hidden;pointer-events:none;user-select:none;-webkit-user-select:none;contain:strict;font-family:'Roboto',system-ui,sans-serif;-webkit-font-smoothing:antialiased;text-rendering:auto}
+.pre-away .pre-screen{display:none}
 @media ${DESKTOP}{.pre-screen{max-width:${DESKTOP_COLUMN_PX}px;margin:0 auto;box-shadow:0 0 40px rgba(0,0,0,.5)}}
 .pre-screen *{box-sizing:border-box}
 .pre-bg{position:absolute;inset:0;overflow:hidden}
 .pre-bg-img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .pre-page{position:absolute;inset:0;display:flex;flex-direction:column}
-.pre-list{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:inline-size}
+.pre-list{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);container-type:size}
 .pre-header{position:relative;height:calc(env(safe-area-inset-top,0px) + ${TOOLBAR}px)}
 .pre-bar{padding-top:env(safe-area-inset-top,0px)}
 .pre-toolbar{display:flex;align-items:center;height:${TOOLBAR}px;padding:0 calc(4px + env(safe-area-inset-right,0px)) 0 env(safe-area-inset-left,0px)}
@@ -82,13 +85,13 @@ html,body{margin:0;background:#1b1b16}
 .pre-caption-title,.pre-caption-subtitle{display:block;max-width:100%;line-height:1.2;overflow-wrap:anywhere}
 .pre-caption-subtitle{margin-top:2.5px}
 .pre-caption-subtitle:empty::before{content:'\\200b'}
-.pre-carousel{position:relative;overflow:hidden;width:100%;height:calc(${CAROUSEL_HEIGHT_PER_WIDTH * 100}cqw)}
+.pre-carousel{position:relative;overflow:hidden;width:100%;height:${sideCss(CAROUSEL_SIDE, 'cqw')}}
 .pre-strip{display:flex;height:100%}
 .pre-strip>.pre-cell{flex:none;height:100%}
 .pre-content{position:relative;flex:1 1 auto;min-height:0;display:flex;flex-direction:column}
 .pre-content>.pre-header{flex:none;z-index:1}
 .pre-shadow{box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
-.pre-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden}
+.pre-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;container-type:inline-size}
 .pre-gallery{display:grid}
 .pre-tile{position:relative;display:block;aspect-ratio:1;width:100%;overflow:hidden;contain:layout style paint}
 .pre-tile-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
@@ -127,8 +130,11 @@ class Styles {
     return this.cls({ ...decls, ...extra });
   }
 
+  /** Rules of their own (container queries), written after the classes. */
+  readonly rules: string[] = [];
+
   toCss(): string {
-    return [...this.classes].map(([body, name]) => `.${name}{${body}}`).join('\n');
+    return [...[...this.classes].map(([body, name]) => `.${name}{${body}}`), ...this.rules].join('\n');
   }
 }
 
@@ -185,7 +191,9 @@ function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, s
 function picture(s: Styles, image: string, klass: string, sizes: string, fetch: Fetch): string {
   const { base } = s;
   const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image) : undefined;
-  return img(klass, sizedSrc(base, image), srcset, sizes, fetch);
+  // Its average colour until it arrives, so an empty box never shows the page through it.
+  const placeholder = placeholderColour(image);
+  return img(placeholder ? `${klass} ${s.cls({ backgroundColor: placeholder })}` : klass, sizedSrc(base, image), srcset, sizes, fetch);
 }
 
 function img(klass: string, src: string, srcset: string | undefined, sizes: string, fetch: Fetch): string {
@@ -230,9 +238,9 @@ const fitsStrip = (c: GalleryCardConfig) => c.span.main !== 'fit' && c.span.cros
 function carousel(s: Styles, app: AppConfig, group: CarouselGroupConfig, theme: Theme, fetch: Fetch): string | null {
   const cards = resolveAvailable(app, group.links, ['galleryCard']);
   if (!cards.every(fitsStrip)) return null;
-  const cellSide = (CAROUSEL_HEIGHT_PER_WIDTH * 100) / 3;
+  const strip = sideCss(CAROUSEL_SIDE, 'cqw');
   const cells = cards.map((c, i) =>
-    card(s, c, theme, { width: `${num(c.span.main as number) * cellSide}cqw` }, carouselCardSizes(c), i < 2 ? fetch : 'lazy'),
+    card(s, c, theme, { width: `calc(${strip} * ${num(c.span.main as number) / 3})` }, carouselCardSizes(c), i < 2 ? fetch : 'lazy'),
   );
   return `<div class="pre-carousel"><div class="pre-strip">${cells.join('')}</div></div>`;
 }
@@ -268,7 +276,11 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
     else {
       const high: boolean = fetch === 'auto' && !highDone;
       highDone ||= high;
-      const cell = { height: `${(num(item.span.main) * 100) / columns}cqw` };
+      // Square-ish cells keep their proportions within a size that fits the screen, centred.
+      const main = num(item.span.main);
+      const side = sideCss(dashboardCellSide(main, columns), 'cqw');
+      const across = main > 0 ? Math.min(Math.max(item.span.cross, 0), columns) / main : 0;
+      const cell = { height: side, width: `calc(${side} * ${across})`, marginLeft: 'auto', marginRight: 'auto' };
       html = card(s, item, theme, cell, dashboardCardSizes(item, columns), high ? 'high' : fetch);
     }
     if (html === null) break;
@@ -284,6 +296,8 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
  * the width); what lies below is clipped.
  */
 const MAX_HEIGHT_PER_WIDTH = 3;
+/** Tiles a wider screen with more columns may show (a tablet in portrait: 4 x 7). */
+const MAX_WIDE_TILES = 36;
 
 function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string | null {
   if (screen.pictures.length === 0) return null;
@@ -293,12 +307,17 @@ function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string 
   const sizes = gridCellSizes(columns, GRID_GAP);
   // Row tops on a 412-wide phone, for the order of fetching.
   const pitch = (412 - (columns - 1) * GRID_GAP) / columns + GRID_GAP;
-  const tiles = screen.pictures.slice(0, rows * columns).map((p, i) => {
+  const tiles = screen.pictures.slice(0, Math.max(rows * columns, MAX_WIDE_TILES)).map((p, i) => {
     const top = TOOLBAR + Math.floor(i / columns) * pitch;
     const fetch: Fetch = i < columns ? 'high' : top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
-    return `<span class="pre-tile">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
+    const placeholder = placeholderColour(p.image);
+    return `<span class="pre-tile${placeholder ? ` ${s.cls({ backgroundColor: placeholder })}` : ''}">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
   });
   const grid = s.cls({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: px(GRID_GAP) });
+  // Wider screens get more columns, by the app's rule, measured on the page's own width.
+  for (const step of columnSteps(columns, GRID_GAP)) {
+    s.rules.push(`@container (min-width: ${step.minWidth}px){.${grid}{grid-template-columns:repeat(${step.columns}, minmax(0, 1fr))}}`);
+  }
   return frame(
     s,
     app,
@@ -309,8 +328,7 @@ function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string 
 
 /** The frame around a page's content: background, then the content above the banner area. */
 function frame(s: Styles, app: AppConfig, screen: ScreenConfig, content: string): string {
-  const theme = screen.theme ?? app.theme;
-  const page = s.cls({ backgroundColor: css(theme.colours.pageBackground) });
+  const page = s.cls({ backgroundColor: pageColourOf(app, screen) });
   const background = screen.backgroundImage
     ? picture(s, screen.backgroundImage, 'pre-bg-img', PAGE_BACKGROUND_SIZES, 'auto')
     : '';
@@ -335,6 +353,23 @@ export function renderScreen(base: string, app: AppConfig, route: string): First
   const html = `<div class="pre-screen" data-route="${attr(entry.screen.route)}" aria-hidden="true">${body}</div>`;
   const fonts = [...s.fonts.values()].map((f) => ({ family: f.family, weight: f.weight, style: f.style, text: [...f.text].join('') }));
   return { route: entry.screen.route, html, css: BASE_CSS.trim() + '\n' + s.toCss(), fonts };
+}
+
+/** The colour of a route's page (the initial route's for any address that is no route). */
+export function pageColour(app: AppConfig, route: string): string {
+  const entry = findEntry(app, route) ?? findEntry(app, app.initialRoute);
+  return entry ? pageColourOf(app, entry.screen) : css(app.theme.colours.pageBackground);
+}
+
+/** The colour of a gallery's viewer: its page colour (a background picture is not drawn there). */
+export function viewerColour(app: AppConfig, route: string): string {
+  const entry = findEntry(app, route);
+  return css((entry?.screen.theme ?? app.theme).colours.background);
+}
+
+/** A screen's colour before its pictures arrive: its background picture's average, else its page colour. */
+function pageColourOf(app: AppConfig, screen: ScreenConfig): string {
+  return (screen.backgroundImage && placeholderColour(screen.backgroundImage)) || css((screen.theme ?? app.theme).colours.pageBackground);
 }
 
 /** The initial route's first screen (for index.html), or null when it is no page drawn here. */

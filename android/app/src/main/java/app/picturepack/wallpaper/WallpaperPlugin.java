@@ -3,7 +3,16 @@ package app.picturepack.wallpaper;
 import android.app.WallpaperManager;
 import android.content.Context;
 import android.content.SharedPreferences;
+import android.graphics.Bitmap;
+import android.graphics.BitmapFactory;
+import android.graphics.BitmapRegionDecoder;
+import android.graphics.Canvas;
+import android.graphics.ColorMatrix;
+import android.graphics.ColorMatrixColorFilter;
+import android.graphics.Paint;
 import android.graphics.Rect;
+import android.graphics.RectF;
+import android.util.DisplayMetrics;
 import android.util.Log;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -20,7 +29,12 @@ import java.util.concurrent.Executors;
  * wallpaper from a packaged web asset, cropped to a rectangle in the decoded picture's pixels.
  * Answers {"result": "Wallpaper set"} when the system reports success, else
  * {"result": "There was an error."}; a rectangle that is not right >= left, bottom >= top,
- * left >= 0, top >= 0 is refused without asking the system.
+ * left >= 0, top >= 0 is refused without asking the system. Each call carries its own rectangle:
+ * "Both" is a home call and a lock call, each with the rectangle placed for that screen.
+ *
+ * With fit = "fit" the wallpaper is drawn here at the display's size: the whole rectangle contained
+ * and centred over a blurred, darkened copy of it that covers the screen (the numbers of
+ * src/platform/wallpaper/fit.ts); otherwise the system scales the rectangle to cover the screen.
  *
  * Android 12 and later derive the theme's colours from the wallpaper, and the system may recreate
  * the activity (and with it the bridge and the web page) right after a wallpaper is set. So:
@@ -55,6 +69,13 @@ public class WallpaperPlugin extends Plugin {
     /** Request ids taken in this process (the most recent ones); guarded by LOCK. */
     private static final LinkedHashSet<String> taken = new LinkedHashSet<>();
     private static final int TAKEN_MAX = 64;
+
+    /** Blur radius of a fitted wallpaper's backdrop, as a share of the screen's shorter side. */
+    static final float FIT_BLUR = 0.04f;
+    /** Brightness left to the backdrop (0 black, 1 unchanged). */
+    static final float FIT_BRIGHTNESS = 0.55f;
+    /** A fitted wallpaper is drawn at most this large on its longer side, whatever the display says. */
+    static final int LARGEST_SIDE = 4096;
 
     @Override
     public void load() {
@@ -94,6 +115,7 @@ public class WallpaperPlugin extends Plugin {
             answer(call, ERROR);
             return;
         }
+        boolean fit = "fit".equals(call.getString("fit", "fill"));
         String requestId = call.getString("requestId", call.getCallbackId());
         synchronized (LOCK) {
             if (!taken.add(requestId)) {
@@ -109,11 +131,11 @@ public class WallpaperPlugin extends Plugin {
         String callbackId = call.getCallbackId();
         Context app = getContext().getApplicationContext();
         Rect crop = new Rect(left, top, right, bottom);
-        WORKER.execute(() -> finish(app, this, callbackId, requestId, setFromAsset(app, assetPath, which, crop)));
+        WORKER.execute(() -> finish(app, this, callbackId, requestId, setFromAsset(app, assetPath, which, crop, fit)));
     }
 
     /** Decoding and handing a full picture to the system is slow: this runs on the worker. */
-    static String setFromAsset(Context app, String assetPath, int which, Rect crop) {
+    static String setFromAsset(Context app, String assetPath, int which, Rect crop, boolean fit) {
         // Capacitor packs the web build under assets/public/; a path may not leave it.
         if (assetPath.startsWith("/") || assetPath.contains("..")) {
             Log.e(TAG, "Refused asset path " + assetPath);
@@ -121,13 +143,83 @@ public class WallpaperPlugin extends Plugin {
         }
         try (InputStream in = app.getAssets().open("public/" + assetPath)) {
             int flag = which == 1 ? WallpaperManager.FLAG_SYSTEM : WallpaperManager.FLAG_LOCK;
-            int id = WallpaperManager.getInstance(app).setStream(in, crop, true, flag);
+            WallpaperManager manager = WallpaperManager.getInstance(app);
+            int id;
+            if (fit) {
+                Bitmap fitted = drawFitted(in, crop, app.getResources().getDisplayMetrics());
+                try {
+                    id = manager.setBitmap(fitted, null, true, flag);
+                } finally {
+                    fitted.recycle();
+                }
+            } else {
+                id = manager.setStream(in, crop, true, flag);
+            }
             if (id < 1) Log.e(TAG, "The system did not set the wallpaper from " + assetPath + " (answer " + id + ")");
             return id >= 1 ? SET : ERROR;
         } catch (Exception | OutOfMemoryError e) {
             Log.e(TAG, "Setting the wallpaper from " + assetPath + " failed", e);
             return ERROR;
         }
+    }
+
+    /**
+     * The fitted wallpaper at the display's size: the rectangle of the picture contained and centred
+     * over a copy that covers the screen, blurred (drawn small, then scaled up smoothly) and darkened.
+     */
+    static Bitmap drawFitted(InputStream in, Rect crop, DisplayMetrics display) throws java.io.IOException {
+        int screenW = Math.max(1, display.widthPixels);
+        int screenH = Math.max(1, display.heightPixels);
+        float bound = Math.min(1f, LARGEST_SIDE / (float) Math.max(screenW, screenH));
+        screenW = Math.max(1, Math.round(screenW * bound));
+        screenH = Math.max(1, Math.round(screenH * bound));
+        BitmapRegionDecoder decoder = BitmapRegionDecoder.newInstance(in, false);
+        Bitmap picture;
+        try {
+            Rect region = new Rect(crop);
+            if (!region.intersect(0, 0, decoder.getWidth(), decoder.getHeight()) || region.isEmpty()) {
+                throw new java.io.IOException("The rectangle is outside the picture");
+            }
+            // Decoded no larger than needed to cover the screen.
+            BitmapFactory.Options options = new BitmapFactory.Options();
+            float cover = Math.max(screenW / (float) region.width(), screenH / (float) region.height());
+            options.inSampleSize = 1;
+            while (cover * options.inSampleSize * 2 <= 1f) options.inSampleSize *= 2;
+            picture = decoder.decodeRegion(region, options);
+        } finally {
+            decoder.recycle();
+        }
+        if (picture == null) throw new java.io.IOException("The picture could not be decoded");
+        try {
+            Bitmap out = Bitmap.createBitmap(screenW, screenH, Bitmap.Config.ARGB_8888);
+            Canvas canvas = new Canvas(out);
+            float pw = picture.getWidth();
+            float ph = picture.getHeight();
+            float coverScale = Math.max(screenW / pw, screenH / ph);
+            float containScale = Math.min(screenW / pw, screenH / ph);
+
+            float blur = FIT_BLUR * Math.min(screenW, screenH);
+            int smallW = Math.max(1, Math.round(pw * coverScale / Math.max(1f, blur)));
+            int smallH = Math.max(1, Math.round(ph * coverScale / Math.max(1f, blur)));
+            Bitmap small = Bitmap.createScaledBitmap(picture, smallW, smallH, true);
+            Paint backdrop = new Paint(Paint.FILTER_BITMAP_FLAG);
+            ColorMatrix darker = new ColorMatrix();
+            darker.setScale(FIT_BRIGHTNESS, FIT_BRIGHTNESS, FIT_BRIGHTNESS, 1f);
+            backdrop.setColorFilter(new ColorMatrixColorFilter(darker));
+            canvas.drawBitmap(small, null, centred(pw * coverScale, ph * coverScale, screenW, screenH), backdrop);
+            small.recycle();
+
+            canvas.drawBitmap(picture, null, centred(pw * containScale, ph * containScale, screenW, screenH), new Paint(Paint.FILTER_BITMAP_FLAG));
+            return out;
+        } finally {
+            picture.recycle();
+        }
+    }
+
+    private static RectF centred(float width, float height, int screenW, int screenH) {
+        float x = (screenW - width) / 2f;
+        float y = (screenH - height) / 2f;
+        return new RectF(x, y, x + width, y + height);
     }
 
     private static void finish(Context app, WallpaperPlugin origin, String callbackId, String requestId, String result) {

@@ -1,0 +1,7 @@
+package android.app;
+
+import android.content.Context;
+
+public class Activity extends Context {
+    public boolean isFinishing() { throw new UnsupportedOperationException(); }
+}

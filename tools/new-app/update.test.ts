@@ -1,0 +1,169 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { applyEdits, modify, parse } from 'jsonc-parser';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppDefinition, DefinitionDashboard, DefinitionGallery } from '../../src/core/config/definition';
+import { check } from './check';
+import { newApp, type NewAppResult } from './newApp';
+
+let work: string;
+let source: string;
+let apps: string;
+let dir: string;
+
+async function picture(rel: string, colour = '#c87828', width = 40, height = 70): Promise<void> {
+  const file = path.join(source, rel);
+  await mkdir(path.dirname(file), { recursive: true });
+  await sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toFile(file);
+}
+
+const text = () => readFile(path.join(dir, 'app.jsonc'), 'utf8');
+const definition = async () => parse(await text()) as AppDefinition;
+const galleries = (d: AppDefinition) => d.routes.filter((r): r is DefinitionGallery => r.kind === 'photoGallery');
+const byTitle = (d: AppDefinition, title: string) => galleries(d).find((g) => g.title === title)!;
+
+async function update(prune = false): Promise<{ result: NewAppResult; lines: string[] }> {
+  const lines: string[] = [];
+  const result = await newApp({ source, appsDir: apps, update: dir, prune, check, log: (l) => lines.push(l) });
+  return { result, lines };
+}
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), 'new-app-update-'));
+  source = path.join(work, 'Pack');
+  apps = path.join(work, 'apps');
+  await picture('Alpha/a1.jpg');
+  await picture('Alpha/a2.jpg');
+  await picture('Beta/b1.jpg');
+  await picture('Trips/Coast/c1.jpg');
+  dir = (await newApp({ source, appsDir: apps, check })).dir;
+});
+afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+describe('new-app --update', () => {
+  let before: AppDefinition;
+  let env: string;
+  let first: { result: NewAppResult; lines: string[] };
+
+  beforeAll(async () => {
+    before = await definition();
+    // Hand edits: a comment, a title, a layout value, build settings and a secret.
+    const edited = (await text())
+      .replace('"title": "Alpha",', '"title": "Alpha by hand", // renamed for the customer')
+      .replace('"gridColumns": 2', '"gridColumns": 3');
+    await writeFile(path.join(dir, 'app.jsonc'), edited);
+    env = `${await readFile(path.join(dir, '.env'), 'utf8')}VITE_DEVELOPER_NAME="Me"\n`;
+    await writeFile(path.join(dir, '.env'), env);
+    await writeFile(path.join(dir, '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+
+    await picture('Alpha/a1.jpg', '#2050a0'); // changed
+    await picture('Alpha/a3.jpg'); // new in an old gallery
+    await picture('Beta/b2.jpg');
+    await rm(path.join(source, 'Beta/b1.jpg')); // gone from the folder
+    await picture('Delta/d1.jpg'); // a new gallery
+    await picture('Delta/d2.jpg');
+    await picture('Trips/Woods/w1.jpg'); // a new gallery in an old group
+    first = await update();
+  });
+
+  it('processes only the new and changed pictures', () => {
+    expect(first.result).toMatchObject({ processed: 6, added: 5, changed: 1, newGalleries: 2 });
+  });
+
+  it('keeps every route id, section key, picture file and hand edit, and the settings files as they were', async () => {
+    const after = await definition();
+    expect(await text()).toContain('"title": "Alpha by hand", // renamed for the customer');
+    expect(byTitle(after, 'Alpha by hand').gridColumns).toBe(3);
+    const routes = after.routes.map((r) => r.route);
+    for (const r of before.routes) expect(routes).toContain(r.route);
+    const keys = (d: AppDefinition) => (d.routes[0] as DefinitionDashboard).layout.map((l) => l.key);
+    expect(keys(after).slice(0, keys(before).length)).toEqual(keys(before));
+    const alphaBefore = byTitle(before, 'Alpha');
+    const alpha = byTitle(after, 'Alpha by hand');
+    expect(alpha.route).toBe(alphaBefore.route);
+    expect(alpha.pictures.slice(0, 2).map((p) => [p.image, p.fileName])).toEqual(alphaBefore.pictures.map((p) => [p.image, p.fileName]));
+    expect(alpha.pictures[2]).toMatchObject({ title: 'A3', fileName: '3.webp', focalPoint: { x: 0.5, y: 0.5 } });
+    expect(await readFile(path.join(dir, '.env'), 'utf8')).toBe(env);
+    expect(await readFile(path.join(dir, '.env.local'), 'utf8')).toBe('VITE_STATS_SIGNING_KEY=secret\n');
+  });
+
+  it('remakes a changed picture into its own file, and the cover made of it', async () => {
+    const alpha = byTitle(await definition(), 'Alpha by hand');
+    expect(alpha.pictures[0]!.image).toBe(byTitle(before, 'Alpha').pictures[0]!.image);
+    for (const file of [alpha.pictures[0]!.image, Object.values(alpha.placements)[0]!.coverImage]) {
+      const { dominant } = await sharp(path.join(dir, 'public', file)).stats();
+      expect(dominant.b, file).toBeGreaterThan(dominant.r);
+    }
+  });
+
+  it('adds new galleries with their route, card and drawer row, into their group', async () => {
+    const after = await definition();
+    const dashboard = after.routes[0] as DefinitionDashboard;
+    for (const title of ['Delta', 'Woods']) {
+      const g = byTitle(after, title);
+      expect(g.pictures.length).toBe(title === 'Delta' ? 2 : 1);
+      for (const p of g.pictures) expect(p.focalPoint).toEqual({ x: 0.5, y: 0.5 });
+      expect(after.drawer.entries.some((e) => e.kind === 'screenLink' && e.route === g.route)).toBe(true);
+      const [key] = Object.keys(g.placements);
+      const carousel = dashboard.placements[key!.slice(1)];
+      expect(carousel).toMatchObject({ kind: 'carousel' });
+      expect(carousel!.kind === 'carousel' && carousel.links.some((l) => l.route === g.route)).toBe(true);
+    }
+    // Woods joins Coast's carousel under the Trips heading.
+    expect(Object.keys(byTitle(after, 'Woods').placements)).toEqual(Object.keys(byTitle(after, 'Coast').placements));
+  });
+
+  it('lists a picture whose source is gone and keeps it; --prune removes it', async () => {
+    const b1 = byTitle(before, 'Beta').pictures[0]!.image;
+    expect(first.lines).toContain('kept Pack/Beta/b1.jpg: no longer in the pictures folder (--prune removes it from the app)');
+    expect(byTitle(await definition(), 'Beta').pictures.map((p) => p.image)).toContain(b1);
+
+    const unchanged = await text();
+    const again = await update();
+    expect(again.result.processed).toBe(0);
+    expect(await text()).toBe(unchanged);
+
+    const pruned = await update(true);
+    expect(pruned.lines).toContain('removed Pack/Beta/b1.jpg: no longer in the pictures folder');
+    expect(byTitle(await definition(), 'Beta').pictures.map((p) => p.title)).toEqual(['B2']);
+    expect(existsSync(path.join(dir, 'public', b1))).toBe(false);
+    expect(await text()).toContain('// renamed for the customer');
+  });
+
+  it('does not bring back a picture taken out of the definition by hand', async () => {
+    const now = await definition();
+    const alpha = byTitle(now, 'Alpha by hand');
+    const index = now.routes.indexOf(alpha);
+    const second = alpha.pictures[1]!;
+    await writeFile(path.join(dir, 'app.jsonc'), applyEdits(await text(), modify(await text(), ['routes', index, 'pictures', 1], undefined, {})));
+    const { result, lines } = await update();
+    expect(lines).toContain('skipped Pack/Alpha/a2.jpg: it was taken out of app.jsonc');
+    expect(result.processed).toBe(0);
+    expect(byTitle(await definition(), 'Alpha by hand').pictures.map((p) => p.image)).not.toContain(second.image);
+  });
+
+  it('refuses a sources.json that names a file new-app would not write', async () => {
+    const file = path.join(dir, 'sources.json');
+    const good = await readFile(file, 'utf8');
+    const hostile = JSON.parse(good) as { pictures: Record<string, { file: string }> };
+    Object.values(hostile.pictures)[0]!.file = '../../../outside.txt';
+    await writeFile(file, JSON.stringify(hostile));
+    try {
+      await expect(update(true)).rejects.toThrow(/sources\.json is not as new-app writes it/);
+    } finally {
+      await writeFile(file, good);
+    }
+  });
+
+  it('refuses an app folder it did not make, in one line', async () => {
+    const other = path.join(apps, 'by-hand');
+    await mkdir(other, { recursive: true });
+    await writeFile(path.join(other, 'app.jsonc'), '{}');
+    await expect(newApp({ source, appsDir: apps, update: other, check })).rejects.toThrow(/by-hand has no sources\.json, so new-app cannot tell which pictures it already holds/);
+  });
+});
