@@ -1,5 +1,7 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { parse } from 'jsonc-parser';
 import { galleries } from '../src/core/config/content.generated';
 import { largeText, largeTextProblems, smallTargets, violations } from './accessibility';
 import { galleryRoutes, hardwareBack, touchDrag } from './helpers';
@@ -9,6 +11,15 @@ const gallery = galleries[0]!;
 const route = galleryRoutes[0]!;
 const LANDSCAPE = 3;
 const PORTRAIT = 1;
+
+/** Where the landscape picture's crop starts on a 412 x 915 screen: on its focal point, else centred. */
+function startCrop(): number[] {
+  const def = parse(readFileSync('apps/demo/app.jsonc', 'utf8')) as { routes: { pictures?: { image: string; focalPoint?: { x: number } }[] }[] };
+  const focal = def.routes.flatMap((r) => r.pictures ?? []).find((p) => p.image === gallery.pictures[LANDSCAPE]!.image)?.focalPoint;
+  const left = focal ? Math.round(focal.x * 1920 - 243) : 717;
+  return [Math.min(1434, Math.max(0, left)), 0, 486, 1080];
+}
+const START = startCrop();
 
 const viewer = (page: Page) => page.locator('.picture-viewer');
 const preview = (page: Page) => page.locator('.wallpaper-preview');
@@ -93,8 +104,8 @@ test.describe('wallpaper preview', () => {
       await choose(page, 'Home screen');
       const frame = preview(page).locator('.wallpaper-preview-frame');
       const start = await cropOf(page);
-      // The centred crop of a 1920 x 1080 picture on a 412 x 915 screen.
-      expect(start).toEqual([717, 0, 486, 1080]);
+      // The screen's shape of a 1920 x 1080 picture, on its focal point.
+      expect(start).toEqual(START);
       let centred: Awaited<ReturnType<typeof frameShot>> | undefined;
       if (mode === 'Fill') {
         centred = await frameShot(frame);
@@ -236,11 +247,11 @@ test.describe('wallpaper preview', () => {
     // About twice as near, about the same middle.
     expect(width).toBeGreaterThan(486 / 2 - 20);
     expect(width).toBeLessThan(486 / 2 + 20);
-    expect(Math.abs(left! + width! / 2 - 960)).toBeLessThan(20);
+    expect(Math.abs(left! + width! / 2 - (START[0]! + 243))).toBeLessThan(20);
     await pinch(120, 20);
     const [back, top, ...size] = await cropOf(page);
     expect([top, ...size]).toEqual([0, 486, 1080]);
-    expect(Math.abs(back! - 717)).toBeLessThan(20);
+    expect(Math.abs(back! - START[0]!)).toBeLessThan(20);
     await cdp.detach();
   });
 
@@ -257,7 +268,7 @@ test.describe('wallpaper preview', () => {
     const frame = preview(page).locator('.wallpaper-preview-frame');
     await frame.focus();
     await page.keyboard.press('ArrowLeft');
-    expect((await cropOf(page))[0]).toBeLessThan(717);
+    expect((await cropOf(page))[0]).toBeLessThan(START[0]!);
     await preview(page).getByRole('button', { name: 'SET', exact: true }).click();
     await expect(preview(page).locator('h2')).toHaveText('Lock screen');
     await page.waitForTimeout(400);
@@ -271,7 +282,7 @@ test.describe('wallpaper preview', () => {
     await openAt(page, LANDSCAPE);
     await choose(page, 'Home screen');
     // Past the picture's left edge, then past its right one: the crop stops at each.
-    for (let i = 0; i < 3; i++) await dragFrame(page, 180, 120);
+    for (let i = 0; i < 8; i++) await dragFrame(page, 180, 120);
     expect(await cropOf(page)).toEqual([0, 0, 486, 1080]);
     for (let i = 0; i < 8; i++) await dragFrame(page, -180, -120);
     expect(await cropOf(page)).toEqual([1434, 0, 486, 1080]);

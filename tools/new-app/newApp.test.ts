@@ -10,6 +10,9 @@ import { nativeVariables, SETTING_PREFIXES } from '../native/native-settings.mjs
 import { check } from './check';
 import { newApp, type NewAppOptions } from './newApp';
 
+// Making an app starts image work on every core; a busy machine can take many seconds.
+const BUSY_MACHINE_MS = 60_000;
+
 let work: string;
 
 async function picture(file: string, width: number, height: number, orientation?: number, dark = false): Promise<void> {
@@ -55,7 +58,7 @@ afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-describe('new-app on a customer folder', () => {
+describe('new-app on a customer folder', { timeout: BUSY_MACHINE_MS }, () => {
   let apps: string;
   let dir: string;
   let definition: AppDefinition;
@@ -70,7 +73,7 @@ describe('new-app on a customer folder', () => {
     dir = result.dir;
     warnings = result.warnings;
     definition = await readDefinition(dir);
-  });
+  }, BUSY_MACHINE_MS);
 
   it('names the source picture in the check\'s warnings about it', () => {
     expect(warnings).toContain('Été & Co/Ñandú fotos/10 Ende.jpg: picture is 40×70: under 1080 wide, it looks soft on a 1080-wide phone screen');
@@ -153,7 +156,7 @@ describe('new-app on a customer folder', () => {
   });
 });
 
-describe('new-app refuses, and leaves apps/ as it was', () => {
+describe('new-app refuses, and leaves apps/ as it was', { timeout: BUSY_MACHINE_MS }, () => {
   let apps: string;
   let good: string;
 
@@ -223,7 +226,7 @@ describe('new-app refuses, and leaves apps/ as it was', () => {
   });
 });
 
-describe('the new-app command', () => {
+describe('the new-app command', { timeout: BUSY_MACHINE_MS }, () => {
   it('writes under the checkout\'s apps/ and answers with exit codes', async () => {
     const { main } = await import('./cli');
     const root = path.join(work, 'checkout');

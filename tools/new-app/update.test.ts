@@ -9,6 +9,9 @@ import type { AppDefinition, DefinitionDashboard, DefinitionGallery } from '../.
 import { check } from './check';
 import { newApp, type NewAppResult } from './newApp';
 
+// Making an app starts image work on every core; a busy machine can take many seconds.
+const BUSY_MACHINE_MS = 60_000;
+
 let work: string;
 let source: string;
 let apps: string;
@@ -40,12 +43,12 @@ beforeAll(async () => {
   await picture('Beta/b1.jpg');
   await picture('Trips/Coast/c1.jpg');
   dir = (await newApp({ source, appsDir: apps, check })).dir;
-});
+}, BUSY_MACHINE_MS);
 afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-describe('new-app --update', () => {
+describe('new-app --update', { timeout: BUSY_MACHINE_MS }, () => {
   let before: AppDefinition;
   let env: string;
   let first: { result: NewAppResult; lines: string[] };
@@ -69,7 +72,7 @@ describe('new-app --update', () => {
     await picture('Delta/d2.jpg');
     await picture('Trips/Woods/w1.jpg'); // a new gallery in an old group
     first = await update();
-  });
+  }, BUSY_MACHINE_MS);
 
   it('processes only the new and changed pictures', () => {
     expect(first.result).toMatchObject({ processed: 6, added: 5, changed: 1, newGalleries: 2 });

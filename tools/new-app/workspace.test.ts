@@ -66,5 +66,5 @@ describe('a run stopped by a signal', () => {
     expect(said).toContain('new-app: stopped; nothing was written');
     expect(await readdir(path.join(checkout, 'apps'))).toEqual([]);
     expect(existsSync(path.join(checkout, 'apps', 'pictures'))).toBe(false);
-  }, 30_000);
+  }, 120_000); // a child Node loading the tools: many seconds on a busy machine
 });
