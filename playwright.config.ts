@@ -4,6 +4,9 @@ const port = Number(process.env.TEST_PORT ?? 4317);
 // The second sample app, built into its own folder (tools/test.mjs), on its own port.
 const samplePort = Number(process.env.SAMPLE_TEST_PORT ?? port + 1000);
 const SAMPLE_OUT = 'dist-apps/seasons';
+// The same app in Hebrew (tools/test.mjs builds it), laid beside it by the right-to-left tests.
+const rtlPort = Number(process.env.RTL_TEST_PORT ?? samplePort + 1);
+process.env.RTL_BASE_URL = `http://127.0.0.1:${rtlPort}`;
 const preview = (p: number, outDir?: string) => ({
   command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${p} --strictPort --bypass-lock${outDir ? ` --outDir ${outDir}` : ''}`,
   url: `http://127.0.0.1:${p}/`,
@@ -36,5 +39,5 @@ export default defineConfig({
     { name: 'demo', testIgnore: 'seasons/**' },
     { name: 'seasons', testMatch: 'seasons/**/*.e2e.ts', use: { baseURL: `http://127.0.0.1:${samplePort}` } },
   ],
-  webServer: [preview(port), preview(samplePort, SAMPLE_OUT)],
+  webServer: [preview(port), preview(samplePort, SAMPLE_OUT), preview(rtlPort, 'dist-apps/seasons-he')],
 });

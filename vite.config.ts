@@ -88,6 +88,8 @@ export default defineConfig({
     // the build did not write), not by Vite.
     emptyOutDir: false,
     chunkSizeWarningLimit: 1000,
+    // Faces cut to the app's characters stay files: the browser fetches only those a screen draws.
+    assetsInlineLimit: (file: string) => (file.includes(`${path.sep}.fonts-cache${path.sep}`) ? false : undefined),
     rolldownOptions: naive ? { output: { codeSplitting: false } } : undefined,
   },
   server: { host: '127.0.0.1' },

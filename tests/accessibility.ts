@@ -66,11 +66,15 @@ async function expectClean(page: Page, where: string) {
   expect([...(await violations(page)), ...(await smallTargets(page))], where).toEqual([]);
 }
 
-/** axe-core and the touch-target check on every screen of the app and on its overlays. */
-export function axeEveryScreen(appDir: string) {
+/**
+ * axe-core and the touch-target check on every screen of the app and on its overlays; with
+ * `rtlBaseURL`, of its right-to-left variant served there.
+ */
+export function axeEveryScreen(appDir: string, rtlBaseURL?: string) {
   const routes = routesOf(appDir);
   const gallery = routes.find((r) => r.kind === 'photoGallery')!.route;
-  test.describe(`axe-core and touch targets (${appDir})`, () => {
+  test.describe(`axe-core and touch targets (${appDir}${rtlBaseURL ? ', right to left' : ''})`, () => {
+    if (rtlBaseURL) test.use({ baseURL: rtlBaseURL });
     for (const r of routes) {
       test(`${r.kind} ${r.route}`, async ({ page }) => {
         await page.goto(r.route);

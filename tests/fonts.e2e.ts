@@ -4,18 +4,9 @@ import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { fixtureServer } from './fixtureServer';
+import { fontsDrawing } from './helpers';
 
-const app = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts-fixture', 'app');
-const previous = process.env.APP_DIR;
-// The dev server reads the app folder when it starts; this file's server alone gets the test app.
-test.beforeAll(() => {
-  process.env.APP_DIR = app;
-});
-const origin = fixtureServer('fonts-fixture');
-test.beforeAll(() => {
-  if (previous === undefined) delete process.env.APP_DIR;
-  else process.env.APP_DIR = previous;
-});
+const origin = fixtureServer('fonts-fixture', { app: path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts-fixture', 'app') });
 
 test('"Łódź Ősz Đà Nẵng" draws in Roboto alone, in the bold title row and the light italic card', async ({ page }) => {
   await page.goto(origin());
@@ -23,16 +14,7 @@ test('"Łódź Ősz Đà Nẵng" draws in Roboto alone, in the bold title row an
   const card = page.locator('.gallery-card-title', { hasText: 'Łódź' }).first();
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(row).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const used = async (selector: string) => {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount }));
-  };
+  const used = await fontsDrawing(page);
   // 16 characters, spaces included, every one from the bundled face (the light face names itself "Roboto Light").
   const roboto = [{ family: expect.stringMatching(/^Roboto( Light)?$/), custom: true, glyphs: 16 }];
   await expect.poll(() => used('.gallery-card-title')).toEqual(roboto);

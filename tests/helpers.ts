@@ -40,3 +40,20 @@ export async function hardwareBack(page: Page) {
     run(0);
   });
 }
+
+/**
+ * The fonts the browser draws an element's text with (the first element a selector finds),
+ * sorted by family: each with whether it is a web font and how many glyphs it draws.
+ */
+export async function fontsDrawing(page: Page): Promise<(selector: string) => Promise<{ family: string; custom: boolean; glyphs: number }[]>> {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  return async (selector) => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount })).sort((a, b) => a.family.localeCompare(b.family));
+  };
+}

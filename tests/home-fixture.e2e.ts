@@ -95,7 +95,7 @@ test('narrower items are placed by the fill rule', async ({ page }) => {
   const rects = await page.locator('.dashboard-grid > .section-grid-cell').evaluateAll((els) =>
     els.map((el) => {
       const s = (el as HTMLElement).style;
-      return [s.left, s.top, s.width, s.height].map((v) => Math.round(parseFloat(v)));
+      return [s.insetInlineStart, s.top, s.width, s.height].map((v) => Math.round(parseFloat(v)));
     }),
   );
   const r = (x: number, y: number, w: number, h: number) => [x, y, w, h].map((v) => Math.round(v * cell));

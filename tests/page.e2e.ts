@@ -121,6 +121,7 @@ test.describe('open-source licences', () => {
   test('a missing notices file is said in the view', async ({ page }) => {
     await page.route('**/licences.txt', (route) => route.fulfill({ status: 404, body: 'no' }));
     await openFromAbout(page);
-    await expect(view(page).getByRole('alert')).toHaveText('The licence notices could not be read. The server answered 404.');
+    // In the app's language; why (the server answered 404) goes to the log.
+    await expect(view(page).getByRole('alert')).toHaveText('The licence notices could not be read.');
   });
 });

@@ -4,7 +4,7 @@
 // app, a naive build of it and the first screen's floor page. Prints the tables; exits non-zero on
 // a failed step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -216,6 +216,64 @@ function bundleFigures(dir = WEB_DIR) {
     rows[f.kind].files += 1;
   }
   return rows;
+}
+
+/**
+ * Font bytes of each built app (dist/ and dist-apps/*): the files of its own families, and the
+ * faces cut to its characters from the Noto family of a script its families lack.
+ */
+function fontFigures() {
+  const dirs = ['dist', ...(existsSync('dist-apps') ? readdirSync('dist-apps').map((d) => `dist-apps/${d}`) : [])];
+  const out = [];
+  for (const dir of dirs) {
+    if (!existsSync(`${dir}/index.html`) || !existsSync(`${dir}/assets`)) continue;
+    const fonts = readdirSync(`${dir}/assets`).filter((f) => f.endsWith('.woff2')).map((f) => ({ f, size: statSync(`${dir}/assets/${f}`).size }));
+    // Cut faces are named by the Noto package and a content hash.
+    const cut = fonts.filter(({ f }) => /^noto-[a-z-]+-[0-9a-f]{16}-/.test(f));
+    const own = fonts.filter((x) => !cut.includes(x));
+    const sum = (xs) => xs.reduce((n, x) => n + x.size, 0);
+    out.push({
+      dir,
+      own: { files: own.length, bytes: sum(own) },
+      cut: { files: cut.length, bytes: sum(cut) },
+      whole: wholeSlices(dir),
+      families: [...new Set(cut.map(({ f }) => f.replace(/-[0-9a-f]{16}-.*$/, '')))],
+    });
+  }
+  return out;
+}
+
+/** The font package's own files that the cut faces of a build were cut from: what they would weigh uncut. */
+function wholeSlices(dir) {
+  const files = new Set();
+  const css = readdirSync(`${dir}/assets`).filter((f) => f.endsWith('.css')).map((f) => readFileSync(`${dir}/assets/${f}`, 'utf8')).join('\n');
+  for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const id = /url\([^)]*\/(noto-[a-z-]+?)-[0-9a-f]{16}-/.exec(body)?.[1];
+    const range = /unicode-range:([^;}]*)/.exec(body)?.[1];
+    if (!id || !range) continue;
+    const weight = Number(/font-weight:(\d+)/.exec(body)?.[1] ?? 400) >= 600 ? 700 : 400;
+    const slices = JSON.parse(readFileSync(`node_modules/@fontsource/${id}/unicode.json`, 'utf8'));
+    const cp = Number.parseInt(range.trim().replace(/^U\+/i, ''), 16);
+    const slice = Object.entries(slices).find(([, r]) => r.split(',').some((part) => {
+      const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-').map((x) => Number.parseInt(x, 16));
+      return cp >= lo && cp <= (hi ?? lo);
+    }))?.[0];
+    const file = slice && `node_modules/@fontsource/${id}/files/${id}-${slice.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.woff2`;
+    if (file && existsSync(file)) files.add(file);
+  }
+  return { files: files.size, bytes: [...files].reduce((n, f) => n + statSync(f).size, 0) };
+}
+
+function printFonts(rows) {
+  if (rows.length === 0) return;
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log('\nfont bytes per app (all faces the build ships; a screen fetches only those it draws)');
+  for (const r of rows) {
+    const cut = r.cut.files
+      ? `; cut to its characters: ${r.cut.files} file(s), ${kb(r.cut.bytes)} (${r.families.join(', ')}; the package files they are cut from: ${r.whole.files}, ${kb(r.whole.bytes)})`
+      : '';
+    console.log(`  ${r.dir.padEnd(24)} ${kb(r.own.bytes + r.cut.bytes).padStart(10)}  own families: ${r.own.files} file(s), ${kb(r.own.bytes)}${cut}`);
+  }
 }
 
 /** Frames over one and over two frame budgets, from rAF intervals. */
@@ -775,6 +833,8 @@ try {
     if (built.status !== 0) throw new Error('the build failed');
   }
   const bundle = bundleFigures();
+  const fonts = fontFigures();
+  printFonts(fonts);
   let naiveBundle;
   if (LH_RUNS > 0) {
     // The same app without its start-up work: one script, full-size pictures, no pre-render.
@@ -844,6 +904,7 @@ try {
     }
   }
   if (runs.length) printTable(bundle, runs, floors, naiveBundle);
+  printFonts(fonts);
   if (lh) printLighthouse(lh);
   if (sharpness) printSharpness(sharpness);
 } catch (e) {

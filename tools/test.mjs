@@ -13,5 +13,11 @@ if (status !== 0) process.exit(status);
 status = run('npm', ['run', 'build', '--silent', '--', '--app', 'apps/seasons', '--out', 'dist-apps/seasons']);
 if (status !== 0) process.exit(status);
 
+// The same app in Hebrew, for the tests that lay a right-to-left app beside its original.
+status = run('node', ['tools/sample-app/localeVariant.mjs', 'apps/seasons', 'dist-apps/seasons-he-app', 'he']);
+if (status !== 0) process.exit(status);
+status = run('npm', ['run', 'build', '--silent', '--', '--app', 'dist-apps/seasons-he-app', '--out', 'dist-apps/seasons-he', '--no-typecheck']);
+if (status !== 0) process.exit(status);
+
 status = run(bin('playwright'), ['test', ...process.argv.slice(2)], { ...process.env, CHROME_PATH: chrome });
 process.exit(status);

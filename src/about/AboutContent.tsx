@@ -2,6 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import type { AboutConfig } from '../core/config/types';
 import { useAppConfig, useTheme } from '../core/configLookup';
 import { recolour, css, styleCss } from '../core/theme';
+import { fill } from '../core/config/interfaceTexts';
 import { urlLauncher } from '../platform/urlLauncher';
 import { openUrl } from './openUrl';
 import { PrivacySettings } from './PrivacySettings';
@@ -21,12 +22,12 @@ export function AboutContent(props: { config: AboutConfig }) {
       <div className="about-column">
         <Space h={32} />
         <div className="about-version" style={styleCss(text.overline)}>
-          {`VERSION ${config.aboutVersion} / ${app.version}`}
+          {fill(app.texts.versionLine, { aboutVersion: config.aboutVersion, version: app.version })}
         </div>
         <Space h={24} />
-        <div className="about-title" style={styleCss(text.h4)}>{app.appTitle}</div>
+        <div className="about-title" style={styleCss(text.h4)}><bdi>{app.appTitle}</bdi></div>
         <Space h={4} />
-        <div className="about-developer" style={styleCss(text.h5)}>{config.developerName}</div>
+        <div className="about-developer" style={styleCss(text.h5)}>{config.developerName && <bdi>{config.developerName}</bdi>}</div>
         <Flex weight={1} />
         <Space h={8} />
         <IonButton
@@ -50,15 +51,15 @@ export function AboutContent(props: { config: AboutConfig }) {
             });
           }}
         >
-          DEVELOPER&apos;S PAGE
+          {app.texts.developerPage}
         </IonButton>
-        <PrivacySettings colour={onSurface} style={text.button} />
+        <PrivacySettings colour={onSurface} style={text.button} label={app.texts.privacySettings} />
         <Space h={16} />
         <div className="about-empty-line" style={{ ...styleCss(text.body2), minHeight: '1.43em' }}>{''}</div>
         <Space h={32} />
         <Flex weight={3} />
         <Flex weight={1} />
-        <LicencesEntry />
+        <LicencesEntry texts={app.texts} />
         <Space h={8} />
         <Space h={10} />
       </div>

@@ -8,16 +8,21 @@ import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
 import { holdHistoryEntry, type HeldEntry } from '../platform/historyEntry';
 import { LICENCES_FILE, loadNotices, parseNotices, type NoticeEntry } from './licenceNotices';
+import type { InterfaceTexts } from '../core/config/types';
 import './licences.css';
 
+// The notices file's own heading, in English whatever the app's language.
 export const LICENCES_TITLE = 'Open-source licences';
+
+type LicencesTexts = Pick<InterfaceTexts, 'licences' | 'licencesUnavailable' | 'back'>;
 
 type Notices =
   | { state: 'loading' }
   | { state: 'ready'; intro: string[]; entries: NoticeEntry[] }
   | { state: 'failed'; message: string };
 
-function LicencesView(props: { onClose: () => void }) {
+function LicencesView(props: { onClose: () => void; texts: LicencesTexts }) {
+  const { texts } = props;
   const theme = useTheme();
   const bar = theme.appBar;
   const onSurface = theme.colourScheme.onSurface;
@@ -27,7 +32,11 @@ function LicencesView(props: { onClose: () => void }) {
     let live = true;
     loadNotices(assetUrl(LICENCES_FILE)).then(
       (t) => live && setNotices({ state: 'ready', ...parseNotices(t) }),
-      (e: unknown) => live && setNotices({ state: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => {
+        // Why it failed is for the log; the user reads that it failed, in the app's language.
+        console.log(e instanceof Error ? e.message : String(e));
+        if (live) setNotices({ state: 'failed', message: texts.licencesUnavailable });
+      },
     );
     return () => {
       live = false;
@@ -37,10 +46,10 @@ function LicencesView(props: { onClose: () => void }) {
     <>
       <header className="app-bar licences-bar" style={{ background: css(theme.colours.dialogBackground) }}>
         <div className="app-bar-toolbar" style={{ minHeight: 56 }}>
-          <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={props.onClose}>
+          <BarButton fill="clear" className="app-bar-button leading" aria-label={texts.back} onClick={props.onClose}>
             <Glyph name="back" size={bar.iconStyle.size} colour={css(onSurface)} />
           </BarButton>
-          <h1 className="app-bar-title" style={{ ...styleCss(text.h6), marginLeft: 16 }}>{LICENCES_TITLE}</h1>
+          <h1 className="app-bar-title" style={{ ...styleCss(text.h6), marginInlineStart: 16 }}>{texts.licences}</h1>
         </div>
       </header>
       <IonContent className="licences-content" style={{ '--background': css(theme.colours.dialogBackground) }}>
@@ -51,7 +60,7 @@ function LicencesView(props: { onClose: () => void }) {
         {/* Shown as text, never as markup. */}
         {notices.state === 'ready' && (
           // Focusable, so that the keys scroll it.
-          <div className="licences-text" role="region" aria-label={LICENCES_TITLE} tabIndex={0} style={{ ...styleCss(text.body2), color: css(onSurface) }}>
+          <div className="licences-text" role="region" aria-label={texts.licences} tabIndex={0} style={{ ...styleCss(text.body2), color: css(onSurface) }}>
             {notices.intro.filter((p) => p !== LICENCES_TITLE).map((p, i) => <p key={i}>{p}</p>)}
             {notices.entries.map((entry, i) => (
               <section key={i} className="licences-entry" style={{ borderColor: css(theme.colours.divider) }}>
@@ -68,7 +77,8 @@ function LicencesView(props: { onClose: () => void }) {
 }
 
 /** About's "Open-source licences" entry and the full-screen view of the notices it opens. */
-export function LicencesEntry() {
+export function LicencesEntry(props: { texts: LicencesTexts }) {
+  const { texts } = props;
   const theme = useTheme();
   const onSurface = theme.colourScheme.onSurface;
   const [open, setOpen] = useState(false);
@@ -91,10 +101,10 @@ export function LicencesEntry() {
         style={{ '--color': css(onSurface), ...styleCss(recolour(theme.textTheme, onSurface).body2) }}
         onClick={show}
       >
-        {LICENCES_TITLE}
+        {texts.licences}
       </IonButton>
-      <IonModal isOpen={open} onDidDismiss={closed} className="licences-modal" aria-label={LICENCES_TITLE}>
-        {open && <LicencesView onClose={() => setOpen(false)} />}
+      <IonModal isOpen={open} onDidDismiss={closed} className="licences-modal" aria-label={texts.licences}>
+        {open && <LicencesView onClose={() => setOpen(false)} texts={texts} />}
       </IonModal>
     </>
   );

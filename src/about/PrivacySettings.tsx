@@ -8,7 +8,7 @@ import { adPrivacy } from '../platform/ads';
  * "Privacy settings": the consent service's privacy options form, offered only where the
  * service says the app must offer it (users in regions that require consent).
  */
-export function PrivacySettings(props: { colour: ARGB; style: TextStyle }) {
+export function PrivacySettings(props: { colour: ARGB; style: TextStyle; label: string }) {
   const [required, setRequired] = useState(false);
   useEffect(() => {
     let live = true;
@@ -30,7 +30,7 @@ export function PrivacySettings(props: { colour: ARGB; style: TextStyle }) {
         adPrivacy.showPrivacyOptions().catch((error: unknown) => console.log(String(error)));
       }}
     >
-      Privacy settings
+      {props.label}
     </IonButton>
   );
 }

@@ -64,7 +64,8 @@ export function AppRoot(props: { config: AppConfig }) {
   });
   useEffect(() => {
     document.title = config.appTitle;
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = config.locale;
+    document.documentElement.dir = config.direction;
   }, [config]);
   // The other pages' code is fetched once the first screen is up and the page is idle.
   useEffect(() => whenIdle(preloadPages), []);

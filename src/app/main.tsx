@@ -68,7 +68,7 @@ function main(): void {
           ui.renderApp(config, root);
           // The theme is built once, in the scheme asked for at start: a new choice draws the app again.
           if (hasDarkScheme()) onSchemeChange(() => location.reload());
-          showRestoredWallpaperResults(config.theme);
+          showRestoredWallpaperResults(config.theme, config.texts);
           // Files an earlier visit shared are not needed any more; the cache must not grow.
           requestIdleCallbackOr(() => {
             void import('../platform/offline/offline').then((m) => m.startOfflineSupport()).catch(() => {});

@@ -30,10 +30,11 @@ function ActionButton(props: { action: AppBarAction; context: UiContext; colour:
 }
 
 function OverflowMenu(props: { actions: readonly AppBarAction[]; context: UiContext; colour: string; iconSize: number; theme: Theme }) {
+  const { texts } = props.context.config;
   const id = `overflow-${useId().replace(/:/g, '')}`;
   return (
     <>
-      <BarButton id={id} fill="clear" className="app-bar-button" aria-label="More options" style={{ '--padding-start': '8px', '--padding-end': '8px' }}>
+      <BarButton id={id} fill="clear" className="app-bar-button" aria-label={texts.moreOptions} style={{ '--padding-start': '8px', '--padding-end': '8px' }}>
         <Glyph name="more" size={props.iconSize} colour={props.colour} />
       </BarButton>
       <IonPopover
@@ -84,13 +85,13 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
   let leading: ReactNode = null;
   if (kind === 'drawer') {
     leading = (
-      <BarButton fill="clear" className="app-bar-button leading" aria-label="Open navigation menu" onClick={() => void menuController.open(menuId)}>
+      <BarButton fill="clear" className="app-bar-button leading" aria-label={context.config.texts.openNavigationMenu} onClick={() => void menuController.open(menuId)}>
         <Glyph name="menu" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
       </BarButton>
     );
   } else if (kind === 'back') {
     leading = (
-      <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={goBack}>
+      <BarButton fill="clear" className="app-bar-button leading" aria-label={context.config.texts.back} onClick={goBack}>
         <Glyph name="back" size={bar.iconStyle.size} colour={leadColour} style={{ opacity: bar.iconStyle.opacity }} />
       </BarButton>
     );
@@ -107,8 +108,8 @@ export function AppBar(props: { screen: ScreenConfig; theme: Theme; menuId?: str
       <div className="app-bar-toolbar" style={{ minHeight: TOOLBAR_HEIGHT }}>
         {leading}
         {screen.showTitle ? (
-          <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginLeft: 16 }}>
-            {screen.title}
+          <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginInlineStart: 16 }}>
+            <bdi>{screen.title}</bdi>
           </h1>
         ) : (
           <div className="app-bar-spacer" />

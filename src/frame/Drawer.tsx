@@ -27,14 +27,14 @@ function EntryRow(props: { entry: DrawerEntry; theme: Theme; context: UiContext 
           <span slot="start" className="drawer-leading" style={{ minWidth: icon.size + 5 }}>
             <FontIcon icon={entry.screen.icon} size={icon.size} colour={css(icon.colour)} opacity={icon.opacity} />
           </span>
-          <span className="drawer-title" style={styleCss(theme.textTheme.body1)}>{entry.screen.title}</span>
+          <span className="drawer-title" style={styleCss(theme.textTheme.body1)}><bdi>{entry.screen.title}</bdi></span>
         </IonItem>
       );
     case 'divider': {
       const colour = theme.divider?.colour ?? theme.colours.divider;
       return (
         <div role="separator" className="drawer-divider" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
-          <div style={{ marginLeft: entry.indent, flex: 1, height: entry.thickness, background: css(colour) }} />
+          <div style={{ marginInlineStart: entry.indent, flex: 1, height: entry.thickness, background: css(colour) }} />
         </div>
       );
     }
@@ -43,7 +43,7 @@ function EntryRow(props: { entry: DrawerEntry; theme: Theme; context: UiContext 
         <IonItem lines="none" className="drawer-row drawer-section">
           {/* Subtitle 2 is black like the panel; keep its size and weight in the row colour so it reads. */}
           <span className="drawer-section-text" style={{ ...styleCss(theme.textTheme.subtitle2), color: css(theme.textTheme.body1.colour), opacity: 0.7 }}>
-            {entry.text}
+            <bdi>{entry.text}</bdi>
           </span>
         </IonItem>
       );
@@ -128,15 +128,17 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
       onIonDidOpen={opened}
       onIonDidClose={closed}
       className="drawer"
+      // The menu is the navigation landmark itself (Ionic would name it "menu").
+      aria-label={config.texts.navigation}
       style={{ '--background': css(theme.colours.canvas) }}
     >
       {drawn >= 0 && (
         <IonContent scrollY={false} style={{ '--background': css(theme.colours.canvas) }}>
-          <nav className="drawer-column" aria-label="Navigation">
+          <div className="drawer-column">
             <div className="drawer-header" style={{ background: css(scheme.primary) }}>
-              <div className="drawer-header-title" style={styleCss(theme.primaryTextTheme.h5)}>{drawer.headerTitle}</div>
+              <div className="drawer-header-title" style={styleCss(theme.primaryTextTheme.h5)}><bdi>{drawer.headerTitle}</bdi></div>
               <div className="drawer-header-subtitle" style={styleCss(theme.primaryTextTheme.subtitle1)}>
-                {drawer.headerSubtitle || '\u00a0'}
+                {drawer.headerSubtitle ? <bdi>{drawer.headerSubtitle}</bdi> : '\u00a0'}
               </div>
             </div>
             <div className="drawer-entries">
@@ -146,10 +148,10 @@ export function Drawer(props: { menuId: string; contentId: string; surrounding: 
             </div>
             <div className="drawer-bottom-divider" style={{ background: css(scheme.onBackground) }} />
             {drawn >= rows && config.favourites.enabled && (
-              <FixedRow className="drawer-favourites" glyph="heart" text="Favourites" iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/favourites')} />
+              <FixedRow className="drawer-favourites" glyph="heart" text={config.texts.favourites} iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/favourites')} />
             )}
-            {drawn >= rows && <FixedRow className="drawer-about" glyph="info" text="About" iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/about')} />}
-          </nav>
+            {drawn >= rows && <FixedRow className="drawer-about" glyph="info" text={config.texts.drawerAbout} iconColour={css(scheme.primaryVariant)} theme={theme} onClick={() => context.popAndPushRoute('/about')} />}
+          </div>
         </IonContent>
       )}
     </IonMenu>

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { IconSpec } from '../core/config/types';
-import { GLYPHS, type GlyphName } from './glyphs';
+import { DIRECTIONAL_GLYPHS, GLYPHS, type GlyphName } from './glyphs';
 
 export function Glyph(props: { name: GlyphName; size?: number; colour?: string; style?: CSSProperties; className?: string }) {
-  const { name, size = 24, colour, style, className } = props;
+  const { name, size = 24, colour, style } = props;
+  const className = DIRECTIONAL_GLYPHS.has(name) ? `glyph-directional${props.className ? ` ${props.className}` : ''}` : props.className;
   return (
     <IonIcon
       aria-hidden="true"
@@ -21,7 +22,7 @@ export function FontIcon(props: { icon: IconSpec; size: number; colour: string; 
   return (
     <span
       aria-hidden="true"
-      className="font-icon"
+      className={icon.mirrorInRightToLeft ? 'font-icon glyph-directional' : 'font-icon'}
       style={{
         fontFamily: `'${icon.fontFamily}'`,
         fontWeight: 900,

@@ -2,8 +2,8 @@ import type { Theme } from '../core/config/types';
 import { css, styleCss } from '../core/theme';
 
 /** Alert-style panel drawn in place of the grid, with a heading, a message and optional retry. */
-export function GalleryErrorPanel(props: { theme: Theme; title: string; message?: string; onRetry?: () => void }) {
-  const { theme, title, message, onRetry } = props;
+export function GalleryErrorPanel(props: { theme: Theme; title: string; message?: string; retry?: string; onRetry?: () => void }) {
+  const { theme, title, message, retry = 'Try again', onRetry } = props;
   const onSurface = theme.colourScheme.onSurface;
   return (
     <div className="gallery-panel-area">
@@ -24,7 +24,7 @@ export function GalleryErrorPanel(props: { theme: Theme; title: string; message?
               style={{ ...styleCss(theme.textTheme.button), color: css(theme.colourScheme.primary) }}
               onClick={onRetry}
             >
-              Try again
+              {retry}
             </button>
           </div>
         )}

@@ -14,7 +14,7 @@ import { AssetContentSource } from './contentSource';
 import { galleryBody, galleryReaction, tileBatch, tileKeys, type GalleryReaction } from './galleryBody';
 
 type Notice = Extract<GalleryReaction, { kind: 'notice' }>;
-import { GalleryCubit } from './galleryCubit';
+import { GalleryCubit, galleryTexts } from './galleryCubit';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryTile, type OpenPicture } from './GalleryTile';
 import { pictureId } from './pictureId';
@@ -27,17 +27,18 @@ import './gallery.css';
 export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
   const { config } = props;
   const theme = useTheme();
+  const { texts } = useAppConfig();
   const [cubit, setCubit] = useState<GalleryCubit | null>(null);
 
   // One cubit per mount and configuration; it loads once here, never from a render.
   useLayoutEffect(() => {
-    const next = new GalleryCubit(new AssetContentSource(config.pictures), deviceNetwork);
+    const next = new GalleryCubit(new AssetContentSource(config.pictures), deviceNetwork, galleryTexts(texts));
     void next.load();
     // Packaged pictures are loaded before the transition's render begins, so the grid is drawn
     // once, in slices, not in a second long render right after this commit.
     startTransition(() => setCubit(next));
     return () => next.close();
-  }, [config]);
+  }, [config, texts]);
 
   // The viewer's code is fetched while the grid is looked at, ready for the first tap.
   useEffect(() => {
@@ -49,9 +50,10 @@ export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
 }
 
 function CentredSpinner(props: { theme: Theme }) {
+  const { texts } = useAppConfig();
   return (
     <div className="gallery-centre">
-      <Spinner colour={css(props.theme.colours.accent)} />
+      <Spinner colour={css(props.theme.colours.accent)} label={texts.loading} />
     </div>
   );
 }
@@ -62,9 +64,10 @@ function GalleryBody(props: { cubit: GalleryCubit; config: PhotoGalleryConfig; t
 
   const [notice, setNotice] = useState<(Notice & { id: number }) | null>(null);
   const noticeId = useRef(0);
+  const { texts } = useAppConfig();
 
   useHolderListener(cubit, (s) => {
-    const reaction = galleryReaction(s);
+    const reaction = galleryReaction(s, texts);
     if (!reaction) return;
     if (reaction.kind === 'scrollToTop') void content.current?.scrollToTop(0);
     else setNotice({ ...reaction, id: ++noticeId.current });
@@ -115,14 +118,15 @@ function GalleryStateBody(props: {
 }) {
   const { cubit, config, theme, content, onOpen } = props;
   const state = useHolderState(cubit);
+  const { texts } = useAppConfig();
   const plan = galleryBody(state);
   switch (plan.kind) {
     case 'spinner':
       return <CentredSpinner theme={theme} />;
     case 'error':
-      return <GalleryErrorPanel theme={theme} title={plan.title} message={plan.message} onRetry={() => void cubit.load()} />;
+      return <GalleryErrorPanel theme={theme} title={plan.title} message={plan.message} retry={texts.tryAgain} onRetry={() => void cubit.load()} />;
     case 'critical':
-      return <GalleryErrorPanel theme={theme} title="Critical error" />;
+      return <GalleryErrorPanel theme={theme} title={texts.criticalError} />;
     case 'grid':
       return (
         <GalleryGrid
@@ -152,6 +156,7 @@ function GalleryGrid(props: {
   const sizes = useMemo(() => gridCellSizes(config.gridColumns, GRID_GAP), [config.gridColumns]);
   const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
   const accent = css(theme.colours.accent);
+  const { texts } = useAppConfig();
   const broken = css(withOpacity(theme.colourScheme.onSurface, 0.45));
   // The tiles of the first screen come with the grid; the rest follow a screenful per commit,
   // so no single commit builds the whole list.
@@ -228,6 +233,7 @@ function GalleryGrid(props: {
               pictures={pictures}
               sizes={sizes}
               spinnerColour={accent}
+              loadingLabel={texts.loading}
               brokenColour={broken}
               onOpen={onOpen}
             />
@@ -237,7 +243,7 @@ function GalleryGrid(props: {
       </IonContent>
       {loadingMore && (
         <div className="gallery-more">
-          <Spinner colour={accent} />
+          <Spinner colour={accent} label={texts.loading} />
         </div>
       )}
     </div>

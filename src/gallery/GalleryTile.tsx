@@ -25,6 +25,8 @@ export interface GalleryTileProps {
   pictures: readonly PictureItem[];
   sizes: string;
   spinnerColour: string;
+  /** What a screen reader says for the spinner. */
+  loadingLabel: string;
   brokenColour: string;
   onOpen: OpenPicture;
 }
@@ -39,7 +41,7 @@ export type OpenPicture = (pictures: readonly PictureItem[], picture: PictureIte
  * again, with its glyph. Each drawing takes the classes from the same record, so none is lost.
  */
 export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
-  const { picture, pictures, sizes, spinnerColour, brokenColour, onOpen } = props;
+  const { picture, pictures, sizes, spinnerColour, loadingLabel, brokenColour, onOpen } = props;
   const id = pictureId(picture.image);
   const img = useRef<HTMLImageElement>(null);
   const tile = useRef<HTMLButtonElement>(null);
@@ -128,7 +130,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
                 e.currentTarget.style.display = 'none';
               }}
             >
-              <Spinner colour={spinnerColour} />
+              <Spinner colour={spinnerColour} label={loadingLabel} />
             </span>
           )}
           <img

@@ -1,4 +1,5 @@
-import type { PictureItem } from '../core/config/types';
+import type { InterfaceTexts, PictureItem } from '../core/config/types';
+import { INTERFACE_TEXTS } from '../core/config/interfaceTexts';
 import { debugLog } from '../core/debugLog';
 import type { GalleryState } from './galleryCubit';
 
@@ -33,17 +34,20 @@ export function galleryBody(state: GalleryState): GalleryBodyPlan {
 
 export type GalleryReaction =
   | { readonly kind: 'scrollToTop' }
-  | { readonly kind: 'notice'; readonly message: string; readonly durationMs: number; readonly action?: 'REFRESH' };
+  | { readonly kind: 'notice'; readonly message: string; readonly durationMs: number; readonly action?: string };
 
 /** The one-off reaction to a newly emitted state, if any. */
-export function galleryReaction(state: GalleryState): GalleryReaction | null {
+export function galleryReaction(
+  state: GalleryState,
+  texts: Pick<InterfaceTexts, 'connectionRestored' | 'refresh'> = INTERFACE_TEXTS,
+): GalleryReaction | null {
   switch (state.kind) {
     case 'GalleryRefreshing':
       return { kind: 'scrollToTop' };
     case 'GalleryLoadMoreFailure':
       return { kind: 'notice', message: state.message, durationMs: 4000 };
     case 'GalleryConnectionRestored':
-      return { kind: 'notice', message: 'Network connection restored', durationMs: 20_000, action: 'REFRESH' };
+      return { kind: 'notice', message: texts.connectionRestored, durationMs: 20_000, action: texts.refresh };
     default:
       return null;
   }

@@ -1,4 +1,5 @@
-import type { PictureItem } from '../core/config/types';
+import type { InterfaceTexts, PictureItem } from '../core/config/types';
+import { INTERFACE_TEXTS } from '../core/config/interfaceTexts';
 import { debugLog } from '../core/debugLog';
 import { StateHolder } from '../core/stateHolder';
 import { isNetworkFailure } from '../platform/networkFailures';
@@ -21,14 +22,23 @@ export type GalleryState =
 
 export type GalleryStateKind = GalleryState['kind'];
 
-export const GALLERY_TEXTS = {
-  network: {
-    title: 'Network error',
-    message: 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
-  },
-  other: { title: 'Error', message: 'There was an error while trying to display pictures.' },
-  empty: { title: 'No pictures found', message: 'No pictures have been added yet. Please, contact the developer.' },
-} as const;
+type FailureTexts = { readonly title: string; readonly message: string };
+export interface GalleryTexts {
+  readonly network: FailureTexts;
+  readonly other: FailureTexts;
+  readonly empty: FailureTexts;
+}
+
+/** The failure texts of a gallery, from the app's interface texts. */
+export function galleryTexts(t: Pick<InterfaceTexts, 'networkErrorTitle' | 'networkErrorMessage' | 'errorTitle' | 'errorMessage' | 'noPicturesTitle' | 'noPicturesMessage'>): GalleryTexts {
+  return {
+    network: { title: t.networkErrorTitle, message: t.networkErrorMessage },
+    other: { title: t.errorTitle, message: t.errorMessage },
+    empty: { title: t.noPicturesTitle, message: t.noPicturesMessage },
+  };
+}
+
+export const GALLERY_TEXTS: GalleryTexts = galleryTexts(INTERFACE_TEXTS);
 
 /** The pictures a state carries; a fresh empty list for states that carry none. */
 export function picturesOf(state: GalleryState): Pictures {
@@ -36,10 +46,10 @@ export function picturesOf(state: GalleryState): Pictures {
 }
 
 /** Texts for a failure; other failures are written to the debug log first. */
-function classify(e: unknown): { title: string; message: string } {
-  if (isNetworkFailure(e)) return GALLERY_TEXTS.network;
+function classify(e: unknown, texts: GalleryTexts): FailureTexts {
+  if (isNetworkFailure(e)) return texts.network;
   debugLog(String(e));
-  return GALLERY_TEXTS.other;
+  return texts.other;
 }
 
 /** Fetches a gallery's pictures from its source and reports every change as a state. */
@@ -53,6 +63,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   constructor(
     readonly source: ContentSource,
     private readonly network: NetworkWatch,
+    private readonly texts: GalleryTexts = GALLERY_TEXTS,
   ) {
     super({ kind: 'GalleryInitial' });
   }
@@ -62,7 +73,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.fetchFirstPage();
     } catch (e) {
-      this.emit({ kind: 'GalleryFailure', ...classify(e) });
+      this.emit({ kind: 'GalleryFailure', ...classify(e, this.texts) });
     }
   }
 
@@ -72,7 +83,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       await this.fetchFirstPage();
     } catch (e) {
       const network = isNetworkFailure(e);
-      this.emit({ kind: 'GalleryRefreshFailure', ...classify(e), pictures: this.pictures });
+      this.emit({ kind: 'GalleryRefreshFailure', ...classify(e, this.texts), pictures: this.pictures });
       if (network) this.watchConnectivity();
     }
   }
@@ -91,7 +102,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.emit({ kind: 'GalleryLoadedMore', pictures: this.pictures });
     } catch (e) {
       const network = isNetworkFailure(e);
-      this.emit({ kind: 'GalleryLoadMoreFailure', ...classify(e), pictures: this.pictures });
+      this.emit({ kind: 'GalleryLoadMoreFailure', ...classify(e, this.texts), pictures: this.pictures });
       if (network) this.watchConnectivity();
     }
   }
@@ -114,7 +125,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const response = await this.source.fetch();
     this.pictures = response.data;
     if (this.pictures.length > 0) this.emit({ kind: 'GalleryLoaded', pictures: this.pictures });
-    else this.emit({ kind: 'GalleryFailure', ...GALLERY_TEXTS.empty });
+    else this.emit({ kind: 'GalleryFailure', ...this.texts.empty });
   }
 
   /** Waits for a connection, confirms the internet is reachable, then reports it once. */

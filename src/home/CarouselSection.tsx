@@ -41,7 +41,7 @@ export const CarouselSection = memo(function CarouselSection(props: {
           items={cards}
           spanOf={spanOf}
           renderItem={renderCard}
-          label="Galleries"
+          label={app.texts.carouselGalleries}
         />
       </div>
     </div>

@@ -21,6 +21,7 @@ const DashboardItems = memo(function DashboardItems(props: {
   columns: number;
   top: number;
   visibleHeight: number;
+  label: string;
 }) {
   // What the first screen shows (below the header) loads at once; the rest when scrolled near.
   const [firstScreen] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight - props.top));
@@ -57,7 +58,7 @@ const DashboardItems = memo(function DashboardItems(props: {
       renderItem={renderItem}
       maxExtent={maxExtent}
       className="dashboard-grid"
-      label="Sections"
+      label={props.label}
     />
   );
 });
@@ -109,7 +110,7 @@ export function DashboardContent(props: { config: DashboardConfig; theme: Theme;
         />
       </div>
       <SearchResultsView search={search} variant="dashboard">
-        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} visibleHeight={visibleHeight} />
+        <DashboardItems items={items} columns={config.columns} top={config.appBarHeight} visibleHeight={visibleHeight} label={app.texts.dashboardSections} />
       </SearchResultsView>
     </div>
   );

@@ -45,7 +45,7 @@ export const GalleryCard = memo(function GalleryCard(props: {
   }, [context, card.gallery]);
 
   return (
-    <div className="gallery-card-cell" style={{ padding: paddingCss(card.padding) }}>
+    <div className="gallery-card-cell" style={paddingCss(card.padding)}>
       <button
         type="button"
         className="gallery-card ion-activatable"
@@ -73,8 +73,8 @@ export const GalleryCard = memo(function GalleryCard(props: {
         />
         <IonRippleEffect />
         <span className="gallery-card-caption" aria-hidden="true" style={{ backgroundColor: css(card.overlayColour) }}>
-          <span className="gallery-card-title" style={styleCss(titleStyle)}>{card.title}</span>
-          <span className="gallery-card-subtitle" style={styleCss(subtitleStyle)}>{card.subtitle}</span>
+          <span className="gallery-card-title" style={styleCss(titleStyle)}><bdi>{card.title}</bdi></span>
+          <span className="gallery-card-subtitle" style={styleCss(subtitleStyle)}>{card.subtitle && <bdi>{card.subtitle}</bdi>}</span>
         </span>
       </button>
     </div>

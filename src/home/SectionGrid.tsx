@@ -157,7 +157,7 @@ function SectionGridImpl<T>(props: SectionGridProps<T>) {
               aria-posinset={i + 1}
               aria-setsize={items.length}
               style={{
-                left: rect.x,
+                insetInlineStart: rect.x,
                 top: rect.y,
                 width: isFit && !vertical ? undefined : rect.width,
                 height: isFit && vertical ? undefined : rect.height,

@@ -9,9 +9,9 @@ export const TitleRow = memo(function TitleRow(props: { row: TitleListGroupConfi
   const theme = useTheme();
   const { row } = props;
   return (
-    <div className="title-row" style={{ padding: paddingCss(row.padding) }}>
+    <div className="title-row" style={paddingCss(row.padding)}>
       <h2 className="title-row-text" style={styleCss(row.titleStyle ?? theme.textTheme.subtitle1)}>
-        {row.title}
+        <bdi>{row.title}</bdi>
       </h2>
     </div>
   );

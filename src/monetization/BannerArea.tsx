@@ -1,6 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenConfig } from '../core/config/types';
+import { useAppConfig } from '../core/configLookup';
 import { ads, BANNER_SIZE, type AdListener, type AdSize, type BannerView } from '../platform/ads';
 import { bannerRegistry, type BannerSpec } from './bannerRegistry';
 import './monetization.css';
@@ -37,20 +38,19 @@ function BannerSlot(props: { request: BannerSpec }) {
       created.destroy();
     };
   }, [request]);
+  // Screen readers name the landmark the banner sits in.
+  const { texts } = useAppConfig();
   useIonViewDidEnter(() => view.current?.setVisible(true));
   useIonViewWillLeave(() => view.current?.setVisible(false));
 
   return (
-    <aside className={failed ? 'ad-banner-area ad-banner-collapsed' : 'ad-banner-area'} data-testid="banner-area" aria-label={BANNER_LABEL}>
+    <aside className={failed ? 'ad-banner-area ad-banner-collapsed' : 'ad-banner-area'} data-testid="banner-area" aria-label={texts.advertisement}>
       <div className="ad-banner-safe">
         <div className="ad-banner-slot" ref={host} style={{ width: size.width, height: size.height }} />
       </div>
     </aside>
   );
 }
-
-// Screen readers name the landmark the banner sits in.
-const BANNER_LABEL = 'Advertisement';
 
 /** The frame's banner area: nothing at all unless the registry has a banner for the screen. */
 export function BannerArea(props: { screen: ScreenConfig }) {

@@ -3,11 +3,13 @@ import type { AppConfig, UiContext } from '../core/config/types';
 import { memoryStore, type KeyValueStore } from '../platform/preferences';
 import { RatePrompt, type RateChoice, type StorePlatform } from './ratePrompt';
 import { DAY_MS } from './storeRating';
+import { INTERFACE_TEXTS } from '../core/config/interfaceTexts';
 
 const T0 = 1_700_000_000_000;
 const CONFIG = {
   rateApp: { enabled: true, minDays: 1, remindDays: 2, storeAppId: 'com.example.app', message: 'Rate this app, please.' },
   theme: {},
+  texts: INTERFACE_TEXTS,
 } as unknown as AppConfig;
 const CONTEXT = { config: CONFIG } as UiContext;
 

@@ -91,8 +91,9 @@ export class RatePrompt {
         return;
       }
       void service.record('dialogOpened');
+      const texts = context.config.texts;
       const choice = await deps.dialog(
-        { title: 'Rate app', message: config.message, rate: 'RATE', later: 'MAYBE LATER', no: 'NO THANKS' },
+        { title: texts.rateTitle, message: config.message, rate: texts.rateButton, later: texts.rateLater, no: texts.rateNo },
         context.config.theme,
       );
       void service.record(choice);

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useState, type CSSProperties } from 'react';
 import { Glyph } from '../frame/icons';
-import { useTheme } from '../core/configLookup';
+import { useAppConfig, useTheme } from '../core/configLookup';
 import { css, styleCss, withOpacity } from '../core/theme';
 import { CloseSearch, type SearchModeHolder } from './holders';
 import { useHolderListener, useHolderState } from '../core/useHolder';
@@ -26,6 +26,7 @@ function revealBar(input: HTMLElement): void {
 export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (text: string) => void }) {
   const { mode, onQueryChanged } = props;
   const theme = useTheme();
+  const { texts } = useAppConfig();
   const state = useHolderState(mode);
   const open = state.kind === 'SearchOpen';
   const [text, setText] = useState('');
@@ -63,11 +64,11 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
       <IonButton
         fill="clear"
         className="search-field-button"
-        aria-label="Back"
+        aria-label={texts.back}
         tabIndex={tab}
         onClick={clearAndClose}
       >
-        <Glyph name="back" size={24} colour={iconColour} className="search-mirror-rtl" />
+        <Glyph name="back" size={24} colour={iconColour} />
       </IonButton>
       {/* The label around the field is its touch target: a full 48 units, the drawn field 40. */}
       <label className="search-input-target">
@@ -80,8 +81,8 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          placeholder="Search"
-          aria-label="Search"
+          placeholder={texts.search}
+          aria-label={texts.search}
           tabIndex={tab}
           value={text}
           style={fieldStyle}
@@ -100,7 +101,7 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
       <IonButton
         fill="clear"
         className="search-field-button"
-        aria-label="Close search"
+        aria-label={texts.closeSearch}
         tabIndex={tab}
         onClick={() => {
           onQueryChanged(text);

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { ScreenConfig } from '../core/config/types';
-import { useTheme } from '../core/configLookup';
+import { useAppConfig, useTheme } from '../core/configLookup';
 import { css, styleCss } from '../core/theme';
 import { useUiContext } from '../core/uiContext';
 import { navigationGate } from '../core/navigationGate';
@@ -23,10 +23,11 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   const { state, variant, search } = props;
   const theme = useTheme();
   const context = useUiContext();
+  const { texts } = useAppConfig();
   if (state.screens.length === 0 && state.pictures.length === 0) {
     return (
       <div className="search-empty" role="status" style={styleCss(theme.textTheme.subtitle2)}>
-        No matches found
+        {texts.noMatches}
       </div>
     );
   }
@@ -36,7 +37,7 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
   };
   const here = (event: { currentTarget: Element }) => event.currentTarget.closest('[data-route]')?.getAttribute('data-route');
   return (
-    <ul className="search-list" aria-label="Search results" style={{ '--search-divider': css(theme.colours.divider) } as CSSProperties}>
+    <ul className="search-list" aria-label={texts.searchResults} style={{ '--search-divider': css(theme.colours.divider) } as CSSProperties}>
       {state.screens.map((screen: ScreenConfig, i) => (
         <li key={`${i}:${screen.route}`}>
           <button
@@ -49,7 +50,7 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
               else void navigationGate.navigateTo(context, screen);
             }}
           >
-            <span className="search-row-title">{screen.title}</span>
+            <span className="search-row-title"><bdi>{screen.title}</bdi></span>
             <IonRippleEffect />
           </button>
         </li>
@@ -74,9 +75,9 @@ function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dash
               decoding="async"
             />
             <span className="search-row-text">
-              <span className="search-row-title">{picture.title}</span>
+              <span className="search-row-title"><bdi>{picture.title}</bdi></span>
               <span className="search-row-subtitle" style={styleCss(theme.textTheme.caption)}>
-                {gallery.title}
+                <bdi>{gallery.title}</bdi>
               </span>
             </span>
             <IonRippleEffect />

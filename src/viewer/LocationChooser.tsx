@@ -1,18 +1,20 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { GlyphName, Theme } from '../core/config/types';
+import type { GlyphName, InterfaceTexts, Theme } from '../core/config/types';
 import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
 import type { WallpaperLocation } from './pictureActions';
 
-const ROWS: readonly { text: string; glyph: GlyphName; bottom: number; answer: WallpaperLocation }[] = [
-  { text: 'Home screen', glyph: 'home', bottom: 0, answer: 'homeScreen' },
-  { text: 'Lock screen', glyph: 'lock', bottom: 0, answer: 'lockScreen' },
-  { text: 'Both', glyph: 'phone', bottom: 12, answer: 'both' },
+type ChooserTexts = Pick<InterfaceTexts, 'wallpaperChooserTitle' | 'homeScreen' | 'lockScreen' | 'bothScreens'>;
+
+const ROWS: readonly { text: keyof ChooserTexts; glyph: GlyphName; bottom: number; answer: WallpaperLocation }[] = [
+  { text: 'homeScreen', glyph: 'home', bottom: 0, answer: 'homeScreen' },
+  { text: 'lockScreen', glyph: 'lock', bottom: 0, answer: 'lockScreen' },
+  { text: 'bothScreens', glyph: 'phone', bottom: 12, answer: 'both' },
 ];
 
 /** Content of the "Set wallpaper" dialog; a row answers with its location. */
-export function LocationChooser(props: { theme: Theme; onChoose: (location: WallpaperLocation) => void }) {
-  const { theme, onChoose } = props;
+export function LocationChooser(props: { theme: Theme; texts: ChooserTexts; onChoose: (location: WallpaperLocation) => void }) {
+  const { theme, texts, onChoose } = props;
   const iconColour = css(theme.iconStyle.colour);
   return (
     <div
@@ -22,7 +24,7 @@ export function LocationChooser(props: { theme: Theme; onChoose: (location: Wall
       style={{ background: css(theme.colours.dialogBackground) }}
     >
       <h2 id="wallpaper-chooser-title" className="wallpaper-chooser-title" style={styleCss(theme.textTheme.h6)}>
-        Set wallpaper
+        {texts.wallpaperChooserTitle}
       </h2>
       {ROWS.map((row) => (
         <div key={row.answer} style={{ paddingBottom: row.bottom }}>
@@ -34,7 +36,7 @@ export function LocationChooser(props: { theme: Theme; onChoose: (location: Wall
             onClick={() => onChoose(row.answer)}
           >
             <Glyph name={row.glyph} size={24} colour={iconColour} style={{ opacity: theme.iconStyle.opacity }} />
-            <span>{row.text}</span>
+            <span>{texts[row.text]}</span>
             <IonRippleEffect />
           </button>
         </div>

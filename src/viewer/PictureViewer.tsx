@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { useAppConfig } from '../core/configLookup';
+import { fill } from '../core/config/interfaceTexts';
 import { css, styleCss } from '../core/theme';
 import { BarButton } from '../frame/BarButton';
 import { Glyph } from '../frame/icons';
@@ -24,7 +25,6 @@ import { thumbnailSrc } from '../gallery/thumbnails';
 import { pictureActionLock, viewerServices } from './viewerServices';
 import { ViewerActions } from './ViewerActions';
 import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
-import { positionText } from './viewerTexts';
 import './viewer.css';
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
@@ -73,6 +73,14 @@ function pagerPosition(pswp: PhotoSwipe): number {
   return pswp.potentialIndex + (ms.getCurrSlideX() - ms.x) / ms.slideWidth;
 }
 
+/**
+ * The pager only runs left to right. In a right-to-left app it holds the pictures in reverse,
+ * so that the next picture comes in from the left: pager slot i shows picture slot(i), and back.
+ */
+function slots(count: number, rtl: boolean): (i: number) => number {
+  return rtl ? (i) => count - 1 - i : (i) => i;
+}
+
 export interface PictureViewerProps {
   pictures: readonly PictureItem[];
   index: number;
@@ -85,6 +93,8 @@ export function PictureViewer(props: PictureViewerProps) {
   const { pictures, index, galleryRoute } = props;
   const config = useAppConfig();
   const theme = config.theme; // the app theme, not the gallery's
+  const texts = config.texts;
+  const rtl = config.direction === 'rtl';
   const router = useIonRouter();
   const [chromeVisible, setChromeVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(index);
@@ -103,8 +113,9 @@ export function PictureViewer(props: PictureViewerProps) {
   const currentPicture = useCallback((): PictureItem | undefined => {
     const pswp = pswpRef.current;
     const list = picturesRef.current;
-    return list[pswp ? nearestPage(pagerPosition(pswp), list.length) : nearestPage(index, list.length)];
-  }, [index]);
+    const slot = slots(list.length, rtl);
+    return list[pswp ? nearestPage(slot(pagerPosition(pswp)), list.length) : nearestPage(index, list.length)];
+  }, [index, rtl]);
 
   useEffect(() => {
     const stage = stageRef.current;
@@ -125,6 +136,7 @@ export function PictureViewer(props: PictureViewerProps) {
       viewport = null;
     };
     window.addEventListener('resize', remeasure);
+    const slot = slots(pictures.length, rtl);
 
     const urlOf = (i: number) => assetUrl(pictures[i]!.image);
     const sizeOf = (i: number) => knownSize(urlOf(i));
@@ -136,7 +148,7 @@ export function PictureViewer(props: PictureViewerProps) {
           if (disposed || !pswp || pswp.isDestroying) return;
           // A picture in flight keeps its layers until it lands.
           if (flying && i === index) refreshLater = true;
-          else pswp.refreshSlideContent(i);
+          else pswp.refreshSlideContent(slot(i));
         },
         () => {},
       );
@@ -144,15 +156,19 @@ export function PictureViewer(props: PictureViewerProps) {
 
     const open = () => {
       if (disposed) return;
-      const dataSource: SlideData[] = pictures.map((p, i) => ({
-        src: assetUrl(p.image),
-        // Stand-in while the picture loads: its grid thumbnail, of the same shape.
-        msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
-        alt: p.title,
-      }));
+      const dataSource: SlideData[] = pictures.map((_, k) => {
+        const i = slot(k);
+        const p = pictures[i]!;
+        return {
+          src: assetUrl(p.image),
+          // Stand-in while the picture loads: its grid thumbnail, of the same shape.
+          msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
+          alt: p.title,
+        };
+      });
       pswp = new PhotoSwipe({
         dataSource,
-        index,
+        index: slot(index),
         appendToEl: stage,
         mainClass: 'picture-pager',
         getViewportSizeFn: viewportSize,
@@ -189,7 +205,8 @@ export function PictureViewer(props: PictureViewerProps) {
       });
       const instance = pswp;
 
-      instance.addFilter('itemData', (data, i) => {
+      instance.addFilter('itemData', (data, k) => {
+        const i = slot(k);
         // The flying thumbnail has the picture's shape, which is all the opening needs.
         const size = sizeOf(i) ?? (i === index ? flight?.shape : undefined);
         if (size) return { ...data, width: size.width, height: size.height, thumbCropped: true };
@@ -198,7 +215,7 @@ export function PictureViewer(props: PictureViewerProps) {
         return { ...data, width: guess.x || 1, height: guess.y || 1, thumbCropped: true };
       });
       // No tile (a reload, or scrolled away): the library fades instead of flying.
-      instance.addFilter('thumbEl', (_el, _data, i) => visibleTile(pictures[i]!, stage) as HTMLElement);
+      instance.addFilter('thumbEl', (_el, _data, k) => visibleTile(pictures[slot(k)]!, stage) as HTMLElement);
       // Tile bounds are on the window; the pager is placed inside the page.
       instance.addFilter('thumbBounds', (bounds) => {
         if (!bounds) return bounds as unknown as Bounds;
@@ -220,14 +237,15 @@ export function PictureViewer(props: PictureViewerProps) {
         moveTo(x, dragging);
       };
 
-      const follow = () => setCurrentIndex(nearestPage(pagerPosition(instance), pictures.length));
+      const follow = () => setCurrentIndex(nearestPage(slot(pagerPosition(instance)), pictures.length));
       instance.on('moveMainScroll', follow);
       instance.on('change', () => {
         follow();
         // The address follows the settled page, without adding history entries.
-        const next = window.location.pathname.replace(/\/picture\/[^/]*$/, `/picture/${instance.currIndex}`);
+        const current = slot(instance.currIndex);
+        const next = window.location.pathname.replace(/\/picture\/[^/]*$/, `/picture/${current}`);
         if (next !== window.location.pathname) window.history.replaceState(window.history.state, '', next + window.location.search);
-        for (let d = -2; d <= 2; d++) learnSize(instance.currIndex + d);
+        for (let d = -2; d <= 2; d++) learnSize(current + d);
       });
       // Pinching below the starting zoom brings the chrome back.
       instance.on('zoomPanUpdate', ({ slide }) => {
@@ -273,7 +291,7 @@ export function PictureViewer(props: PictureViewerProps) {
             // late on a slow phone; the landed picture takes swipes at once.
             stage.closest<HTMLElement>('.ion-page')?.style.removeProperty('pointer-events');
             opened();
-            if (refreshLater) setTimeout(() => !disposed && instance.refreshSlideContent(index));
+            if (refreshLater) setTimeout(() => !disposed && instance.refreshSlideContent(slot(index)));
           });
       } else if (flight) {
         flying = false;
@@ -362,6 +380,7 @@ export function PictureViewer(props: PictureViewerProps) {
 
   const [presentChooser, dismissChooser] = useIonModal(LocationChooser, {
     theme,
+    texts,
     onChoose: (location: WallpaperLocation) => void dismissChooser(location, 'choose'),
   });
   // In a browser, back closes the chooser and leaves the viewer open.
@@ -383,7 +402,7 @@ export function PictureViewer(props: PictureViewerProps) {
   // One action at a time: a press while one runs, even in the same tick, does nothing.
   const onShare = () => {
     const picture = currentPicture();
-    pictureActionLock.run(() => sharePicture({ ...viewerServices, currentPicture: () => picture }));
+    pictureActionLock.run(() => sharePicture({ ...viewerServices, texts, currentPicture: () => picture }));
   };
   const notify = ({ text, isError, durationMs }: Notice) => {
     // The buttons make way for the notice while it is up.
@@ -397,7 +416,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const onWallpaper = () => {
     const picture = currentPicture();
     preloadWallpaperPreview();
-    pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
+    pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, texts, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
   const { favourites } = useFavourites();
   const onSave = config.savePicture.enabled
@@ -425,7 +444,7 @@ export function PictureViewer(props: PictureViewerProps) {
     <>
       {/* Read out on opening and at each page: empty until the pager is up, so the first one is a change. */}
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-        {pagerOpen && pictures.length > 0 ? positionText(currentIndex + 1, pictures.length) : ''}
+        {pagerOpen && pictures.length > 0 ? fill(texts.viewerPosition, { position: currentIndex + 1, count: pictures.length }) : ''}
       </div>
       <div
         ref={stageRef}
@@ -435,11 +454,11 @@ export function PictureViewer(props: PictureViewerProps) {
       {showChrome && (
         <header className="app-bar picture-viewer-bar" style={{ background: css(bar.background ?? theme.colours.primary) }}>
           <div className="app-bar-toolbar" style={{ minHeight: 56 }}>
-            <BarButton fill="clear" className="app-bar-button leading" aria-label="Back" onClick={close}>
+            <BarButton fill="clear" className="app-bar-button leading" aria-label={texts.back} onClick={close}>
               <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
             </BarButton>
-            <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginLeft: 16 }}>
-              {picture?.title}
+            <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginInlineStart: 16 }}>
+              {picture && <bdi>{picture.title}</bdi>}
             </h1>
           </div>
         </header>
@@ -450,6 +469,7 @@ export function PictureViewer(props: PictureViewerProps) {
           labelStyle={styleCss(theme.textTheme.button)}
           lifted={noticeUp > 0}
           wallpaperAvailable={viewerServices.wallpaperAvailable}
+          texts={texts}
           favourite={favourite}
           onSave={onSave}
           onZoom={onZoom}

@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ViewerActions } from './ViewerActions';
+import { INTERFACE_TEXTS } from '../core/config/interfaceTexts';
 
 describe('viewer action buttons', () => {
   it.each([
@@ -14,6 +15,7 @@ describe('viewer action buttons', () => {
         labelStyle={{}}
         lifted={false}
         wallpaperAvailable={available}
+        texts={INTERFACE_TEXTS}
         favourite={extras ? { pressed: true, onToggle: () => {} } : undefined}
         onSave={extras ? () => {} : undefined}
         onZoom={() => {}}

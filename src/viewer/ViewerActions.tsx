@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Glyph } from '../frame/icons';
+import type { InterfaceTexts } from '../core/config/types';
 import { FAVOURITE_TEXTS, SAVE_TEXTS } from './texts';
 
 export interface ViewerActionsProps {
@@ -12,6 +13,7 @@ export interface ViewerActionsProps {
   lifted: boolean;
   /** Without a wallpaper service on the platform, its button is not offered. */
   wallpaperAvailable: boolean;
+  texts: Pick<InterfaceTexts, 'zoom' | 'share' | 'setAsWallpaper'>;
   /** The heart, where the app keeps favourites: whether the current picture is one. */
   favourite?: { readonly pressed: boolean; onToggle(): void };
   /** "Save", where the app offers it. */
@@ -23,10 +25,10 @@ export interface ViewerActionsProps {
 
 /** The column of action buttons at the bottom right of the viewer. */
 export function ViewerActions(props: ViewerActionsProps) {
-  const { fabStyle, labelStyle, lifted, wallpaperAvailable, favourite, onSave } = props;
+  const { fabStyle, labelStyle, lifted, wallpaperAvailable, texts, favourite, onSave } = props;
   return (
     <div className="picture-viewer-actions" data-lifted={lifted ? 'true' : undefined}>
-      <button type="button" className="viewer-fab ion-activatable" aria-label="Zoom" data-tag="zoom" style={fabStyle} onClick={props.onZoom}>
+      <button type="button" className="viewer-fab ion-activatable" aria-label={texts.zoom} data-tag="zoom" style={fabStyle} onClick={props.onZoom}>
         <Glyph name="zoom" size={24} />
         <IonRippleEffect />
       </button>
@@ -36,7 +38,7 @@ export function ViewerActions(props: ViewerActionsProps) {
           <IonRippleEffect />
         </button>
       )}
-      <button type="button" className="viewer-fab ion-activatable" aria-label="Share" data-tag="share" style={fabStyle} onClick={props.onShare}>
+      <button type="button" className="viewer-fab ion-activatable" aria-label={texts.share} data-tag="share" style={fabStyle} onClick={props.onShare}>
         <Glyph name="share" size={24} />
         <IonRippleEffect />
       </button>
@@ -53,7 +55,7 @@ export function ViewerActions(props: ViewerActionsProps) {
           style={{ ...fabStyle, ...labelStyle, color: fabStyle.color }}
           onClick={props.onWallpaper}
         >
-          <span>SET AS WALLPAPER</span>
+          <span>{texts.setAsWallpaper}</span>
           <Glyph name="wallpaper" size={24} />
           <IonRippleEffect />
         </button>

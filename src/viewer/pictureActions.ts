@@ -1,10 +1,11 @@
 // The viewer's two actions, written against small services so that they run without a device.
-import type { PictureItem } from '../core/config/types';
+import type { InterfaceTexts, PictureItem } from '../core/config/types';
+import { INTERFACE_TEXTS } from '../core/config/interfaceTexts';
 import type { ProgressDialog } from '../platform/progressDialog';
 import { SaveDenied, type SaveService } from '../platform/savePicture';
 import { titledFileName, type ShareService } from '../platform/share';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
-import { WALLPAPER_ERROR } from '../platform/wallpaper/definitions';
+import { WALLPAPER_ERROR, WALLPAPER_SET } from '../platform/wallpaper/definitions';
 import type { Placement, Size } from './placement';
 import { SAVE_TEXTS } from './texts';
 import { centredCrop, type CropRect } from './viewerMath';
@@ -16,6 +17,8 @@ export interface ActionContext {
   /** The picture nearest to the pager's position, read when asked. */
   currentPicture(): PictureItem | undefined;
   readonly log: (message: string) => void;
+  /** The app's texts; English when left out. */
+  readonly texts?: Pick<InterfaceTexts, 'sharing' | 'shareSheetTitle' | 'settingWallpaper' | 'wallpaperSet' | 'wallpaperError'>;
 }
 
 export interface ShareDeps extends ActionContext {
@@ -69,12 +72,13 @@ async function hideDialog(deps: ActionContext): Promise<void> {
 }
 
 export async function sharePicture(deps: ShareDeps): Promise<void> {
-  await showDialog(deps, 'Sharing');
+  const texts = deps.texts ?? INTERFACE_TEXTS;
+  await showDialog(deps, texts.sharing);
   try {
     const picture = deps.currentPicture();
     if (!picture) throw new Error('No picture to share');
     const bytes = await deps.loadAsset(picture.image);
-    await deps.share.shareFile({ fileName: titledFileName(picture), mimeType: 'image/*', bytes, sheetTitle: 'Share' });
+    await deps.share.shareFile({ fileName: titledFileName(picture), mimeType: 'image/*', bytes, sheetTitle: texts.shareSheetTitle });
   } catch (e) {
     deps.log(`sharePicture: ${errorText(e)}`);
   } finally {
@@ -201,7 +205,9 @@ const TARGETS: Readonly<Record<WallpaperLocation, readonly WallpaperTarget[]>> =
 export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   const location = await deps.chooseLocation();
   if (location === undefined) return;
-  const notify = (text: string) => deps.notify({ text, isError: text === WALLPAPER_ERROR, durationMs: 4000 });
+  const texts = deps.texts ?? INTERFACE_TEXTS;
+  // The service answers in its own fixed English; the user reads the app's language.
+  const notify = (done: boolean) => deps.notify({ text: done ? texts.wallpaperSet : texts.wallpaperError, isError: !done, durationMs: 4000 });
   const picture = deps.currentPicture();
   const screen = deps.screenSize();
   // Each screen of the location is placed in its own preview; backing out of any sets nothing.
@@ -219,10 +225,10 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
     }
   } catch (e) {
     deps.log(`setAsWallpaper: ${errorText(e)}`);
-    notify(WALLPAPER_ERROR);
+    notify(false);
     return;
   }
-  await showDialog(deps, 'Setting wallpaper');
+  await showDialog(deps, texts.settingWallpaper);
   let result = WALLPAPER_ERROR;
   try {
     result = await applyWallpaper(picture, location, placements, screen.width, screen.height, deps);
@@ -231,7 +237,7 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   } finally {
     await hideDialog(deps);
   }
-  notify(result);
+  notify(result === WALLPAPER_SET);
 }
 
 function errorText(e: unknown): string {

@@ -1,40 +1,43 @@
-// The viewer's own texts that came with the wallpaper preview, favourites and saving, in one place
-// so that they can move into the definition's interface texts together.
+// The texts of the wallpaper preview, favourites and saving, as their modules name them; each
+// one is the definition's interface text in force.
+import { texts } from '../core/config/locale';
+
+const t = texts;
 
 export const PREVIEW_TEXTS = {
   /** Heading of the preview of each screen. */
-  title: { homeScreen: 'Home screen', lockScreen: 'Lock screen' },
+  title: {
+    get homeScreen() { return t().homeScreen; },
+    get lockScreen() { return t().lockScreen; },
+  },
   /** Shown beside the heading when "Both" places two screens in turn. */
-  step: '{step} of {steps}',
-  label: 'Wallpaper preview',
-  set: 'SET',
-  cancel: 'CANCEL',
-  fill: 'Fill',
-  fit: 'Fit',
-  zoom: 'Zoom',
-  zoomIn: 'Zoom in',
-  zoomOut: 'Zoom out',
+  get step() { return t().previewStep; },
+  get label() { return t().previewLabel; },
+  get set() { return t().previewSet; },
+  get cancel() { return t().previewCancel; },
+  get fill() { return t().previewFill; },
+  get fit() { return t().previewFit; },
+  get zoom() { return t().previewZoom; },
+  get zoomIn() { return t().previewZoomIn; },
+  get zoomOut() { return t().previewZoomOut; },
   /** Read out for the frame, which the arrow keys move. */
-  frame: 'The picture on the screen; drag, pinch or use the arrow keys to place it',
-} as const;
+  get frame() { return t().previewFrame; },
+};
 
 export const FAVOURITE_TEXTS = {
   /** Accessible name of the heart in the viewer; its pressed state tells whether it is one. */
-  button: 'Favourite',
-  pageTitle: 'Favourites',
-  emptyTitle: 'No favourites yet',
-  emptyMessage: 'Tap the heart on a picture to keep it here.',
-} as const;
+  get button() { return t().favourite; },
+  get pageTitle() { return t().favourites; },
+  get emptyTitle() { return t().noFavouritesTitle; },
+  get emptyMessage() { return t().noFavouritesMessage; },
+};
 
 export const SAVE_TEXTS = {
-  button: 'Save',
-  progress: 'Saving',
-  saved: 'Picture saved',
-  failed: 'The picture could not be saved.',
-  denied: 'Saving needs access to your photos. You can allow it in Settings.',
-} as const;
+  get button() { return t().save; },
+  get progress() { return t().saving; },
+  get saved() { return t().pictureSaved; },
+  get failed() { return t().saveFailed; },
+  get denied() { return t().saveDenied; },
+};
 
-/** A text with "{name}" places filled in. */
-export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}
+export { fill as fillText } from '../core/config/interfaceTexts';

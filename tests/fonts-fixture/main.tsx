@@ -1,5 +1,5 @@
-// Test-only entry: the real app root with the configuration of tests/fonts-fixture/app, which
-// tests/fonts.e2e.ts names as the app of the dev server it starts.
+// Test-only entry: the real app root with the configuration of the app folder that
+// tests/fonts.e2e.ts and tests/scripts.e2e.ts give the dev servers they start.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/app/AppRoot';

@@ -14,6 +14,9 @@ let count = 0;
 /** An app folder holding the text as its definition, beside the base app's pictures. */
 const app = (text: string): Promise<string> => writeApp(path.join(root, `app${count++}`), text);
 
+/** The text with one more interface text (the table made where there is none). */
+const withText = (t: string, entry: string) =>
+  t.includes('"interfaceTexts": {') ? t.replace('"interfaceTexts": {', `"interfaceTexts": { ${entry},`) : t.replace('"version": "1.0",', `"version": "1.0",\n  "interfaceTexts": { ${entry} },`);
 const baseText = () => formatDefinition(base(), ['a test app']);
 
 function position(text: string, marker: string): { line: number; column: number } {
@@ -71,6 +74,8 @@ describe('checkApp', { timeout: 30_000 }, () => {
     { name: 'icon the icon font lacks', edit: (t) => t.replace('"codePoint": "0xF129"', '"codePoint": "0xE000"'), marker: '"0xE000"', path: 'routes[2].icon.codePoint', says: /Font Awesome 5 Solid has no glyph 0xE000/ },
     { name: 'material glyph outside our set', edit: (t) => t.replace('"codePoint": "0xE8B6"', '"codePoint": "0xE001"'), marker: '"0xE001"', path: 'appBarActions.search.codePoint', says: /material glyph set has no 0xE001/ },
     { name: 'screen theme that does not exist', edit: (t) => t.replace('"theme": "gallery"', '"theme": "galery"'), marker: '"galery"', path: 'routes[1].theme', says: /no screen theme "galery"/, suggestion: 'gallery' },
+    { name: 'unknown interface text', edit: (t) => withText(t, '"tryAgian": "Noch einmal"'), marker: '"tryAgian"', path: 'interfaceTexts.tryAgian', says: /unknown field "tryAgian"/, suggestion: 'tryAgain' },
+    { name: 'interface text without its placeholder', edit: (t) => withText(t, '"viewerPosition": "{position} из {total}"'), marker: '"{position} из {total}"', path: 'interfaceTexts.viewerPosition', says: /placeholders \{position\} \{total\} do not match .*: \{count\} \{position\}/ },
     { name: 'focal point off the picture', edit: (t) => t.replace('"fileName": "1.webp"', '"fileName": "1.webp", "focalPoint": { "x": 1.2, "y": 0.5 }'), marker: '1.2', path: 'routes[1].pictures[0].focalPoint.x', says: /1\.2/ },
     { name: 'missing picture', edit: (t) => t.replace('file_1700000001002.webp', 'file_1700000001009.webp'), marker: `"${dir}/file_1700000001009.webp"`, path: 'routes[1].pictures[1].image', says: /picture ".*" no such file/ },
   ];
@@ -198,11 +203,35 @@ describe('checkApp', { timeout: 30_000 }, () => {
     ]);
   });
 
-  it('says which characters a family lacks, as a warning', async () => {
-    const text = baseText().replace('"title": "Featured"', '"title": "Łódź Ősz Đà Nẵng"');
-    const result = await checkApp(await app(text));
+  it.each([
+    {
+      name: 'letters of no bundled family',
+      edit: (t: string) => t.replace('"title": "Featured"', '"title": "Łódź Ősz Đà Nẵng"'),
+      warnings: [/^Lato has no glyph for "ẵ" \(first in "Łódź Ősz Đà Nẵng"\) and no bundled family draws them/],
+    },
+    {
+      // Two texts of the theme's family, one of a card's own: once per family and script.
+      name: 'Hebrew in the theme and in a card',
+      edit: (t: string) => t.replace('"title": "Two"', '"title": "שתיים 2"').replace('"title": "Featured"', '"title": "גלים"'),
+      warnings: [
+        /^Lato has no glyph for "ג" "ל" "י" "ם" "ש" "ת" \(first in "גלים"\); the build bundles Noto Sans Hebrew/,
+        /^Roboto has no glyph for "ש" "ת" "י" "ם" \(first in "שתיים 2"\); the build bundles Noto Sans Hebrew/,
+      ],
+    },
+    {
+      name: 'Japanese interface texts and an emoji in a title',
+      edit: (t: string) => t.replace('"version": "1.0",', '"version": "1.0",\n  "locale": "ja",\n  "interfaceTexts": { "back": "戻る" },').replace('"title": "One"', '"title": "Sun 🌞"'),
+      warnings: [
+        /^Roboto has no glyph for "戻" "る" \(first in "戻る"\); the build bundles Noto Sans JP/,
+        /^Lato has no glyph for "戻" "る" \(first in "戻る"\); the build bundles Noto Sans JP/,
+        // Roboto has this one among its symbols; Lato (the app bar's family) does not.
+        /^Lato has no glyph for "🌞" \(first in "Sun 🌞"\); the build bundles Noto Emoji/,
+      ],
+    },
+  ])('warns once per family and script that a family lacks: $name', async ({ edit, warnings }) => {
+    const result = await checkApp(await app(edit(baseText())));
     expect(result.errors).toEqual([]);
-    expect(result.warnings.map((w) => w.message)).toEqual([expect.stringMatching(/^Lato has no glyph for "ẵ" in "Łódź Ősz Đà Nẵng"/)]);
+    expect(result.warnings.map((w) => w.message)).toEqual(warnings.map((w) => expect.stringMatching(w)));
   });
 });
 

@@ -10,12 +10,13 @@ import { imageDimensionsFromData } from 'image-dimensions';
 import { createScanner, findNodeAtLocation, parseTree, printParseErrorCode, type Node, type ParseError, type SyntaxKind } from 'jsonc-parser';
 import sharp from 'sharp';
 import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
+import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTexts.js';
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
 import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
 import { shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
-import { drawnTexts, fontCatalogue, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
+import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
 import { contrastProblems, darkContrastProblems, pictureColours, hexText } from './contrast.js';
 import { MAX_PICTURE_PIXELS } from './limits.js';
@@ -453,16 +454,43 @@ function meaning(def: Json, report: Report, catalogue: ReadonlyMap<string, FontF
     }
     if (use.italic && !family.styles.includes('italic')) report.error([...use.path, 'italic'], `${family.family} has no italic`);
   }
-  // Characters a style's family lacks draw in a fallback face.
-  const families = new Set(styleUses(def).map((s) => s.fontFamily));
-  for (const { text, path: p, family } of drawnTexts(def)) {
-    for (const name of family === undefined ? families : [family]) {
+  // Interface texts: the runtime fills in exactly the placeholders of the English text.
+  for (const [key, text] of entries(def.interfaceTexts)) {
+    const english = (INTERFACE_TEXTS as Readonly<Record<string, string>>)[key];
+    if (english === undefined || typeof text !== 'string') continue;
+    const want = placeholders(english);
+    const have = placeholders(text);
+    if (want.join() !== have.join()) {
+      const named = (names: string[]) => (names.length === 0 ? 'none' : names.map((n) => `{${n}}`).join(' '));
+      report.error(['interfaceTexts', key], `placeholders ${named(have)} do not match those of ${JSON.stringify(english)}: ${named(want)}`);
+    }
+  }
+
+  // Characters a style's family lacks: once per family and script, naming the face that draws them.
+  const locale = str(def.locale);
+  const withKana = drawnTexts(def).some(({ text }) => [...text].some((ch) => scriptOf(ch) === 'kana'));
+  const lacking = new Map<string, { path: JsonPath; text: string; chars: Set<string> }>();
+  const uses = styleUses(def);
+  for (const drawn of drawnTexts(def)) {
+    const { text, path: p } = drawn;
+    for (const name of new Set(uses.filter((use) => drawsText(use, drawn)).map((use) => use.fontFamily))) {
       const info = catalogue.get(name);
-      const missing = info ? uncovered(info, text) : [];
-      if (missing.length > 0) {
-        report.warn(p, `${name} has no glyph for ${missing.map((c) => `"${c}"`).join(' ')} in "${text.slice(0, 40)}"; where ${name} draws it, those characters come from a fallback font`);
+      for (const ch of info ? uncovered(info, text) : []) {
+        const script = scriptOf(ch);
+        const key = `${name}|${script ? fallbackFamily(script, locale, withKana) : ''}`;
+        const seen = lacking.get(key) ?? { path: p, text, chars: new Set<string>() };
+        if (seen.chars.size < 8) seen.chars.add(ch);
+        lacking.set(key, seen);
       }
     }
+  }
+  for (const [key, { path: p, text, chars }] of lacking) {
+    const [name, noto] = key.split('|') as [string, string];
+    const glyphs = [...chars].map((c) => `"${c}"`).join(' ');
+    const bundled = noto !== '' && catalogue.has(noto);
+    report.warn(p, bundled
+      ? `${name} has no glyph for ${glyphs} (first in "${text.slice(0, 40)}"); the build bundles ${noto} cut to the characters ${name} lacks`
+      : `${name} has no glyph for ${glyphs} (first in "${text.slice(0, 40)}") and no bundled family draws them; they come from whatever font the phone has`);
   }
 
   // Icons.

@@ -8,7 +8,8 @@ import { settingDefaults } from '../../src/core/config/settingDefaults.js';
 import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
 import { checkOutputFolder, claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems } from './appFiles.js';
-import { fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
+import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
+import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 import { colourReader, pictureColoursModule } from '../build/pictureColours.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
@@ -26,6 +27,17 @@ export interface AppPluginOptions {
 
 export function appPublicDir(appDir: string): string {
   return path.join(appDir, 'public');
+}
+
+/** Where the build keeps the font faces it cuts to an app's characters (content-addressed, shared by builds). */
+export function fontsCacheDir(root: string): string {
+  return path.join(root, '.fonts-cache');
+}
+
+/** index.html with the app's language (a BCP 47 tag; anything else stays en-US) and its direction on <html>. */
+export function pageLanguage(html: string, locale: unknown): string {
+  const tag = typeof locale === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(locale) ? locale : DEFAULT_LOCALE;
+  return html.replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${directionOf(tag)}">`);
 }
 
 /** An error in the operator's input: its lines, without a stack trace of the build's own code. */
@@ -93,6 +105,14 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
     },
+    // The page's language and direction before any script runs: the pre-rendered first screen
+    // is laid out, and mirrored, as the app will be.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return pageLanguage(html, (readDefinition(appDir) as { locale?: unknown }).locale);
+      },
+    },
     resolveId(id) {
       if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;
       if (id === FONTS_ID) return `\0${FONTS_ID}`;
@@ -115,7 +135,10 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       if (id === `\0${FONTS_ID}`) {
         this.addWatchFile(file);
         const definition = readDefinition(appDir);
-        return fontCss(fontFaces(definition, catalogue(), settingTexts));
+        const known = catalogue();
+        const url = command === 'serve' ? (f: string) => `/@fs/${f.split(path.sep).join('/').replace(/^\/+/, '')}` : undefined;
+        const cut = await fallbackCss(fallbackFaces(definition, known, settingTexts), options.root, fontsCacheDir(options.root), url);
+        return fontCss(fontFaces(definition, known, settingTexts)) + cut;
       }
       return null;
     },

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readDefinition } from '../app/definitionFile.js';
+import { directionOf } from '../../src/core/config/interfaceTexts.js';
 
 const MANIFEST = 'manifest.webmanifest';
 const ICON_SIZES = [192, 512] as const;
@@ -34,7 +35,7 @@ export function webManifest(input: ManifestInput): Record<string, unknown> {
   return {
     name: input.name,
     short_name: input.name,
-    ...(input.lang ? { lang: input.lang } : {}),
+    ...(input.lang ? { lang: input.lang, dir: directionOf(input.lang) } : {}),
     start_url: input.base,
     scope: input.base,
     display: 'standalone',
@@ -57,7 +58,7 @@ export function webApp(options: { readonly appDir: string; readonly naive: boole
     async generateBundle() {
       const definition = readDefinition(options.appDir) as { theme?: { colourScheme?: { background?: unknown } }; locale?: unknown };
       const name = String(config.env.VITE_DISPLAY_NAME ?? '').trim() || path.basename(options.appDir);
-      const lang = typeof definition.locale === 'string' ? definition.locale : undefined;
+      const lang = typeof definition.locale === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(definition.locale) ? definition.locale : undefined;
       const background = argbToHex(definition.theme?.colourScheme?.background);
       this.emitFile({ type: 'asset', fileName: MANIFEST, source: `${JSON.stringify(webManifest({ name, base: config.base, background, ...(lang ? { lang } : {}) }), null, 2)}\n` });
       const source = await readFile(path.join(options.appDir, 'icon.png')).catch(() => undefined);

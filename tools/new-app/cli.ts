@@ -1,4 +1,4 @@
-// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--max-size <px>] [--force | --update apps/<id> [--prune]]
+// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune]]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FolderError } from './scan.js';
@@ -7,7 +7,7 @@ import { newApp, NewAppError, shown, type CheckOutcome } from './newApp.js';
 import { stopNow } from './workspace.js';
 
 const USAGE =
-  'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--max-size <px>] [--force | --update apps/<id> [--prune]]';
+  'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune]]';
 
 const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
@@ -38,6 +38,7 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
       options: {
         id: { type: 'string' },
         name: { type: 'string' },
+        locale: { type: 'string' },
         force: { type: 'boolean', default: false },
         update: { type: 'string' },
         prune: { type: 'boolean', default: false },
@@ -74,6 +75,7 @@ export async function main(argv: readonly string[], root: string, check: (dir: s
       appsDir: path.join(root, 'apps'),
       ...(values.id !== undefined ? { id: values.id } : {}),
       ...(values.name !== undefined ? { name: values.name } : {}),
+      ...(values.locale !== undefined ? { locale: values.locale } : {}),
       ...(values.update !== undefined ? { update: path.resolve(values.update), prune: values.prune } : {}),
       force: values.force,
       maxSize,

@@ -47,10 +47,20 @@ export interface DefinitionInput {
   /** First line of the drawer header. */
   readonly displayName: string;
   readonly headings?: Partial<Headings>;
+  /** The app's language, and the interface texts in it (none: the English defaults). */
+  readonly locale?: string;
+  readonly interfaceTexts?: Readonly<Record<string, string>>;
 }
 
 /** Texts of the generated screens that are not content. */
-export const HEADINGS = { featured: 'Featured', galleries: 'Galleries', home: 'Home', about: 'About' };
+export const HEADINGS = {
+  featured: 'Featured',
+  galleries: 'Galleries',
+  home: 'Home',
+  about: 'About',
+  search: 'Search',
+  rateMessage: 'Rate this app, please.',
+};
 export type Headings = typeof HEADINGS;
 
 const FONT = 'Roboto';
@@ -213,6 +223,8 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
   const definition: AppDefinition = {
     $schema: input.schemaPath,
     version: '1.0',
+    ...(input.locale ? { locale: input.locale } : {}),
+    ...(input.interfaceTexts ? { interfaceTexts: { ...input.interfaceTexts } } : {}),
     initialRoute: dashboardRoute,
     theme: {
       colourScheme: SCHEME,
@@ -231,8 +243,8 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     },
     screenThemes: { dashboard: {}, gallery: { cardShape: { radius: 12, border: null } } },
     appBarActions: {
-      about: { codePoint: '0xE7DA', size: 24, padding: 8, label: 'About', menuText: 'About', menuHeight: 48 },
-      search: { codePoint: '0xE8B6', size: 24, padding: 8, label: 'Search', menuText: 'Search', menuHeight: 48 },
+      about: { codePoint: '0xE7DA', size: 24, padding: 8, label: HEADING.about, menuText: HEADING.about, menuHeight: 48 },
+      search: { codePoint: '0xE8B6', size: 24, padding: 8, label: HEADING.search, menuText: HEADING.search, menuHeight: 48 },
     },
     routes,
     drawer: {
@@ -248,7 +260,7 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     interstitialUnits: ['admobInterstitialId'],
     interstitialIntervalMs: 60_000,
     stats: { enabled: true },
-    rateApp: { enabled: true, minDays: 1, remindDays: 2, message: 'Rate this app, please.' },
+    rateApp: { enabled: true, minDays: 1, remindDays: 2, message: HEADING.rateMessage },
     favourites: { enabled: true },
     savePicture: { enabled: true },
   };

@@ -182,6 +182,7 @@ describe('new-app refuses, and leaves apps/ as it was', { timeout: BUSY_MACHINE_
     ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
     ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
     ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
+    ['a language no table is shipped for', { id: 'x7', locale: 'kk' }, /^No interface texts for --locale kk; there are tables for en, ar, de, .*zh-Hans\. Add tools\/new-app\/locales\/kk\.json/],
     [
       'a definition the check refuses',
       { id: 'x6', customise: (d) => ({ ...d, initialRoute: '/dashboard_0000000000_0000000000' }) },
@@ -192,6 +193,16 @@ describe('new-app refuses, and leaves apps/ as it was', { timeout: BUSY_MACHINE_
     await expect(newApp({ appsDir: apps, check, ...options, source })).rejects.toThrow(message);
     expect((await readdir(apps)).sort()).toEqual(['taken']);
     expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
+  it('writes the interface texts and headings of the language given with --locale', async () => {
+    const made = await newApp({ source: good, appsDir: path.join(work, 'hebrew'), id: 'he-app', locale: 'he', check });
+    const d = await readDefinition(made.dir);
+    expect(d.locale).toBe('he');
+    expect(d.interfaceTexts).toMatchObject({ back: 'חזרה', viewerPosition: '{position} מתוך {count}' });
+    const home = d.routes.find((r): r is DefinitionDashboard => r.kind === 'dashboard')!;
+    expect([home.title, (Object.values(home.placements)[0] as { title?: string }).title, d.rateApp.message]).toEqual(['בית', 'מומלצים', 'נשמח אם תדרגו את האפליקציה.']);
+    expect(d.appBarActions.search).toMatchObject({ label: 'חיפוש', menuText: 'חיפוש' });
   });
 
   it.each([
@@ -226,12 +237,16 @@ describe('the new-app command', { timeout: BUSY_MACHINE_MS }, () => {
       expect(await main([], root, check)).toBe(2);
       expect(await main([path.join(work, 'empty')], root, check)).toBe(1);
       expect(await main([path.join(work, 'good'), '--name', 'Cats $5'], root, check)).toBe(0);
+      expect(await main([path.join(work, 'good'), '--id', 'katzen', '--locale', 'de-AT'], root, check)).toBe(0);
+      expect(await main([path.join(work, 'good'), '--id', 'mysyq', '--locale', 'kk'], root, check)).toBe(1);
     } finally {
       Object.assign(console, quiet);
     }
     expect(said[0]).toMatch(/^Give exactly one pictures folder\.\nUsage: npm run new-app/);
     expect(said[1]).toMatch(/^No pictures found/);
     expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
+    expect(parse(await readFile(path.join(root, 'apps', 'katzen', 'app.jsonc'), 'utf8'))).toMatchObject({ locale: 'de-AT', interfaceTexts: { back: 'Zurück' } });
+    expect(said.at(-1)).toMatch(/^No interface texts for --locale kk/);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { placeholderStoreId } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
 import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
+import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type Output, type Packaged, type Written } from './pictures.js';
@@ -63,6 +64,8 @@ export interface NewAppOptions {
   readonly settings?: Readonly<Record<string, string>>;
   /** Texts of the generated screens that are not content (headings, Home, About). */
   readonly headings?: Partial<Headings>;
+  /** The app's language (BCP 47): its interface texts and headings come from the shipped table for it. */
+  readonly locale?: string;
   /** Changes the generated definition before it is written and checked (the sample app uses it). */
   readonly customise?: (definition: AppDefinition) => AppDefinition;
   readonly log?: (line: string) => void;
@@ -260,6 +263,13 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
         : `The app id ${JSON.stringify(id)} is not usable: use 1 to 40 lower-case letters, digits and "-", not starting or ending with "-".`,
     );
   }
+  let table: LocaleTable | undefined;
+  try {
+    table = options.locale === undefined ? undefined : localeTable(options.locale);
+  } catch (e) {
+    if (e instanceof LocaleError) throw new NewAppError(e.message);
+    throw e;
+  }
   const settings = options.settings ?? {};
   for (const [k, v] of Object.entries(settings)) {
     if (!/^VITE_[A-Z0-9_]+$/.test(k) || /["\\\p{Cc}]/u.test(v)) throw new NewAppError(`The build setting ${k}=${JSON.stringify(v)} cannot go into .env.`);
@@ -320,7 +330,9 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
       ...(background ? { background, backgroundIsDark } : {}),
       schemaPath: '../../app.schema.json',
       displayName: name,
-      ...(options.headings ? { headings: options.headings } : {}),
+      ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
+      ...(options.locale !== undefined ? { locale: options.locale } : {}),
+      ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
     });
     if (options.customise) definition = options.customise(definition);
     const scheme = definition.theme.colourScheme;

@@ -114,7 +114,8 @@ export async function makeSampleApp(root: string): Promise<void> {
       // Made from code each time: nothing in the old folder to keep.
       backupsDir: null,
       check,
-      headings: { featured: 'Избранное', galleries: 'Сезоны', home: 'Главная', about: 'О приложении' },
+      locale: 'ru',
+      headings: { galleries: 'Сезоны' },
       customise,
       settings: { VITE_DEVELOPER_NAME: 'Студия «Север»', VITE_DEVELOPER_PAGE_URL: 'https://example.com/developer/seasons' },
       now: CREATED,

@@ -2,9 +2,10 @@
 // This module is the single typed source of its format: the runtime reads the static types,
 // the check validates against the schema, and app.schema.json is written from it
 // (`npm run write-schema`; a unit test keeps the committed file in step).
-import { Type, type Static, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TOptional, type TSchema, type TString, type TUnion } from '@sinclair/typebox';
 import { ACTION_NAMES, AD_UNIT_SETTINGS, FONT_WEIGHTS, ICON_FONT_FAMILY } from './definition-names.js';
 import { TEXT_ROLES } from './types.js';
+import { INTERFACE_TEXTS, INTERFACE_TEXT_KEYS, type InterfaceTextKey } from './interfaceTexts.js';
 
 const closed = { additionalProperties: false } as const;
 
@@ -263,11 +264,22 @@ export const ScreenTheme = Obj({
   cardShape: Type.Optional(CardShape),
 }, 'A screen theme: the app theme derived again from this scheme (default: the app scheme), with its own card shape if given.');
 
+export const InterfaceTextsSpec = Obj(
+  Object.fromEntries(INTERFACE_TEXT_KEYS.map((key) => [key, Type.Optional(Type.String({ description: `Default: ${JSON.stringify(INTERFACE_TEXTS[key])}` }))])) as
+    { [K in InterfaceTextKey]: TOptional<TString> },
+  'Texts the app shows or announces itself: buttons, dialogs, notices, accessible names. Each optional; absent ones are English. Keep the {placeholders} of the default.',
+);
+
 const AdUnitSetting = OneOf(AD_UNIT_SETTINGS, 'Name of the build setting (apps/<id>/.env) that holds the ad unit id.');
 
 export const AppDefinition = Obj({
   $schema: Type.Optional(Type.String()),
   version: Type.String({ description: 'Version text shown on the About screen.' }),
+  locale: Type.Optional(Type.String({
+    pattern: '^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$',
+    description: 'Language of the app\'s texts, a BCP 47 tag such as "ru" or "zh-Hans"; default "en-US". Right-to-left languages mirror the app.',
+  })),
+  interfaceTexts: Type.Optional(InterfaceTextsSpec),
   initialRoute: Type.String({ description: 'The route opened at start.' }),
   analyticsUserId: Type.Optional(Type.String()),
   theme: AppTheme,

@@ -9,12 +9,16 @@ import { initialRoute } from './initialRoute';
 import { stats } from './stats';
 import { analyticsUserId } from './analyticsUserId';
 import { rateApp } from './rateApp';
+import { direction, locale, texts } from './locale';
 import { favourites, savePicture } from './features';
 
 /** The shipped configuration; each part is built on first access and then kept. */
 export function buildAppConfig(): AppConfig {
   return {
     get appTitle() { return appTitle(); },
+    get locale() { return locale(); },
+    get direction() { return direction(); },
+    get texts() { return texts(); },
     get version() { return version(); },
     get routes() { return routes(); },
     get theme() { return appTheme(); },

@@ -1,5 +1,8 @@
 // Records of the compiled-in configuration. Everything is read-only and shared by reference;
 // the only mutable part is the dashboard's resolved-items cache.
+import type { InterfaceTexts } from './interfaceTexts';
+
+export type { InterfaceTexts };
 
 /** 32-bit ARGB colour, e.g. 0xFF63500B. */
 export type ARGB = number;
@@ -302,8 +305,15 @@ export interface RateAppConfig {
 
 // ---- root ----
 
+
 export interface AppConfig {
   readonly appTitle: string;
+  /** BCP 47 tag of the app's language; sets the page's lang. */
+  readonly locale: string;
+  /** Writing direction of the locale: the whole app mirrors for rtl. */
+  readonly direction: 'ltr' | 'rtl';
+  /** Every text the runtime shows or announces itself. */
+  readonly texts: InterfaceTexts;
   readonly version: string;
   readonly routes: readonly RouteEntry[];
   readonly theme: Theme;

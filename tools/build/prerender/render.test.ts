@@ -61,6 +61,14 @@ describe('renderFirstScreen of the shipped configuration', () => {
 describe('renderFirstScreen of other configurations', () => {
   const title = (text: string, cross = 3): SectionItem => ({ ...(dashboardEntry.placements.values().next().value as SectionItem & { kind: 'titleRow' }), title: text, span: { cross, main: 'fit' } });
 
+  it('lays insets at the line\'s start and end and flips the back arrow, so a right-to-left page mirrors them', () => {
+    const row = { ...title('Featured'), padding: [40, 20, 0, 8] } as SectionItem;
+    const screen = renderFirstScreen('/', variant({ layout: [{ route: dashboardEntry.screen.route, key: 'row' }] }, { row }))!;
+    expect(screen.css).toMatch(/\.pre-s\d+\{padding-block:20px 8px;padding-inline:40px 0px\}/);
+    expect(screen.css).not.toMatch(/padding-left|padding-right|margin-left|margin-right/);
+    expect(screen.css).toContain('[dir=rtl] .pre-directional{transform:scaleX(-1)}');
+  });
+
   it('escapes configured text', () => {
     const app = variant({ layout: [{ route: dashboardEntry.screen.route, key: 'evil' }] }, { evil: title('</style><script>alert("x")</script> & <b>') });
     const html = renderFirstScreen('/', app)!.html;
@@ -117,7 +125,7 @@ describe('renderScreen of a gallery', () => {
     expect(screen.html).not.toMatch(/\sstyle=|<script|\son\w+=/i);
     expect(attrOf(screen.html, 'class').every((c) => c.split(' ').every((n) => n.startsWith('pre-')))).toBe(true);
     expect(screen.html).toContain(`<h1 class="pre-bar-title pre-s`);
-    expect(screen.html).toContain(`>${largest.screen.title}</h1>`);
+    expect(screen.html).toContain(`><bdi>${largest.screen.title}</bdi></h1>`);
     expect(screen.html).toContain(glyphPath('back'));
     expect(screen.html).not.toContain(glyphPath('menu'));
     for (const glyph of ['search', 'info'] as const) expect(screen.html).toContain(glyphPath(glyph));

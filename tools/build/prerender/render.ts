@@ -16,7 +16,7 @@ import { findEntry, resolveAvailable } from '../../../src/core/links';
 import { PAGE_BACKGROUND_SIZES, hasSizedVersions, sizedSrc, sizedSrcSet, DESKTOP_COLUMN_PX } from '../../../src/core/sizedPictures';
 import { carouselCardSizes, dashboardCardSizes, dashboardCellSide, sideCss, CAROUSEL_HEIGHT_PER_WIDTH, CAROUSEL_SIDE } from '../../../src/home/cardSlots';
 import { leadingButton, splitActions } from '../../../src/frame/appBarRules';
-import { GLYPHS } from '../../../src/frame/glyphs';
+import { DIRECTIONAL_GLYPHS, GLYPHS } from '../../../src/frame/glyphs';
 import type { GlyphName } from '../../../src/core/config/types';
 import { BANNER_SIZE } from '../../../src/platform/ads/types';
 import { GRID_GAP, columnSteps, gridCellSizes } from '../../../src/gallery/gridColumns';
@@ -68,6 +68,8 @@ html,body{margin:0}
 .pre-header{position:relative;height:calc(env(safe-area-inset-top,0px) + ${TOOLBAR}px)}
 .pre-bar{padding-top:env(safe-area-inset-top,0px)}
 .pre-toolbar{display:flex;align-items:center;height:${TOOLBAR}px;padding:0 calc(4px + env(safe-area-inset-right,0px)) 0 env(safe-area-inset-left,0px)}
+[dir=rtl] .pre-toolbar{padding:0 env(safe-area-inset-right,0px) 0 calc(4px + env(safe-area-inset-left,0px))}
+[dir=rtl] .pre-directional{transform:scaleX(-1)}
 .pre-spacer{flex:1 1 auto}
 .pre-actions{display:flex;align-items:center}
 .pre-button{display:flex;align-items:center;justify-content:center;flex:none;height:48px;min-width:48px}
@@ -76,7 +78,7 @@ html,body{margin:0}
 .pre-icon svg{display:block;width:100%;height:100%;fill:currentColor;stroke:currentColor}
 .pre-icon .ionicon-fill-none{fill:none}
 .pre-icon .ionicon-stroke-width{stroke-width:32px}
-.pre-bar-title{flex:1 1 auto;margin:0 0 0 16px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;line-height:1.2}
+.pre-bar-title{flex:1 1 auto;margin:0;margin-inline-start:16px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;line-height:1.2}
 .pre-title{width:100%}
 .pre-title-text{margin:0;line-height:1.2;overflow-wrap:anywhere}
 .pre-cell{width:100%}
@@ -141,7 +143,8 @@ class Styles {
 
 const num = (n: number) => (Number.isFinite(n) ? n : 0);
 const px = (n: number) => `${num(n)}px`;
-const padding = ([l, t, r, b]: readonly [number, number, number, number]) => `${px(t)} ${px(r)} ${px(b)} ${px(l)}`;
+/** Left and right insets are the line's start and end, as in the app: mirrored right to left. */
+const padding = ([l, t, r, b]: readonly [number, number, number, number]) => ({ paddingBlock: `${px(t)} ${px(b)}`, paddingInline: `${px(l)} ${px(r)}` });
 
 /** Inline SVG of a glyph from its data URL; only plain SVG markup is let through. */
 function glyphSvg(name: GlyphName): string {
@@ -153,7 +156,7 @@ function glyphSvg(name: GlyphName): string {
 
 function icon(s: Styles, name: GlyphName, size: number, colour: string, opacity = 1): string {
   const c = s.cls({ width: px(size), height: px(size), color: colour, opacity: opacity === 1 ? undefined : num(opacity) });
-  return `<span class="pre-icon ${c}">${glyphSvg(name)}</span>`;
+  return `<span class="pre-icon ${c}${DIRECTIONAL_GLYPHS.has(name) ? ' pre-directional' : ''}">${glyphSvg(name)}</span>`;
 }
 
 /**
@@ -168,16 +171,16 @@ function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, s
       ? ''
       : `<span class="pre-button pre-leading" data-tap="leading">${icon(s, lead === 'drawer' ? 'menu' : 'back', bar.iconStyle.size, css(bar.iconStyle.colour), bar.iconStyle.opacity)}</span>`;
   const title = screen.showTitle
-    ? `<h1 class="pre-bar-title ${s.textCls(bar.textTheme.h6, screen.title)}">${text(screen.title)}</h1>`
+    ? `<h1 class="pre-bar-title ${s.textCls(bar.textTheme.h6, screen.title)}"><bdi>${text(screen.title)}</bdi></h1>`
     : '<span class="pre-spacer"></span>';
   const { buttons, overflow } = splitActions(screen.actions);
   const actionColour = css(bar.actionsIconStyle.colour);
   const actions = buttons.map((a) => {
-    const pad = s.cls({ paddingLeft: px(a.iconButton.padding), paddingRight: px(a.iconButton.padding) });
+    const pad = s.cls({ paddingInline: px(a.iconButton.padding) });
     return `<span class="pre-button ${pad}" data-tap="action" data-action="${attr(a.id)}">${icon(s, a.iconButton.glyph, a.iconButton.size, actionColour)}</span>`;
   });
   if (overflow.length > 0) {
-    const pad = s.cls({ paddingLeft: '8px', paddingRight: '8px' });
+    const pad = s.cls({ paddingInline: '8px' });
     actions.push(`<span class="pre-button ${pad}" data-tap="more">${icon(s, 'more', bar.actionsIconStyle.size, actionColour)}</span>`);
   }
   const background = s.cls({ background: css(bar.background ?? theme.colours.primary) });
@@ -208,8 +211,8 @@ function img(klass: string, src: string, srcset: string | undefined, sizes: stri
 function titleRow(s: Styles, row: TitleListGroupConfig, theme: Theme): string {
   const style = row.titleStyle ?? theme.textTheme.subtitle1;
   return (
-    `<div class="pre-title ${s.cls({ padding: padding(row.padding) })}">` +
-    `<h2 class="pre-title-text ${s.textCls(style, row.title)}">${text(row.title)}</h2></div>`
+    `<div class="pre-title ${s.cls(padding(row.padding))}">` +
+    `<h2 class="pre-title-text ${s.textCls(style, row.title)}"><bdi>${text(row.title)}</bdi></h2></div>`
   );
 }
 
@@ -223,12 +226,12 @@ function card(s: Styles, c: GalleryCardConfig, theme: Theme, cell: Record<string
     border: c.shape.border ? `${px(c.shape.border.width)} solid ${css(c.shape.border.colour)}` : 'none',
   });
   return (
-    `<div class="pre-cell ${s.cls({ padding: padding(c.padding), ...cell })}">` +
+    `<div class="pre-cell ${s.cls({ ...padding(c.padding), ...cell })}">` +
     `<div class="pre-card ${shape}" data-tap="card" data-route="${attr(c.gallery.route)}">` +
     picture(s, c.coverImage, 'pre-card-cover', sizes, fetch) +
     `<span class="pre-caption ${s.cls({ backgroundColor: css(c.overlayColour) })}">` +
-    `<span class="pre-caption-title ${s.textCls(titleStyle, c.title)}">${text(c.title)}</span>` +
-    `<span class="pre-caption-subtitle ${s.textCls(subtitleStyle, c.subtitle)}">${text(c.subtitle)}</span>` +
+    `<span class="pre-caption-title ${s.textCls(titleStyle, c.title)}"><bdi>${text(c.title)}</bdi></span>` +
+    `<span class="pre-caption-subtitle ${s.textCls(subtitleStyle, c.subtitle)}">${c.subtitle ? `<bdi>${text(c.subtitle)}</bdi>` : ''}</span>` +
     `</span></div></div>`
   );
 }
