@@ -76,12 +76,17 @@ describe('native:sync --out', () => {
     expect(templateStatus()).toBe(before);
   });
 
-  it('refuses an app without the phone settings in one line naming the file, before building or writing', async () => {
-    const app = path.join(work, 'apps', 'no-ids');
+  /** Syncs an app of the seasons definition with these build settings into a folder of its own. */
+  async function syncWithSettings(id: string, settings: string) {
+    const app = path.join(work, 'apps', id);
     cpSync(path.join(root, 'apps/seasons/app.jsonc'), path.join(app, 'app.jsonc'), { recursive: true });
-    writeFileSync(path.join(app, '.env'), 'VITE_DISPLAY_NAME=No ids\nVITE_STORE_APP_ID=com.example.noids\n');
-    const out = path.join(work, 'no-ids');
-    const result = await sync('--app', app, '--out', out);
+    writeFileSync(path.join(app, '.env'), settings);
+    const out = path.join(work, id);
+    return { app, out, result: await sync('--app', app, '--out', out) };
+  }
+
+  it('refuses an app without the phone settings in one line naming the file, before building or writing', async () => {
+    const { app, out, result } = await syncWithSettings('no-ids', 'VITE_DISPLAY_NAME=No ids\nVITE_STORE_APP_ID=com.example.noids\n');
     expect(result.code).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([
       `native: cannot make the phone projects of ${app}: ${app}/.env: ADMOB_APP_ID_ANDROID is not set; ADMOB_APP_ID_IOS is not set`,
@@ -90,11 +95,7 @@ describe('native:sync --out', () => {
   });
 
   it('takes the phone settings as written: a "$" the loader would fill in from this machine is refused', async () => {
-    const app = path.join(work, 'apps', 'dollar');
-    cpSync(path.join(root, 'apps/seasons/app.jsonc'), path.join(app, 'app.jsonc'), { recursive: true });
-    writeFileSync(path.join(app, '.env'), 'VITE_DISPLAY_NAME=Dollar\nVITE_STORE_APP_ID=com.example.dollar\nADMOB_APP_ID_ANDROID=${HOME}\nADMOB_APP_ID_IOS=x\n');
-    const out = path.join(work, 'dollar');
-    const result = await sync('--app', app, '--out', out);
+    const { out, result } = await syncWithSettings('dollar', 'VITE_DISPLAY_NAME=Dollar\nVITE_STORE_APP_ID=com.example.dollar\nADMOB_APP_ID_ANDROID=${HOME}\nADMOB_APP_ID_IOS=x\n');
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(/ADMOB_APP_ID_ANDROID holds "\$" before a name/);
     expect(result.stderr).not.toContain(process.env.HOME ?? '/root');
