@@ -12,7 +12,7 @@ import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
-import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type Output, type Packaged, type Written } from './pictures.js';
+import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type KnownPicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
 import type { FocalPoint } from '../lib/focalPoint.mjs';
 import { updateApp } from './update.js';
@@ -57,8 +57,11 @@ export interface NewAppOptions {
   readonly prune?: boolean;
   /** Longest side of a packaged picture. */
   readonly maxSize?: number;
-  /** Checks a written app folder; the build's own check in normal use. */
-  readonly check: (dir: string) => Promise<CheckOutcome>;
+  /**
+   * Checks a written app folder; the build's own check in normal use. `written`: the pictures this
+   * run made, by path under public/, which the check takes as read instead of reading them again.
+   */
+  readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>) => Promise<CheckOutcome>;
   /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
   readonly settings?: Readonly<Record<string, string>>;
   /** Texts of the generated screens that are not content (headings, Home, About). */
@@ -168,6 +171,18 @@ export class PictureWork {
     list.forEach((j, i) => this.done.set(j.picture.source, written[i]!));
   }
 
+  /** The files under public/ this run wrote and knows the size and hash of, by path under public/. */
+  known(): Map<string, KnownPicture> {
+    const out = new Map<string, KnownPicture>();
+    for (const w of this.done.values()) {
+      for (const [target, info] of w.known ?? []) {
+        const rel = path.relative(this.publicDir, target);
+        if (!rel.startsWith('..') && !path.isAbsolute(rel)) out.set(rel.split(path.sep).join('/'), info);
+      }
+    }
+    return out;
+  }
+
   /** What the manifest records of `picture` written to `file`. */
   made(picture: PlannedPicture, file: string): Made {
     return { source: picture.rel, sha256: this.done.get(picture.source)!.sha256, file };
@@ -207,8 +222,9 @@ export async function checked(
   target: string,
   definition: AppDefinition,
   sourceOf: ReadonlyMap<string, string>,
+  written?: ReadonlyMap<string, KnownPicture>,
 ): Promise<string[]> {
-  const outcome = await options.check(work);
+  const outcome = await options.check(work, written);
   const name = (list: readonly Finding[]) =>
     namedFindings(list, definition, sourceOf, path.basename(options.source), `${shown(target)}/${DEFINITION_FILE}`);
   if (outcome.errors.length > 0) {
@@ -380,7 +396,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
       await copyFile(path.join(target, '.env.local'), path.join(work, '.env.local'));
     }
 
-    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf))];
+    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf, pictures.known()))];
     const backupsDir = options.backupsDir === undefined ? path.join(path.dirname(appsDir), 'app-backups') : options.backupsDir;
     const backup = replacing && backupsDir !== null ? await backupFolder(backupsDir, id, path.dirname(appsDir), target) : undefined;
     await moveIntoPlace(work, target, appsDir, id, backup);
