@@ -133,6 +133,9 @@ export async function isDark(file: string): Promise<boolean> {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
 }
 
+const WEIGHT: Record<Packaged, number> = { webp: 1, jpeg: 1, png: 2, icon: 3 };
+const weight = (outputs: readonly Output[]) => outputs.reduce((n, o) => n + WEIGHT[o.format], 0);
+
 /**
  * The pictures of one run: each source is decoded once for every file made from it. `want` names
  * an output; `run` makes them all and hashes each source on the way.
@@ -158,7 +161,8 @@ export class PictureWork {
   }
 
   async run(maxSize: number, matte: string): Promise<void> {
-    const list = [...this.jobs.values()];
+    // The longest jobs first (the icon's source, then covers and the background), so none starts last and runs alone.
+    const list = [...this.jobs.values()].sort((a, b) => weight(b.outputs) - weight(a.outputs));
     const written = await inPool(
       list.map((j) => async () => {
         const [size, sha256] = await Promise.all([
