@@ -203,6 +203,25 @@ describe('checkApp', { timeout: 30_000 }, () => {
     ]);
   });
 
+  it('takes pictures the caller wrote as read, but still checks the files themselves', async () => {
+    const appDir = await app(baseText());
+    const pub = path.join(appDir, 'public', dir);
+    await rm(path.join(pub, 'file_1700000001002.webp'));
+    await symlink('file_1700000001000.jpg', path.join(pub, 'file_1700000001002.webp'));
+    const written = new Map([
+      // Its size and hash as given, not read: a soft picture, and the same as another.
+      [`${dir}/file_1700000001001.webp`, { width: 720, height: 1280, hash: 'a' }],
+      [`${dir}/file_1700000001002.webp`, { width: 1080, height: 1920, hash: 'a' }],
+    ]);
+    const result = await checkApp(appDir, { written });
+    const says = (p: Problem) => `${p.path}: ${p.message}`;
+    expect(result.errors.map(says)).toEqual([
+      expect.stringMatching(/^: a link to file_1700000001000\.jpg; links are never followed/),
+      expect.stringMatching(/^routes\[1\]\.pictures\[1\]\.image: picture ".*" is reached through a link/),
+    ]);
+    expect(result.warnings.map(says)).toEqual([expect.stringMatching(/^routes\[1\]\.pictures\[0\]\.image: picture is 720×1280: under 1080 wide/)]);
+  });
+
   it.each([
     {
       name: 'letters of no bundled family',

@@ -168,11 +168,15 @@ class Report {
 // ---- schema errors ----
 
 let validator: ReturnType<Ajv['compile']> | undefined;
-function validate(value: unknown): ErrorObject[] {
-  validator ??= new Ajv({ allErrors: true, discriminator: true, verbose: true, strict: true }).compile(
+/** Compiles the schema once; a caller with time to spare (new-app while it encodes) does it early. */
+export function prepareCheck(): ReturnType<Ajv['compile']> {
+  return (validator ??= new Ajv({ allErrors: true, discriminator: true, verbose: true, strict: true }).compile(
     JSON.parse(JSON.stringify(AppDefinition)) as object,
-  );
-  return validator(value) ? [] : [...(validator.errors ?? [])];
+  ));
+}
+function validate(value: unknown): ErrorObject[] {
+  const valid = prepareCheck();
+  return valid(value) ? [] : [...(valid.errors ?? [])];
 }
 
 function pointerPath(pointer: string, value: unknown): (string | number)[] {
@@ -559,8 +563,22 @@ interface PictureInfo {
   readonly hash?: string;
 }
 
+/** A picture the caller has just written itself: its size, and the SHA-1 of its bytes. */
+export interface WrittenPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly hash: string;
+}
+
+export interface CheckOptions {
+  /** The checkout the app belongs to; by default this one. */
+  readonly root?: string;
+  /** Pictures the caller wrote in this run, by path under public/: taken as read, after the checks of the file itself. */
+  readonly written?: ReadonlyMap<string, WrittenPicture>;
+}
+
 /** One picture file: recognised by its bytes before anything decodes it. */
-async function inspectPicture(publicDir: string, realPublic: string, file: string): Promise<PictureInfo> {
+async function inspectPicture(publicDir: string, realPublic: string, file: string, written?: ReadonlyMap<string, WrittenPicture>): Promise<PictureInfo> {
   const full = path.resolve(publicDir, file);
   if (path.isAbsolute(file) || !full.startsWith(publicDir + path.sep)) return { error: 'must be a path inside the app folder\'s public/' };
   const info = lstatOrNone(full);
@@ -571,6 +589,9 @@ async function inspectPicture(publicDir: string, realPublic: string, file: strin
   if (info.size > MAX_PICTURE_BYTES) return { error: `larger than ${MAX_PICTURE_BYTES / 1048576} MB` };
   const extension = path.extname(file).toLowerCase();
   if (!PICTURE_EXTENSIONS.includes(extension)) return { error: `is not named as a picture (${PICTURE_EXTENSIONS.join(', ')})` };
+  // Only WebP, the format the caller writes under that name: a known file's name and content agree.
+  const known = written?.get(path.relative(publicDir, full).split(path.sep).join('/'));
+  if (known && extension === '.webp') return { width: known.width, height: known.height, hash: known.hash };
   const bytes = readFileSync(full);
   const found = imageDimensionsFromData(bytes);
   if (!found) return { error: notAPicture(bytes) };
@@ -591,7 +612,7 @@ async function inspectPicture(publicDir: string, realPublic: string, file: strin
   }
 }
 
-async function pictures(def: Json, appDir: string, report: Report, found: AppFiles) {
+async function pictures(def: Json, appDir: string, report: Report, found: AppFiles, written?: ReadonlyMap<string, WrittenPicture>) {
   const publicDir = path.resolve(appPublicDir(appDir));
   const realPublic = existsSync(publicDir) ? realpathSync(publicDir) : publicDir;
   const refs = pictureRefs(def);
@@ -600,7 +621,7 @@ async function pictures(def: Json, appDir: string, report: Report, found: AppFil
   const inspect = (file: string) => {
     let job = results.get(file);
     if (!job) {
-      job = inspectPicture(publicDir, realPublic, file);
+      job = inspectPicture(publicDir, realPublic, file, written);
       results.set(file, job);
     }
     return job;
@@ -699,7 +720,7 @@ function parseProblems(errors: readonly ParseError[], report: Report, text: stri
 }
 
 /** Checks an app folder: its files, its definition, the names and links in it, its fonts, icons and pictures. */
-export async function checkApp(appDir: string, options: { root?: string } = {}): Promise<CheckResult> {
+export async function checkApp(appDir: string, options: CheckOptions = {}): Promise<CheckResult> {
   const root = options.root ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const file = definitionPath(appDir);
   const found = appFiles(appDir);
@@ -735,7 +756,7 @@ export async function checkApp(appDir: string, options: { root?: string } = {}):
     fileNames(value, report);
     const colours = await pictureColours(value, appPublicDir(appDir));
     for (const p of [...contrastProblems(value, colours), ...darkContrastProblems(value, colours)]) report.error(p.path, p.message);
-    await pictures(value, appDir, report, found);
+    await pictures(value, appDir, report, found, options.written);
   }
   return done(report);
 }

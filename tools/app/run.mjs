@@ -5,7 +5,13 @@ import { runnerImport } from 'vite';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export async function loadTool(relative) {
+/**
+ * `packages`: ones the tool imports, loaded first by Node itself. On Node 20 the runner sends every
+ * later import through a loader hook on another thread, which costs a large package a lot more.
+ */
+export async function loadTool(relative, { packages = [] } = {}) {
+  // A package that fails here fails again, with its message, in the tool's own import.
+  await Promise.allSettled(packages.map((name) => import(name)));
   const { module } = await runnerImport(path.join(ROOT, relative), { configFile: false, logLevel: 'error' });
   return module;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FolderError } from './scan.js';
 import { DEFAULT_MAX_SIZE, MAX_SIZE_RANGE, PictureError } from './pictures.js';
-import { newApp, NewAppError, shown, type CheckOutcome } from './newApp.js';
+import { newApp, NewAppError, shown, type NewAppOptions } from './newApp.js';
 import { stopNow } from './workspace.js';
 
 const USAGE =
@@ -29,7 +29,7 @@ function cleanUpOnSignals(): () => void {
   return () => handlers.forEach((off) => off());
 }
 
-export async function main(argv: readonly string[], root: string, check: (dir: string) => Promise<CheckOutcome>): Promise<number> {
+export async function main(argv: readonly string[], root: string, check: NewAppOptions['check']): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { loadEnv } from 'vite';
 import { nativeVariables, SETTING_PREFIXES } from '../native/native-settings.mjs';
 import { check } from './check';
 import { newApp, type NewAppOptions } from './newApp';
+import type { KnownPicture } from './pictures';
 
 // Making an app starts image work on every core; a busy machine can take many seconds.
 const BUSY_MACHINE_MS = 60_000;
@@ -63,13 +65,22 @@ describe('new-app on a customer folder', { timeout: BUSY_MACHINE_MS }, () => {
   let dir: string;
   let definition: AppDefinition;
   let warnings: readonly string[];
+  let written: ReadonlyMap<string, KnownPicture> = new Map();
   const lines: string[] = [];
 
   beforeAll(async () => {
     const source = path.join(work, 'Été & Co');
     await customerFolder(source);
     apps = path.join(work, 'apps');
-    const result = await newApp({ source, appsDir: apps, check, log: (l) => lines.push(l) });
+    const result = await newApp({
+      source,
+      appsDir: apps,
+      check: (at, given) => {
+        written = given ?? new Map();
+        return check(at, given);
+      },
+      log: (l) => lines.push(l),
+    });
     dir = result.dir;
     warnings = result.warnings;
     definition = await readDefinition(dir);
@@ -78,6 +89,16 @@ describe('new-app on a customer folder', { timeout: BUSY_MACHINE_MS }, () => {
   it('names the source picture in the check\'s warnings about it', () => {
     expect(warnings).toContain('Été & Co/Ñandú fotos/10 Ende.jpg: picture is 40×70: under 1080 wide, it looks soft on a 1080-wide phone screen');
     expect(warnings.filter((w) => w.includes('routes['))).toEqual([]);
+  });
+
+  it('tells the check the true size and hash of each picture it wrote', async () => {
+    const images = galleries(definition).flatMap((g) => g.pictures.map((p) => p.image));
+    expect(images.filter((i) => written.has(i)).length).toBeGreaterThan(0);
+    for (const [rel, known] of written) {
+      const file = path.join(dir, 'public', rel);
+      const { width, height } = await sharp(file).metadata();
+      expect({ rel, ...known }).toEqual({ rel, width, height, hash: createHash('sha1').update(await readFile(file)).digest('hex') });
+    }
   });
 
   it('takes the id and display name from the folder, and writes them as build settings only', async () => {

@@ -13,7 +13,7 @@ import { buildDefinition, type Headings, type PackagedGallery, type PackagedGrou
 import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
-import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type Output, type Packaged, type Written } from './pictures.js';
+import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type KnownPicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
 import type { FocalPoint } from '../lib/focalPoint.mjs';
 import { updateApp } from './update.js';
@@ -58,8 +58,11 @@ export interface NewAppOptions {
   readonly prune?: boolean;
   /** Longest side of a packaged picture. */
   readonly maxSize?: number;
-  /** Checks a written app folder; the build's own check in normal use. */
-  readonly check: (dir: string) => Promise<CheckOutcome>;
+  /**
+   * Checks a written app folder; the build's own check in normal use. `written`: the pictures this
+   * run made, by path under public/, which the check takes as read instead of reading them again.
+   */
+  readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>) => Promise<CheckOutcome>;
   /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
   readonly settings?: Readonly<Record<string, string>>;
   /** Texts of the generated screens that are not content (headings, Home, About). */
@@ -133,6 +136,9 @@ export async function isDark(file: string): Promise<boolean> {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
 }
 
+const WEIGHT: Record<Packaged, number> = { webp: 1, jpeg: 1, png: 2, icon: 3 };
+const weight = (outputs: readonly Output[]) => outputs.reduce((n, o) => n + WEIGHT[o.format], 0);
+
 /**
  * The pictures of one run: each source is decoded once for every file made from it. `want` names
  * an output; `run` makes them all and hashes each source on the way.
@@ -158,7 +164,8 @@ export class PictureWork {
   }
 
   async run(maxSize: number, matte: string): Promise<void> {
-    const list = [...this.jobs.values()];
+    // The longest jobs first (the icon's source, then covers and the background), so none starts last and runs alone.
+    const list = [...this.jobs.values()].sort((a, b) => weight(b.outputs) - weight(a.outputs));
     const written = await inPool(
       list.map((j) => async () => {
         const [size, sha256] = await Promise.all([
@@ -169,6 +176,18 @@ export class PictureWork {
       }),
     );
     list.forEach((j, i) => this.done.set(j.picture.source, written[i]!));
+  }
+
+  /** The files under public/ this run wrote and knows the size and hash of, by path under public/. */
+  known(): Map<string, KnownPicture> {
+    const out = new Map<string, KnownPicture>();
+    for (const w of this.done.values()) {
+      for (const [target, info] of w.known ?? []) {
+        const rel = path.relative(this.publicDir, target);
+        if (!rel.startsWith('..') && !path.isAbsolute(rel)) out.set(rel.split(path.sep).join('/'), info);
+      }
+    }
+    return out;
   }
 
   /** What the manifest records of `picture` written to `file`. */
@@ -210,8 +229,9 @@ export async function checked(
   target: string,
   definition: AppDefinition,
   sourceOf: ReadonlyMap<string, string>,
+  written?: ReadonlyMap<string, KnownPicture>,
 ): Promise<string[]> {
-  const outcome = await options.check(work);
+  const outcome = await options.check(work, written);
   const name = (list: readonly Finding[]) =>
     namedFindings(list, definition, sourceOf, path.basename(options.source), `${shown(target)}/${DEFINITION_FILE}`);
   if (outcome.errors.length > 0) {
@@ -392,7 +412,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
       await copyFile(path.join(target, '.env.local'), path.join(work, '.env.local'));
     }
 
-    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf))];
+    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf, pictures.known()))];
     const backupsDir = options.backupsDir === undefined ? path.join(path.dirname(appsDir), 'app-backups') : options.backupsDir;
     const backup = replacing && backupsDir !== null ? await backupFolder(backupsDir, id, path.dirname(appsDir), target) : undefined;
     await moveIntoPlace(work, target, appsDir, id, backup);

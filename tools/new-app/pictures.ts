@@ -6,7 +6,7 @@
 // given. A WebP that needs none of that is copied byte for byte.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, open, stat } from 'node:fs/promises';
+import { copyFile, mkdir, open, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import sharp, { type Metadata, type Sharp } from 'sharp';
@@ -31,11 +31,20 @@ export interface PictureJob {
   readonly focal?: boolean;
 }
 
+/** What is known of a file just written: its size and the SHA-1 of its bytes, as the app check reads them. */
+export interface KnownPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly hash: string;
+}
+
 export interface Written {
   /** The source's upright size. */
   readonly width: number;
   readonly height: number;
   readonly focalPoint?: FocalPoint;
+  /** The outputs made from the one decode, by target, so the closing check need not read them again. */
+  readonly known?: ReadonlyMap<string, KnownPicture>;
 }
 
 export interface PackOptions {
@@ -145,12 +154,17 @@ export async function packagePicture(job: PictureJob, options: PackOptions): Pro
       const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
       const alpha = info.channels === 2 || info.channels === 4;
       // All end before the job does: none may still be writing when a failed run removes its folder.
-      const [point, ...written] = await Promise.allSettled([
-        job.focal ? focalPointOf(decoded(), info.width, info.height) : undefined,
-        ...job.outputs.map((o) => encode(decoded(), o.format, options.matte, alpha).toFile(o.target)),
-      ]);
+      const known = new Map<string, KnownPicture>();
+      const write = async (o: Output) => {
+        const bytes = await encode(decoded(), o.format, options.matte, alpha).toBuffer();
+        await writeFile(o.target, bytes);
+        const size = o.format === 'icon' ? { width: ICON_SIZE, height: ICON_SIZE } : { width: info.width, height: info.height };
+        known.set(o.target, { ...size, hash: createHash('sha1').update(bytes).digest('hex') });
+      };
+      const [point, ...written] = await Promise.allSettled([job.focal ? focalPointOf(decoded(), info.width, info.height) : undefined, ...job.outputs.map(write)]);
       for (const w of [point!, ...written]) if (w.status === 'rejected') throw w.reason;
       focalPoint = point!.status === 'fulfilled' ? point!.value : undefined;
+      return { width, height, ...(focalPoint ? { focalPoint } : {}), known };
     }
     return { width, height, ...(focalPoint ? { focalPoint } : {}) };
   } catch (e) {

@@ -233,7 +233,7 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     await writeFile(path.join(work, DEFINITION_FILE), edits.text);
     await writeFile(path.join(work, SOURCES_FILE), manifestText({ groups, galleries, pictures: made, ...(background ? { background } : {}), ...(icon ? { icon } : {}) }));
     const definition = current();
-    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf))];
+    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf, pictures.known()))];
     await moveIntoPlace(work, target, path.dirname(target), id);
     const all = definition.routes.filter(isGallery);
     return {
