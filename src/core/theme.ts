@@ -4,6 +4,7 @@ import type {
 } from './config/types';
 import { TEXT_ROLES } from './config/types';
 import { fontFamilies } from './config/source';
+import { luminance } from './colour';
 import { cssStack } from './fontStack';
 
 
@@ -35,15 +36,7 @@ export function css(c: ARGB): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
 }
 
-function linear(channel: number): number {
-  const v = channel / 255;
-  return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
-}
-
-/** Relative luminance, as the platform estimates a colour's brightness. */
-export function luminance(c: ARGB): number {
-  return 0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
-}
+export { luminance };
 
 export function estimateBrightness(c: ARGB): 'light' | 'dark' {
   const l = luminance(c);

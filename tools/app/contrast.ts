@@ -5,6 +5,7 @@ import path from 'node:path';
 import { imageDimensionsFromData } from 'image-dimensions';
 import sharp from 'sharp';
 import { COLOUR_PATTERN } from '../../src/core/config/definition.js';
+import { luminance } from '../../src/core/colour.js';
 
 type Json = Record<string, unknown>;
 type JsonPath = readonly (string | number)[];
@@ -31,13 +32,6 @@ export function over(top: number, bottom: number): number {
 
 const withOpacity = (c: number, opacity: number) => ((Math.round(opacity * ((c >>> 24) & 0xff)) << 24) | (c & 0xffffff)) >>> 0;
 
-function luminance(c: number): number {
-  const lin = (v: number) => {
-    const s = v / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
-}
 
 /** WCAG contrast of a (possibly see-through) text colour over an opaque background. */
 export function contrastRatio(text: number, background: number): number {

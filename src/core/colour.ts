@@ -1,0 +1,11 @@
+// Colour arithmetic shared by the runtime's theme and the app check: no configuration needed.
+
+function linear(channel: number): number {
+  const v = channel / 255;
+  return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+}
+
+/** Relative luminance of an ARGB colour's RGB, as the platform estimates a colour's brightness. */
+export function luminance(c: number): number {
+  return 0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
+}
