@@ -18,7 +18,7 @@ import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { findChromium } from '../lib/browser.mjs';
 import { webBuildProblem } from '../lib/webBuild.mjs';
 import { appLooks } from '../native/app-art.mjs';
-import { definitionFile, withoutComments } from '../native/native-settings.mjs';
+import { definitionFile, parseJsonc } from '../native/native-settings.mjs';
 import { listingTexts } from './listingTexts.mjs';
 import { SHOT_SIZES, servedFile, takeScreenshots } from './screenshots.mjs';
 import { featureGraphic, storeIcon } from './storeArt.mjs';
@@ -59,7 +59,7 @@ function readApp() {
   if (statSync(file).size > MAX_DEFINITION_BYTES) fail(`${shownPath(file)} is larger than ${MAX_DEFINITION_BYTES} bytes`);
   let definition;
   try {
-    definition = JSON.parse(withoutComments(readFileSync(file, 'utf8')));
+    definition = parseJsonc(readFileSync(file, 'utf8'));
   } catch (e) {
     fail(`${shownPath(file)} is not readable JSON: ${e.message}`);
   }

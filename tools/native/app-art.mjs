@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { capHeight, textPath, textWidth } from '../lib/textPaths.mjs';
-import { definitionFile, withoutComments } from './native-settings.mjs';
+import { definitionFile, parseJsonc } from './native-settings.mjs';
 
 const colour = (text, name) => {
   if (!/^#[0-9a-f]{6}$/i.test(text)) throw new Error(`${name} wants a colour like #63500b, not "${text}"`);
@@ -100,7 +100,7 @@ export const rgbHex = (argb) => `#${String(argb).slice(4).toLowerCase()}`;
 /** An app folder's colours (its definition's colour scheme) and display name (its .env). */
 export async function appLooks(appDir) {
   const { loadEnv } = await import('vite');
-  const definition = JSON.parse(withoutComments(readFileSync(definitionFile(appDir), 'utf8')));
+  const definition = parseJsonc(readFileSync(definitionFile(appDir), 'utf8'));
   const scheme = definition?.theme?.colourScheme ?? {};
   const name = loadEnv('production', appDir, 'VITE_').VITE_DISPLAY_NAME ?? '';
   return { primary: rgbHex(scheme.primary ?? '0xFF63500B'), background: rgbHex(scheme.background ?? '0xFFD2D599'), name };

@@ -3,6 +3,7 @@
 // @trapezedev/configure (native/app.trapeze.yaml).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse, printParseErrorCode } from 'jsonc-parser';
 
 /** Build settings the shells read (the web build reads the VITE_ ones too). */
 export const SETTING_PREFIXES = ['VITE_', 'ADMOB_', 'IOS_'];
@@ -109,7 +110,7 @@ export function readAppVersion(appDir) {
   if (!existsSync(definition)) throw new Error(`no version found: no app.jsonc or app.json in ${appDir}`);
   let data;
   try {
-    data = JSON.parse(withoutComments(readFileSync(definition, 'utf8')));
+    data = parseJsonc(readFileSync(definition, 'utf8'));
   } catch (e) {
     throw new Error(`${definition} is not readable JSON: ${e.message}`);
   }
@@ -117,50 +118,10 @@ export function readAppVersion(appDir) {
   return data.version;
 }
 
-/** JSON with comments and trailing commas as plain JSON; strings are left as they are. */
-export function withoutComments(text) {
-  // Comments first, so that a comma before a comment and a closing bracket is seen as trailing.
-  let plain = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      const end = stringEnd(text, i);
-      plain += text.slice(i, end);
-      i = end - 1;
-    } else if (c === '/' && text[i + 1] === '/') {
-      while (i < text.length && text[i] !== '\n') i++;
-      plain += '\n';
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      i = end < 0 ? text.length : end + 1;
-      plain += ' ';
-    } else {
-      plain += c;
-    }
-  }
-  let out = '';
-  for (let i = 0; i < plain.length; i++) {
-    const c = plain[i];
-    if (c === '"') {
-      const end = stringEnd(plain, i);
-      out += plain.slice(i, end);
-      i = end - 1;
-      continue;
-    }
-    if (c === ',') {
-      let j = i + 1;
-      while (j < plain.length && /\s/.test(plain[j])) j++;
-      if (plain[j] === '}' || plain[j] === ']') continue;
-    }
-    out += c;
-  }
-  return out;
-}
-
-function stringEnd(text, start) {
-  for (let i = start + 1; i < text.length; i++) {
-    if (text[i] === '\\') i++;
-    else if (text[i] === '"') return i + 1;
-  }
-  return text.length;
+/** The value of a JSON-with-comments text (trailing commas allowed); throws at the first error. */
+export function parseJsonc(text) {
+  const errors = [];
+  const value = parse(text, errors, { allowTrailingComma: true });
+  if (errors.length > 0) throw new Error(`${printParseErrorCode(errors[0].error)} at offset ${errors[0].offset}`);
+  return value;
 }
