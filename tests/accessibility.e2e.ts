@@ -1,6 +1,6 @@
 // Keyboard and screen-reader use of the demo; axe-core on every screen and overlay.
 import { expect, test } from '@playwright/test';
-import { axeEveryScreen, largeText, largeTextProblems, routesOf, settled } from './accessibility';
+import { axeEveryScreen, largeText, largeTextProblems, openDrawer, openSearch, routesOf, settled } from './accessibility';
 import { currentPage, galleryRoutes } from './helpers';
 
 const routes = routesOf('apps/demo');
@@ -61,17 +61,9 @@ test.describe('text at 200%', () => {
   }
 
   test('the drawer and search results', async ({ page }) => {
-    await page.goto(routes[0]!.route);
-    await settled(page);
-    await currentPage(page).locator('.app-bar-button.leading').click();
-    await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-    await page.waitForTimeout(400);
+    await openDrawer(page, routes[0]!.route);
     expect(await largeTextProblems(page)).toEqual([]);
-    await page.goto(galleryRoutes[0]!);
-    await settled(page);
-    await currentPage(page).locator('.app-bar [data-action="search"]').click();
-    await page.keyboard.type('sky');
-    await expect(currentPage(page).locator('.search-row').first()).toBeVisible();
+    await openSearch(page, galleryRoutes[0]!, 'sky');
     expect(await largeTextProblems(page)).toEqual([]);
   });
 });

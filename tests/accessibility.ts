@@ -84,19 +84,11 @@ export function axeEveryScreen(appDir: string, rtlBaseURL?: string) {
     }
 
     test('the open drawer, search with results, the viewer and the licences', async ({ page }) => {
-      await page.goto(routes[0]!.route);
-      await settled(page);
-      await currentPage(page).locator('.app-bar-button.leading').click();
-      await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-      await page.waitForTimeout(400);
+      await openDrawer(page, routes[0]!.route);
       await expectClean(page, 'drawer');
 
-      await page.goto(gallery);
-      await settled(page);
-      await currentPage(page).locator('.app-bar [data-action="search"]').click();
       // A few letters of a gallery's own title find something in any language.
-      await page.keyboard.type(routes.find((r) => r.kind === 'photoGallery')!.title.slice(0, 3));
-      await expect(currentPage(page).locator('.search-results .search-row').first()).toBeVisible();
+      await openSearch(page, gallery, routes.find((r) => r.kind === 'photoGallery')!.title.slice(0, 3));
       await expectClean(page, 'search');
 
       await page.goto(`${gallery}/picture/0`);
@@ -148,4 +140,22 @@ export async function largeTextProblems(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** The page at `address` with its drawer open. */
+export async function openDrawer(page: Page, address: string) {
+  await page.goto(address);
+  await settled(page);
+  await currentPage(page).locator('.app-bar-button.leading').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+/** The page at `address` with its search open on `words` and showing results. */
+export async function openSearch(page: Page, address: string, words: string) {
+  await page.goto(address);
+  await settled(page);
+  await currentPage(page).locator('.app-bar [data-action="search"]').click();
+  await page.keyboard.type(words);
+  await expect(currentPage(page).locator('.search-results .search-row').first()).toBeVisible();
 }
