@@ -1,5 +1,8 @@
 // Colour arithmetic shared by the runtime's theme and the app check: no configuration needed.
 
+/** How a definition writes a colour: "0x" then 8 hex digits, alpha first. */
+export const COLOUR_PATTERN = '^0x[0-9A-Fa-f]{8}$';
+
 function linear(channel: number): number {
   const v = channel / 255;
   return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);

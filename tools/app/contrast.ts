@@ -4,8 +4,7 @@ import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { imageDimensionsFromData } from 'image-dimensions';
 import sharp from 'sharp';
-import { COLOUR_PATTERN } from '../../src/core/config/definition.js';
-import { luminance } from '../../src/core/colour.js';
+import { COLOUR_PATTERN, luminance } from '../../src/core/colour.js';
 
 type Json = Record<string, unknown>;
 type JsonPath = readonly (string | number)[];

@@ -5,16 +5,18 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import * as fontkit from 'fontkit';
 
 const SUBSETS = ['latin', 'latin-ext', 'cyrillic', 'cyrillic-ext', 'greek', 'greek-ext', 'vietnamese', 'symbols', 'math'];
 const fonts = new Map();
+// The font reader loads when text is first drawn: a tool that draws none does not wait for it.
+const require = createRequire(import.meta.url);
 
 /** The subset fonts of one weight, loaded once. */
 function fontsOf(weight) {
   let list = fonts.get(weight);
   if (!list) {
-    const dir = join(dirname(createRequire(import.meta.url).resolve('@fontsource/roboto/package.json')), 'files');
+    const fontkit = require('fontkit');
+    const dir = join(dirname(require.resolve('@fontsource/roboto/package.json')), 'files');
     list = SUBSETS.map((s) => join(dir, `roboto-${s}-${weight}-normal.woff2`)).filter(existsSync).map((f) => fontkit.openSync(f));
     fonts.set(weight, list);
   }

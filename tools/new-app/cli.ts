@@ -29,7 +29,8 @@ function cleanUpOnSignals(): () => void {
   return () => handlers.forEach((off) => off());
 }
 
-export async function main(argv: readonly string[], root: string, check: NewAppOptions['check']): Promise<number> {
+/** `lastPictureStarted`: see the option of that name. */
+export async function main(argv: readonly string[], root: string, check: NewAppOptions['check'], lastPictureStarted?: () => void): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({
@@ -80,6 +81,7 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
       force: values.force,
       maxSize,
       check,
+      ...(lastPictureStarted ? { lastPictureStarted } : {}),
       log: (line) => console.log(line),
     });
     for (const w of result.warnings) console.warn(w);

@@ -63,6 +63,8 @@ export interface NewAppOptions {
    * run made, by path under public/, which the check takes as read instead of reading them again.
    */
   readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>) => Promise<CheckOutcome>;
+  /** Called when the last picture starts being made: cores come free from then on, and the check can get ready there. */
+  readonly lastPictureStarted?: () => void;
   /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
   readonly settings?: Readonly<Record<string, string>>;
   /** Texts of the generated screens that are not content (headings, Home, About). */
@@ -163,11 +165,12 @@ export class PictureWork {
     return this.jobs.size;
   }
 
-  async run(maxSize: number, matte: string): Promise<void> {
+  async run(maxSize: number, matte: string, lastStarted?: () => void): Promise<void> {
     // The longest jobs first (the icon's source, then covers and the background), so none starts last and runs alone.
     const list = [...this.jobs.values()].sort((a, b) => weight(b.outputs) - weight(a.outputs));
-    const written = await inPool(
-      list.map((j) => async () => {
+    const running = inPool(
+      list.map((j, i) => async () => {
+        if (i === list.length - 1) lastStarted?.();
         const [size, sha256] = await Promise.all([
           packagePicture({ source: j.picture.source, label: `${this.folder}/${j.picture.rel}`, outputs: j.outputs, focal: j.focal }, { maxSize, matte }),
           contentHash(j.picture.source),
@@ -175,6 +178,8 @@ export class PictureWork {
         return { ...size, sha256 };
       }),
     );
+    if (list.length === 0) lastStarted?.();
+    const written = await running;
     list.forEach((j, i) => this.done.set(j.picture.source, written[i]!));
   }
 
@@ -361,7 +366,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     // beside the pictures unless the folder's icon has to be written first.
     const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
     // Both end before anything goes on: a failure must not leave one writing into a folder being removed.
-    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background)), plan.icon ? undefined : art()]);
+    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background), options.lastPictureStarted), plan.icon ? undefined : art()]);
     for (const m of made) if (m.status === 'rejected') throw m.reason;
     if (plan.icon) await art();
 

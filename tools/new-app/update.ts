@@ -147,7 +147,7 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     if (plan.icon && !unchanged(plan.icon, icon)) pictures.want(plan.icon, 'icon', ICON);
 
     const scheme = start.theme?.colourScheme?.background;
-    await pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, /^0x[0-9a-f]{8}$/i.test(scheme ?? '') ? rgbHex(scheme!) : '#f5f5f5');
+    await pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, /^0x[0-9a-f]{8}$/i.test(scheme ?? '') ? rgbHex(scheme!) : '#f5f5f5', options.lastPictureStarted);
     const focal = (p: PlannedPicture) => pictures.done.get(p.source)?.focalPoint;
     const where = (image: string): [number, number] | undefined => {
       const routes = current().routes;

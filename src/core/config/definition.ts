@@ -6,6 +6,7 @@ import { Type, type Static, type TObject, type TOptional, type TSchema, type TSt
 import { ACTION_NAMES, AD_UNIT_SETTINGS, FONT_WEIGHTS, ICON_FONT_FAMILY } from './definition-names.js';
 import { TEXT_ROLES } from './types.js';
 import { INTERFACE_TEXTS, INTERFACE_TEXT_KEYS, type InterfaceTextKey } from './interfaceTexts.js';
+import { COLOUR_PATTERN } from '../colour.js';
 
 const closed = { additionalProperties: false } as const;
 
@@ -34,7 +35,7 @@ function Obj<P extends Record<string, TSchema>>(properties: P, description?: str
   return Type.Object(properties, { ...closed, ...(description ? { description } : {}) });
 }
 
-export const COLOUR_PATTERN = '^0x[0-9A-Fa-f]{8}$';
+export { COLOUR_PATTERN };
 export const CODE_POINT_PATTERN = '^0x[0-9A-Fa-f]{4,6}$';
 
 export const Colour = Type.String({
