@@ -1,5 +1,5 @@
 // The interface texts new-app writes for an app's language, from the tables in ./locales/
-// (one JSON file per language tag; README, "Adding a language").
+// (one JSON file per language tag; docs/factory.md, "Adding a language").
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +57,7 @@ export function localeTable(tag: string, dir = LOCALES_DIR): LocaleTable | undef
   const wanted = [lower, ...(language === 'zh' && !/-(hant|tw|hk|mo)\b/.test(lower) ? ['zh-hans'] : []), language];
   const file = wanted.map((w) => shipped.find((s) => s.toLowerCase() === w)).find((s) => s !== undefined);
   if (!file) {
-    throw new LocaleError(`No interface texts for --locale ${tag}; there are tables for en, ${shipped.join(', ')}. Add tools/new-app/locales/${tag}.json (see README, "Adding a language").`);
+    throw new LocaleError(`No interface texts for --locale ${tag}; there are tables for en, ${shipped.join(', ')}. Add tools/new-app/locales/${tag}.json (see docs/factory.md, "Adding a language").`);
   }
   const table = JSON.parse(readFileSync(path.join(dir, `${file}.json`), 'utf8')) as LocaleTable;
   const problems = tableProblems(table);
