@@ -22,6 +22,7 @@ import { useFavourites } from '../favourites/useFavourites';
 import { modalAnswer } from './modalAnswer';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
+import { revealTile as revealGridTile } from '../gallery/gridReveal';
 import { pictureActionLock, viewerServices } from './viewerServices';
 import { ViewerActions } from './ViewerActions';
 import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
@@ -58,12 +59,16 @@ function visibleTile(picture: PictureItem, stage: HTMLElement): HTMLImageElement
 }
 
 /**
- * Scrolls the grid below, at once, just far enough that the picture's tile is wholly in view, so
- * that the picture can fly back to it. A tile already in view leaves the grid where it is.
+ * The tile of the picture at `index` in the grid below, drawn and scrolled at once just far
+ * enough to be wholly in view, so that the picture can fly back to it. A tile already in view
+ * leaves the grid where it is.
  */
-function revealTile(picture: PictureItem, stage: HTMLElement): void {
-  const cell = tileImage(picture, stage)?.closest('.gallery-tile');
+function returnTile(galleryRoute: string, index: number, picture: PictureItem, stage: HTMLElement): HTMLElement | null {
+  const drawn = revealGridTile(galleryRoute, index);
+  if (drawn) return drawn;
+  const cell = tileImage(picture, stage)?.closest<HTMLElement>('.gallery-tile') ?? null;
   cell?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+  return cell;
 }
 
 /** Fractional page position of the pager, also between pages during a swipe. */
@@ -109,13 +114,16 @@ export function PictureViewer(props: PictureViewerProps) {
   const picturesRef = useRef(pictures);
   picturesRef.current = pictures;
 
-  /** The picture the actions work on: the one nearest to the pager's position right now. */
-  const currentPicture = useCallback((): PictureItem | undefined => {
+  /** Position of the picture nearest to the pager's position right now. */
+  const currentPosition = useCallback((): number => {
     const pswp = pswpRef.current;
-    const list = picturesRef.current;
-    const slot = slots(list.length, rtl);
-    return list[pswp ? nearestPage(slot(pagerPosition(pswp)), list.length) : nearestPage(index, list.length)];
+    const count = picturesRef.current.length;
+    return pswp ? nearestPage(slots(count, rtl)(pagerPosition(pswp)), count) : nearestPage(index, count);
   }, [index, rtl]);
+  /** The picture the actions work on: the one nearest to the pager's position right now. */
+  const currentPicture = useCallback((): PictureItem | undefined => picturesRef.current[currentPosition()], [currentPosition]);
+  // The grid's tile the picture flies back to, once the viewer closes.
+  const homeTile = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     const stage = stageRef.current;
@@ -215,7 +223,7 @@ export function PictureViewer(props: PictureViewerProps) {
         return { ...data, width: guess.x || 1, height: guess.y || 1, thumbCropped: true };
       });
       // No tile (a reload, or scrolled away): the library fades instead of flying.
-      instance.addFilter('thumbEl', (_el, _data, k) => visibleTile(pictures[slot(k)]!, stage) as HTMLElement);
+      instance.addFilter('thumbEl', (_el, _data, k) => (homeTile.current?.querySelector('img') ?? visibleTile(pictures[slot(k)]!, stage)) as HTMLElement);
       // Tile bounds are on the window; the pager is placed inside the page.
       instance.addFilter('thumbBounds', (bounds) => {
         if (!bounds) return bounds as unknown as Bounds;
@@ -339,18 +347,19 @@ export function PictureViewer(props: PictureViewerProps) {
     const flyBack = viewerTransition(() => {
       // The grid is laid out again now; it follows a swipe that went past the tiles in view.
       const pswp = pswpRef.current;
-      const picture = currentPicture();
-      if (pswp && stageRef.current && picture) revealTile(picture, stageRef.current);
+      const position = currentPosition();
+      const picture = picturesRef.current[position];
+      const tile = stageRef.current && picture ? returnTile(galleryRoute, position, picture, stageRef.current) : null;
+      homeTile.current = tile;
       // Closed while still flying in: the picture flies back from where it rests.
       flightRef.current?.cancel();
       pswp?.close();
       // Keyboard focus goes back to the picture's tile once the grid is the page again.
-      const tile = picture && stageRef.current ? tileImage(picture, stageRef.current)?.closest('button') : null;
       if (tile) setTimeout(() => tile.focus({ preventScroll: true }), FLIGHT_MS + 50);
     });
     if (router.canGoBack()) router.goBack(flyBack);
     else router.push(galleryRoute, 'back', 'replace', undefined, flyBack);
-  }, [closing, router, galleryRoute, currentPicture]);
+  }, [closing, router, galleryRoute, currentPosition]);
 
   // The phone's back button closes the viewer with the picture flying home.
   const active = useRef(true);
