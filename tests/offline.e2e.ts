@@ -30,4 +30,10 @@ test.describe('offline web app', () => {
     expect(manifest).toMatchObject({ name: 'Picture Pack Demo', display: 'standalone', background_color: '#d2d599' });
     for (const icon of manifest.icons as { src: string }[]) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
   });
+
+  test('the worker precaches none of the tools\' own files', async ({ request }) => {
+    const worker = await (await request.get('/sw.js')).text();
+    expect(worker).toContain('index.html');
+    expect(worker).not.toContain('picture-pack-output');
+  });
 });

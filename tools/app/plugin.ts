@@ -6,7 +6,7 @@ import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { settingDefaults } from '../../src/core/config/settingDefaults.js';
 import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
-import { checkOutputFolder, claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { checkOutputFolder, claimOutputFolder, OutputFolderError, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems } from './appFiles.js';
 import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
@@ -49,6 +49,8 @@ function refusal(message: string): Error {
 
 export function appDefinition(options: AppPluginOptions): Plugin {
   const appDir = path.resolve(options.root, options.appDir);
+  /** The output folder of a `vite build` on its own, once claimed: listed when the build ends. */
+  let claimed: string | undefined;
   /** The output folder looked at, the app checked, and only then the folder emptied (Vite itself empties nothing). */
   const checkAlone = async (config: ResolvedConfig) => {
     const writes = config.build.write !== false;
@@ -59,7 +61,11 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       const { checkApp, formatProblems } = await import('./check.js');
       const result = await checkApp(appDir, { root: options.root });
       if (result.errors.length > 0) throw refusal(`the app definition has errors:\n${formatProblems(result)}`);
-      if (writes) await claimOutputFolder(outDir, { ...folder, empty: true });
+      if (writes) {
+        claimed = await claimOutputFolder(outDir, { ...folder, empty: true });
+        // A build that fails or is stopped is listed as it ends; one that finishes, after the last plugin wrote.
+        sealOnExit(claimed, folder);
+      }
     } catch (e) {
       throw e instanceof OutputFolderError ? refusal(e.message) : e;
     }
@@ -104,6 +110,13 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       if (alone) await checkAlone(config);
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (claimed) await sealOutputFolder(claimed, { tool: 'build' });
+      },
     },
     // The page's language and direction before any script runs: the pre-rendered first screen
     // is laid out, and mirrored, as the app will be.

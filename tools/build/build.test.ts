@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
@@ -99,14 +99,21 @@ describe('npm run build -- --app', { timeout: 60_000 }, () => {
       expect(vite.stderr).toMatch(/will not write into .*: it holds 1 file\(s\) that build did not write/);
       expect(vite.stderr).not.toMatch(/^\s+at /m);
       expect(listing(out)).toEqual(['letter.txt']);
-      // Its own earlier output is emptied and marked again, even where Vite was told to empty it.
+      // Its own earlier output is removed and listed again, even where Vite was told to empty it;
+      // a marker of one line written by anyone proves nothing.
       const own = `${sound}-own`;
-      mkdirSync(own);
-      writeFileSync(path.join(own, MARKER), JSON.stringify({ tool: 'build' }));
-      writeFileSync(path.join(own, 'old.txt'), 'from the last build');
+      await plainBuild(sound, own);
+      const first = readFileSync(path.join(own, MARKER), 'utf8');
+      expect(JSON.parse(first).files).toHaveProperty(['index.html']);
+      expect(JSON.parse(first)).not.toHaveProperty('writing');
       await plainBuild(sound, own);
       expect(listing(own)).toEqual(expect.arrayContaining([MARKER, 'index.html']));
-      expect(listing(own)).not.toContain('old.txt');
+      const forged = `${sound}-forged`;
+      mkdirSync(path.join(forged, 'Sea'), { recursive: true });
+      writeFileSync(path.join(forged, MARKER), JSON.stringify({ tool: 'build' }));
+      writeFileSync(path.join(forged, 'Sea', 'wave.txt'), 'keep');
+      await expect(plainBuild(sound, forged)).rejects.toThrow(/will not write into .*: it holds Sea\/ that build did not write/);
+      expect(listing(forged)).toEqual([MARKER, 'Sea', 'Sea/wave.txt']);
     } finally {
       Object.assign(process.env, saved);
     }

@@ -8,6 +8,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readDefinition } from '../app/definitionFile.js';
 import { directionOf } from '../../src/core/config/interfaceTexts.js';
+import { MARKER } from '../lib/outputFolder.mjs';
 
 const MANIFEST = 'manifest.webmanifest';
 const ICON_SIZES = [192, 512] as const;
@@ -85,7 +86,8 @@ export function webApp(options: { readonly appDir: string; readonly naive: boole
         // Pages (every route's own page), scripts, styles, fonts and the licence notices; not
         // the pictures, which are cached as the user sees them.
         globPatterns: ['**/*.{html,js,css,woff2,txt,webmanifest}', 'icons/*.png'],
-        globIgnores: ['**/node_modules/**', 'sw.js'],
+        // The output folder's list of what the build wrote is the tools' own, never the app's.
+        globIgnores: ['**/node_modules/**', 'sw.js', `**/${MARKER}`],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,10 +1,10 @@
 // build-all's core: which steps of which apps are out of date, then those steps, N apps at a time,
 // each app into its own folder out/<id>/ with a record of what it was built from.
 import { existsSync } from 'node:fs';
-import { open, rename, rm, writeFile } from 'node:fs/promises';
+import { open, rename, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFacts, folderSize, warningsByFile } from './facts.mjs';
 import { sourceHashes, stepHashes, treeHash } from './inputs.mjs';
 import { eachLimited, runLogged, stopAll } from './pool.mjs';
@@ -119,6 +119,7 @@ export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck =
   if (toBuild.length > 0 && typecheck) {
     const r = await runLogged(typecheckStep({ root }), { cwd: root, env, logFile: path.join(outRoot, 'logs', 'typecheck.log'), minutes: 10 });
     if (!r.ok) typecheckFailure = `the runtime's type check failed: ${r.line} (log: ${shownPath(path.join(outRoot, 'logs', 'typecheck.log'))})`;
+    await sealOutputFolder(outRoot, { tool: TOOL });
   }
 
   const stop = () => {
@@ -153,18 +154,22 @@ async function buildOne(p, { root, env, steps, typecheckFailure, apps }) {
   if (typecheckFailure) return fail('web', typecheckFailure);
   try {
     await claimOutputFolder(p.out, { tool: TOOL, root, apps });
+    sealOnExit(p.out, { tool: TOOL });
   } catch (e) {
     return fail('web', e.message);
   }
-  const save = () => writeAtomically(path.join(p.out, RECORD), `${JSON.stringify(record, null, 2)}\n`);
+  // The record, and the list of what this tool wrote in out/<id>/ (its logs and record; each step's
+  // folder is its tool's own, with a list of its own).
+  const save = async () => {
+    await writeAtomically(path.join(p.out, RECORD), `${JSON.stringify(record, null, 2)}\n`);
+    await sealOutputFolder(p.out, { tool: TOOL });
+  };
   for (const step of p.todo) {
     // A step after a failed web build has nothing to be made from.
     if (entry.result === 'failed' && entry.failedStep === 'web') break;
     const def = steps[step];
     const folder = path.join(p.out, def.folder);
-    // The folder is inside this tool's own out/<id>/: the step gets it missing, so it claims a fresh one
-    // (rm takes a link away without following it).
-    await rm(folder, { recursive: true, force: true });
+    // The step's tool empties its own folder of what it wrote last time, and only that.
     const logFile = path.join(p.out, 'logs', `${step}.log`);
     const command = def.command({ root, app: p.dir, out: folder, web: path.join(p.out, steps.web.folder) });
     const r = await runLogged(command, { cwd: root, env, logFile, minutes: def.minutes });

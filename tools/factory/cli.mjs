@@ -1,7 +1,7 @@
 // npm run build-all: the command line around the batch (tools/factory/batch.mjs).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, OutputFolderError, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { AppListError, findApps } from './apps.mjs';
 import { defaultJobs, planBuilds, runBuilds, seconds, TOOL } from './batch.mjs';
 import { writeReport } from './report.mjs';
@@ -124,6 +124,7 @@ export async function main(argv, { root, log = console.log, error = console.erro
   }
   try {
     await claimOutputFolder(outRoot, { tool: TOOL, root, apps: apps.map((a) => a.dir) });
+    sealOnExit(outRoot, { tool: TOOL });
   } catch (e) {
     if (!(e instanceof OutputFolderError)) throw e;
     error(e.message);
@@ -133,6 +134,7 @@ export async function main(argv, { root, log = console.log, error = console.erro
   log(`build-all: ${of}, ${building} to build, ${how}, into ${shownPath(outRoot)}`);
   const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep });
   const report = await writeReport(entries, { outRoot });
+  await sealOutputFolder(outRoot, { tool: TOOL });
   const failed = entries.filter((e) => e.result === 'failed');
   const built = entries.filter((e) => e.result === 'built').length;
   log(`\n${summary(entries, wanted)}\n`);

@@ -14,7 +14,8 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, sealOnExit, shownPath } from '../lib/outputFolder.mjs';
+import { visible } from '../lib/visible.mjs';
 import { findChromium } from '../lib/browser.mjs';
 import { webBuildProblem } from '../lib/webBuild.mjs';
 import { appLooks } from '../native/app-art.mjs';
@@ -28,7 +29,7 @@ const USAGE = 'usage: node tools/factory/listing.mjs --app apps/<id> --web <buil
 const MAX_DEFINITION_BYTES = 8 * 1024 * 1024;
 
 const fail = (message) => {
-  console.error(`listing: ${message}`);
+  console.error(`listing: ${visible(message)}`);
   process.exit(1);
 };
 
@@ -99,6 +100,7 @@ async function main() {
   if (!chromiumPath) fail('no Chromium found: install one or set CHROME_PATH');
   try {
     await claimOutputFolder(outDir, { tool: 'listing', root, apps: [appDir], empty: true });
+    sealOnExit(outDir, { tool: 'listing' });
   } catch (e) {
     fail(e.message.replace(/^listing: /, ''));
   }

@@ -250,7 +250,8 @@ const count = (groups: readonly PackagedGroup[]) => groups.reduce((n, g) => n + 
 /** A dated, unused folder for the backup of an app: <backups>/<id>-2025-03-20T09-01-00. */
 export async function backupFolder(backupsDir: string, id: string, root: string, app: string): Promise<string> {
   try {
-    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)] });
+    // Backups are only ever added, each into a new folder: none is replaced or removed.
+    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)], addOnly: true });
   } catch (e) {
     if (e instanceof OutputFolderError) throw new NewAppError(e.message);
     throw e;
