@@ -2,12 +2,14 @@
 // public folder and bundles only the fonts its definition needs.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { inspect } from 'node:util';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { settingDefaults } from '../../src/core/config/settingDefaults.js';
 import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
 import { checkOutputFolder, claimOutputFolder, OutputFolderError, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems } from './appFiles.js';
+import { visibleLines } from '../lib/visible.mjs';
 import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 import { colourReader, pictureColoursModule } from '../build/pictureColours.js';
@@ -40,10 +42,14 @@ export function pageLanguage(html: string, locale: unknown): string {
   return html.replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${directionOf(tag)}">`);
 }
 
-/** An error in the operator's input: its lines, without a stack trace of the build's own code. */
+/**
+ * An error in the operator's input: its lines, without a stack trace of the build's own code, and
+ * printed as those lines when Vite's command line shows the error object.
+ */
 function refusal(message: string): Error {
-  const error = new Error(message);
-  error.stack = message;
+  const shown = visibleLines(message);
+  const error = Object.assign(new Error(shown), { [inspect.custom]: () => shown });
+  error.stack = shown;
   return error;
 }
 
