@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -220,6 +220,26 @@ describe('checkApp', { timeout: 30_000 }, () => {
       expect.stringMatching(/^routes\[1\]\.pictures\[1\]\.image: picture ".*" is reached through a link/),
     ]);
     expect(result.warnings.map(says)).toEqual([expect.stringMatching(/^routes\[1\]\.pictures\[0\]\.image: picture is 720×1280: under 1080 wide/)]);
+  });
+
+  it('refuses a file of public/ that is a second name of another file (a hard link ships what it is linked to)', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+    await link(path.join(appDir, '.env.local'), path.join(appDir, 'public', 'readme.txt'));
+    const result = await checkApp(appDir);
+    expect(result.errors.map((e) => [path.relative(appDir, e.file ?? ''), e.message])).toEqual([
+      ['public/readme.txt', 'one file with 1 other name(s) (a hard link): it would ship whatever it is linked to; put a copy of its own there'],
+    ]);
+  });
+
+  it('prints text that would reorder or hide its message escaped', async () => {
+    const text = baseText().replace('"fileName": "2.webp"', '"fileName": "\u202egpj.exe"');
+    const appDir = await app(text);
+    await writeFile(path.join(appDir, 'public', 'x\u200b\u202e.txt'), '');
+    const out = formatProblems(await checkApp(appDir), root);
+    expect(out).not.toMatch(/[\u202e\u200b]/);
+    expect(out).toContain('the file name "\\u{202E}gpj.exe" holds a character that reorders text');
+    expect(out).toContain('public/x\\u{200B}\\u{202E}.txt: warning');
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTe
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
 import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
 import { shownPath } from '../lib/outputFolder.mjs';
+import { visible } from '../lib/visible.mjs';
 import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
 import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
@@ -575,6 +576,8 @@ export interface CheckOptions {
   readonly root?: string;
   /** Pictures the caller wrote in this run, by path under public/: taken as read, after the checks of the file itself. */
   readonly written?: ReadonlyMap<string, WrittenPicture>;
+  /** A folder whose files may be those of this one under a second name (new-app's working copy of the app it updates). */
+  readonly sameFilesAs?: string;
 }
 
 /** One picture file: recognised by its bytes before anything decodes it. */
@@ -725,7 +728,7 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
   const file = definitionPath(appDir);
   const found = appFiles(appDir);
   const done = (report: Report): CheckResult => {
-    for (const p of appFileProblems(appDir, found)) report.file('error', p.file, p.message);
+    for (const p of appFileProblems(appDir, found, options.sameFilesAs)) report.file('error', p.file, p.message);
     const sorted = [...report.problems].sort((a, b) => a.line - b.line || a.column - b.column);
     return { file, errors: sorted.filter((p) => p.severity === 'error'), warnings: sorted.filter((p) => p.severity === 'warning') };
   };
@@ -778,12 +781,12 @@ function nodeValue(node: Node): unknown {
   }
 }
 
-/** One line per problem: file:line:column, severity, path and message. */
+/** One line per problem: file:line:column, severity, path and message; text from the app shown escaped where it would hide or reorder. */
 export function formatProblems(result: CheckResult, cwd = process.cwd()): string {
   const file = shownPath(result.file, cwd);
   const line = (p: Problem) => p.file !== undefined
-    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${p.message}`
-    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
+    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${visible(p.message)}`
+    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${visible(p.path)}: ` : ''}${visible(p.message)}`;
   return [...result.errors, ...result.warnings].sort((a, b) => a.line - b.line || a.column - b.column).map(line).join('\n');
 }
 
