@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
 import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTexts.js';
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
-import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
+import { BIDI_CHARACTER, BIDI_OVERRIDE, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
 import { shownPath } from '../lib/outputFolder.mjs';
 import { visible } from '../lib/visible.mjs';
 import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
@@ -310,6 +310,11 @@ function schemaErrors(value: unknown, report: Report) {
       }
       case 'oneOf':
         break;
+      case 'maxLength': {
+        const limit = (e.params as { limit: number }).limit;
+        report.error(at, `a text of ${[...String(e.data)].length} characters, starting ${describeValue(e.data)}; at most ${limit}`);
+        break;
+      }
       default:
         report.error(at, `${e.message ?? 'is not valid'}${e.data !== undefined && typeof e.data !== 'object' ? `, found ${describeValue(e.data)}` : ''}`);
     }
@@ -671,6 +676,18 @@ async function pictures(def: Json, appDir: string, report: Report, found: AppFil
   }
 }
 
+/** Every text of the definition: none may hold a character that reorders the text around it where it is drawn. */
+function reorderingCharacters(value: unknown, report: Report, at: (string | number)[] = []) {
+  if (typeof value === 'string') {
+    const found = BIDI_OVERRIDE.exec(value);
+    if (found) {
+      const code = `U+${found[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+      report.error(at, `holds a bidi override or isolate (${code}), which reorders the text around it where it is shown; leave it out (the app lays out right-to-left text by its locale)`);
+    }
+  } else if (Array.isArray(value)) value.forEach((v, i) => reorderingCharacters(v, report, [...at, i]));
+  else if (isObj(value)) for (const [k, v] of Object.entries(value)) reorderingCharacters(v, report, [...at, k]);
+}
+
 /** Names pictures are shared and saved under: a plain file name, never a path. */
 function fileNames(def: Json, report: Report) {
   list(def.routes).forEach((r, i) => {
@@ -757,6 +774,7 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
   if (isObj(value)) {
     meaning(value, report, fontCatalogue(root), root);
     fileNames(value, report);
+    reorderingCharacters(value, report);
     const colours = await pictureColours(value, appPublicDir(appDir));
     for (const p of [...contrastProblems(value, colours), ...darkContrastProblems(value, colours)]) report.error(p.path, p.message);
     await pictures(value, appDir, report, found, options.written);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
-import { placeholderStoreId } from '../lib/buildSettings.mjs';
+import { BIDI_CHARACTER, invisibleCharacter, placeholderStoreId } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
 import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
@@ -111,6 +111,9 @@ function checkedName(name: string, given: boolean): string {
   if (n === '') throw new NewAppError('The display name is empty. Give one with --name "My Pictures".');
   if (n.length > MAX_NAME) throw new NewAppError(`The display name has ${n.length} characters; keep it to ${MAX_NAME} (phones show about 12 under the icon).`);
   if (/["\\\p{Cc}]/u.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a double quote, backslash or control character; ${hint}.`);
+  if (BIDI_CHARACTER.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a character that reorders text (a bidi override or mark); ${hint}.`);
+  const hidden = invisibleCharacter(n);
+  if (hidden) throw new NewAppError(`The display name ${JSON.stringify(n)} holds an invisible character (${hidden}: a zero-width space, soft hyphen or other format character); ${hint}.`);
   return n;
 }
 

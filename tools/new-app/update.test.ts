@@ -254,7 +254,7 @@ describe('new-app --update checks before it touches anything', { timeout: BUSY_M
       const before = { app: await contents(one), victim: await contents(victim()) };
       const refused = run({ prune: true });
       await expect(refused).rejects.toThrow(says);
-      expect((await refused.catch((e: Error) => e.message)).split('\n')).toHaveLength(1);
+      expect(String(await refused.catch((e: Error) => e.message)).split('\n')).toHaveLength(1);
       expect({ app: await contents(one), victim: await contents(victim()) }).toEqual(before);
     } finally {
       await undo();
