@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { claimOutputFolder, OutputFolderError, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { visibleLines } from '../lib/visible.mjs';
 import { AppListError, findApps } from './apps.mjs';
 import { defaultJobs, planBuilds, runBuilds, seconds, TOOL } from './batch.mjs';
 import { writeReport } from './report.mjs';
@@ -75,7 +76,10 @@ function summary(entries, wanted) {
 
 /** Runs build-all with `argv`; resolves to the exit code. */
 /** `steps` and `typecheckStep` stand in for the real commands in tests. */
-export async function main(argv, { root, log = console.log, error = console.error, env = process.env, steps, typecheckStep } = {}) {
+export async function main(argv, { root, log: print = console.log, error: printError = console.error, env = process.env, steps, typecheckStep } = {}) {
+  // Lines carry app names, paths and the steps' own last lines: whatever would reorder or hide them is shown escaped.
+  const log = (line) => print(visibleLines(line));
+  const error = (line) => printError(visibleLines(line));
   let args;
   try {
     args = parse(argv);
