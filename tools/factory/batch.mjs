@@ -7,7 +7,7 @@ import path from 'node:path';
 import { claimOutputFolder, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFacts, folderSize, warningsByFile } from './facts.mjs';
 import { sourceHashes, stepHashes, treeHash } from './inputs.mjs';
-import { eachLimited, runLogged, stopAll } from './pool.mjs';
+import { eachLimited, runLogged, stopAllGently } from './pool.mjs';
 import { STEPS, typecheck as typecheckCommand } from './steps.mjs';
 
 export const TOOL = 'build-all';
@@ -122,10 +122,9 @@ export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck =
     await sealOutputFolder(outRoot, { tool: TOOL });
   }
 
-  const stop = () => {
-    stopAll();
-    process.exit(130);
-  };
+  // The steps are asked to stop first, so that each lists what it wrote in its folder (its next
+  // run may then remove it); what has not ended after a few seconds is killed.
+  const stop = () => void stopAllGently().then(() => process.exit(130));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {

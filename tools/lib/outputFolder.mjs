@@ -328,8 +328,11 @@ export function sealOnExit(dir, { tool }) {
         }
       }
     });
+    // A signal ends the process as it would (and so lists the folders), unless the command handles it itself.
     for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]]) {
-      if (process.listenerCount(signal) === 0) process.on(signal, () => process.exit(code));
+      process.on(signal, () => {
+        if (process.listenerCount(signal) === 1) process.exit(code);
+      });
     }
   }
   sealedAtExit.set(path.resolve(dir), tool);
