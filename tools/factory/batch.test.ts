@@ -217,16 +217,24 @@ describe('app folders', () => {
 });
 
 describe('shards', () => {
-  it('puts every app into exactly one shard, the shards within one app of each other, whatever the order', () => {
-    for (const apps of [1, 2, 3, 7, 50]) {
-      const ids = Array.from({ length: apps }, (_, i) => `app-${i}`);
-      for (const n of [1, 2, 3, 4, 8]) {
-        const slices = Array.from({ length: n }, (_, k) => inShard(ids.map((id) => ({ id })), { index: k + 1, count: n }).map((a: { id: string }) => a.id));
-        expect(slices.flat().sort()).toEqual([...ids].sort());
-        const sizes = slices.map((s) => s.length);
-        expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
-        expect(shardsOf([...ids].reverse(), n)).toEqual(shardsOf(ids, n));
+  it('puts every app into exactly one shard, whatever the order, and moves no other app when one comes or goes', () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => `app-${i}`);
+    for (const n of [1, 2, 4, 7, 20]) {
+      const of = shardsOf(ids, n);
+      const slices = Array.from({ length: n }, (_, k) => inShard(ids.map((id) => ({ id })), { index: k + 1, count: n }).map((a: { id: string }) => a.id));
+      expect(slices.flat().sort()).toEqual([...ids].sort());
+      expect(shardsOf([...ids].reverse(), n)).toEqual(of);
+      // A fair split: no shard far from its share (a broken hash puts most apps on one runner).
+      for (const slice of slices) expect(Math.abs(slice.length - 1000 / n)).toBeLessThan(0.35 * (1000 / n));
+      const added = shardsOf([...ids, 'new-app'], n);
+      const removed = shardsOf(ids.slice(1), n);
+      for (const id of ids.slice(1)) {
+        expect(added.get(id)).toBe(of.get(id));
+        expect(removed.get(id)).toBe(of.get(id));
       }
+      // One more runner takes apps from the others and moves none between them.
+      const more = shardsOf(ids, n + 1);
+      for (const id of ids) expect([of.get(id), n + 1]).toContain(more.get(id));
     }
   });
 
