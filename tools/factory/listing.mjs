@@ -2,18 +2,22 @@
 //
 //   node tools/factory/listing.mjs --app apps/<id> --web <built web dir> --out <dir>
 //
-//   <dir>/fastlane/metadata/android/<locale>/title.txt, short_description.txt, full_description.txt,
+//   <dir>/fastlane/metadata/android/<Play locale>/title.txt, short_description.txt, full_description.txt,
 //        images/icon.png (512), images/featureGraphic.png (1024 x 500), images/phoneScreenshots/*.png (1080 x 1920)
-//   <dir>/fastlane/metadata/<App Store locale>/name.txt, subtitle.txt, description.txt
+//   <dir>/fastlane/metadata/<App Store locale>/name.txt, subtitle.txt, description.txt, keywords.txt,
+//        support_url.txt, privacy_url.txt (from STORE_SUPPORT_URL and STORE_PRIVACY_URL in the app's .env)
 //   <dir>/fastlane/screenshots/<App Store locale>/*.png (6.9": 1320 x 2868, 6.5": 1242 x 2688)
 //
-// Texts come from the definition's storeListing, else from the app's name and galleries; the
+// The listing is in the app's language (its locale, unless storeListing.locale names another), in
+// the folders each store names that language by ("iw-IL" on Play, "he" on the App Store). Texts come
+// from the definition's storeListing, else from the app's name, galleries and features; the
 // screenshots are the dashboard, a gallery, the viewer and About of the given web build.
 import { existsSync, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
+import { settingFileProblems, urlProblem } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { findChromium } from '../lib/browser.mjs';
 import { webBuildProblem } from '../lib/webBuild.mjs';
@@ -73,13 +77,41 @@ function readApp() {
       return { route: r.route, title: text(r.title), pictures: r.pictures.length, cover };
     });
   const about = routes.find((r) => r?.kind === 'about' && typeof r.route === 'string')?.route ?? '/about';
-  return { file, definition, galleries, about };
+  const features = { favourites: definition?.favourites?.enabled === true, save: definition?.savePicture?.enabled === true };
+  return { file, definition, galleries, about, features, locale: text(definition?.locale) || undefined };
+}
+
+// The App Store's support and privacy addresses, from the app's settings.
+const ADDRESSES = [['STORE_SUPPORT_URL', 'support_url.txt', 'a support page'], ['STORE_PRIVACY_URL', 'privacy_url.txt', 'a privacy policy']];
+
+/**
+ * support_url.txt and privacy_url.txt by file name, from the settings that are set, and warnings for
+ * those that are not; a wrong one fails.
+ */
+function storeAddresses() {
+  const envFile = shownPath(join(appDir, '.env'));
+  const fileProblems = settingFileProblems(appDir, 'production', ['STORE_']);
+  if (fileProblems.length) fail(fileProblems.join('; '));
+  const env = loadEnv('production', appDir, 'STORE_');
+  const files = {};
+  const warnings = [];
+  for (const [key, name, what] of ADDRESSES) {
+    const value = env[key]?.trim() ?? '';
+    if (!value) {
+      warnings.push(`${envFile}: ${key} is not set; no ${name} (the App Store wants ${what})`);
+      continue;
+    }
+    const problem = value.length > 2000 ? `${key} is ${value.length} characters long; at most 2000` : urlProblem(key, value);
+    if (problem) fail(`${envFile}: ${problem}`);
+    files[name] = value;
+  }
+  return { files, warnings };
 }
 
 async function main() {
   if (!existsSync(join(webDir, 'index.html'))) fail(`no web build in ${shownPath(webDir)} (no index.html): build the app first`);
   if (inside(webDir, outDir) || inside(outDir, webDir)) fail(`--out ${shownPath(outDir)} and --web ${shownPath(webDir)} must not hold one another`);
-  const { file, definition, galleries, about } = readApp();
+  const { file, definition, galleries, about, features, locale } = readApp();
   const appId = loadEnv('production', appDir, 'VITE_').VITE_STORE_APP_ID ?? '';
   if (!appId) fail(`${shownPath(join(appDir, '.env'))}: VITE_STORE_APP_ID is not set`);
   const wrongBuild = webBuildProblem(webDir, appId);
@@ -90,11 +122,12 @@ async function main() {
   }
   let texts;
   try {
-    texts = listingTexts({ name: looks.name, galleries, listing: definition.storeListing });
+    texts = listingTexts({ name: looks.name, galleries, listing: definition.storeListing, locale, features });
   } catch (e) {
     fail(`${shownPath(file)}: ${e.message}`);
   }
   if (!looks.name) looks.name = texts.title;
+  const addresses = storeAddresses();
   const chromiumPath = findChromium();
   if (!chromiumPath) fail('no Chromium found: install one or set CHROME_PATH');
   try {
@@ -104,7 +137,7 @@ async function main() {
   }
 
   const fastlane = join(outDir, 'fastlane');
-  const play = join(fastlane, 'metadata/android', texts.locale);
+  const play = join(fastlane, 'metadata/android', texts.playLocale);
   const appStore = join(fastlane, 'metadata', texts.appStoreLocale);
   const iosShots = join(fastlane, 'screenshots', texts.appStoreLocale);
   for (const dir of [join(play, 'images/phoneScreenshots'), appStore, iosShots]) mkdirSync(dir, { recursive: true });
@@ -114,7 +147,10 @@ async function main() {
   write(join(play, 'full_description.txt'), `${texts.fullDescription}\n`);
   write(join(appStore, 'name.txt'), `${texts.title}\n`);
   write(join(appStore, 'subtitle.txt'), `${texts.subtitle}\n`);
-  write(join(appStore, 'description.txt'), `${texts.fullDescription}\n`);
+  write(join(appStore, 'description.txt'), `${texts.appStoreDescription}\n`);
+  write(join(appStore, 'keywords.txt'), `${texts.keywords}\n`);
+  for (const [name, address] of Object.entries(addresses.files)) write(join(appStore, name), `${address}\n`);
+  for (const warning of [...texts.notes.map((note) => `${shownPath(file)}: ${note}`), ...addresses.warnings]) console.warn(`listing: warning: ${warning}`);
 
   // The gallery shown is the one with the most pictures (its grid is full), its first picture in the viewer.
   const gallery = [...galleries].sort((a, b) => b.pictures - a.pictures)[0];
@@ -145,13 +181,13 @@ async function main() {
     const served = g.cover ? await servedFile(webReal, `/${encodeURI(g.cover)}`) : undefined;
     if (served) covers.push(served);
   }
-  const graphic = await featureGraphic({ looks, icon, title: texts.title, subtitle: texts.subtitle, covers });
+  const graphic = await featureGraphic({ looks, icon, title: texts.title, subtitle: texts.subtitle, covers, locale: texts.locale });
   write(join(play, 'images/featureGraphic.png'), graphic.png);
-  if (graphic.withoutName) console.warn(`listing: warning: the bundled font cannot draw "${texts.title}"; the feature graphic shows the icon without the name`);
+  if (graphic.withoutName) console.warn(`listing: warning: no font of the app draws "${texts.title}"; the feature graphic shows the icon without the name`);
   for (const skipped of graphic.skipped) console.warn(`listing: warning: ${shownPath(skipped)} does not decode; left out of the feature graphic`);
 
   const sizes = SHOT_SIZES.map((s) => `${s.width}x${s.height}`).join(', ');
-  console.log(`listing: ${texts.locale} "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}) in ${seconds.toFixed(1)} s (target at most 10 s; floor: Chromium's start, ${startSeconds.toFixed(1)} s), feature graphic, icon`);
+  console.log(`listing: ${texts.locale} (Play ${texts.playLocale}, App Store ${texts.appStoreLocale}) "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}) in ${seconds.toFixed(1)} s (target at most 10 s; floor: Chromium's start, ${startSeconds.toFixed(1)} s), feature graphic, icon`);
 }
 
 await main();
