@@ -170,7 +170,8 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(await run(...apps, '--dry-run', '--json', '--shard', '2/2')).toBe(0);
     const plan = JSON.parse(lines.join('\n'));
     expect(plan.total).toBe(4);
-    expect(plan.apps).toHaveLength(2);
+    const of = shardsOf(['a1', 'a2', 'a3', 'a4'], 2);
+    expect(plan.apps.map((a: { id: string }) => a.id)).toEqual(['a1', 'a2', 'a3', 'a4'].filter((id) => of.get(id) === 2));
     expect(plan.apps.every((a: { todo: string[] }) => a.todo.join() === 'web')).toBe(true);
     expect(existsSync(path.join(tmp, 'out'))).toBe(false);
   });
