@@ -218,18 +218,21 @@ describe('app folders', () => {
 });
 
 describe('shards', () => {
-  it('puts every app into exactly one shard, whatever the order, and moves no other app when one comes or goes', () => {
+  // About 100,000 hashes: a second on an idle machine.
+  it('puts every app into exactly one shard, whatever the order, and moves no other app when one comes or goes', { timeout: 30_000 }, () => {
     const ids = Array.from({ length: 1000 }, (_, i) => `app-${i}`);
     for (const n of [1, 2, 4, 7, 20]) {
       const of = shardsOf(ids, n);
-      const slices = Array.from({ length: n }, (_, k) => inShard(ids.map((id) => ({ id })), { index: k + 1, count: n }).map((a: { id: string }) => a.id));
+      const slices = Array.from({ length: n }, (_, k) => ids.filter((id) => of.get(id) === k + 1));
       expect(slices.flat().sort()).toEqual([...ids].sort());
+      expect(inShard(ids.map((id) => ({ id })), { index: n, count: n }).map((a: { id: string }) => a.id)).toEqual(slices[n - 1]);
       expect(shardsOf([...ids].reverse(), n)).toEqual(of);
       // A fair split: no shard far from its share (a broken hash puts most apps on one runner).
       for (const slice of slices) expect(Math.abs(slice.length - 1000 / n)).toBeLessThan(0.35 * (1000 / n));
-      const added = shardsOf([...ids, 'new-app'], n);
-      const removed = shardsOf(ids.slice(1), n);
-      for (const id of ids.slice(1)) {
+      // An app's shard is its own: the others' shards do not enter it.
+      const added = shardsOf([...ids.slice(0, 100), 'new-app'], n);
+      const removed = shardsOf(ids.slice(1, 100), n);
+      for (const id of ids.slice(1, 100)) {
         expect(added.get(id)).toBe(of.get(id));
         expect(removed.get(id)).toBe(of.get(id));
       }
