@@ -5,10 +5,12 @@
 //   <dir>/fastlane/metadata/android/<locale>/title.txt, short_description.txt, full_description.txt,
 //        images/icon.png (512), images/featureGraphic.png (1024 x 500), images/phoneScreenshots/*.png (1080 x 1920)
 //   <dir>/fastlane/metadata/<App Store locale>/name.txt, subtitle.txt, description.txt
-//   <dir>/fastlane/screenshots/<App Store locale>/*.png (6.9": 1320 x 2868, 6.5": 1242 x 2688)
+//   <dir>/fastlane/screenshots/<App Store locale>/*.png (6.9": 1320 x 2868, 6.5": 1242 x 2688, 13" iPad: 2064 x 2752)
+//   <dir>/screenshots.json: what each screenshot showed as it was taken
 //
 // Texts come from the definition's storeListing, else from the app's name and galleries; the
-// screenshots are the dashboard, a gallery, the viewer and About of the given web build.
+// screenshots are the dashboard, a gallery, the viewer, its wallpaper preview (Play only) and About
+// of the given web build, each checked before it is written.
 import { existsSync, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +49,20 @@ const appDir = resolve(values.app);
 const webDir = resolve(values.web);
 const outDir = resolve(values.out);
 
+const unique = (texts) => [...new Set(texts.map((t) => t.trim()).filter(Boolean))];
+
+/** From the viewer to its wallpaper preview of the home screen; resolves to the preview's heading. */
+async function openWallpaperPreview(page, { timeoutMs }) {
+  await page.locator('.viewer-fab-wide').click({ timeout: timeoutMs });
+  const row = page.locator('[data-location="homeScreen"]');
+  await row.waitFor({ state: 'visible', timeout: timeoutMs });
+  // The preview is headed with the chooser's own words for the screen.
+  const heading = (await row.innerText()).trim();
+  await row.click({ timeout: timeoutMs });
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
+  return [heading];
+}
+
 const inside = (child, parent) => {
   const rel = relative(parent, child);
   return rel === '' || (!rel.startsWith('..') && !rel.startsWith('/'));
@@ -70,16 +86,21 @@ function readApp() {
     .map((r) => {
       const cards = r.placements && typeof r.placements === 'object' ? Object.values(r.placements) : [];
       const cover = cards.map((c) => text(c?.coverImage)).find(Boolean) || text(r.pictures[0]?.image);
-      return { route: r.route, title: text(r.title), pictures: r.pictures.length, cover };
+      return { route: r.route, title: text(r.title), pictures: r.pictures.length, cover, firstTitle: text(r.pictures[0]?.title) };
     });
-  const about = routes.find((r) => r?.kind === 'about' && typeof r.route === 'string')?.route ?? '/about';
-  return { file, definition, galleries, about };
+  const aboutRoute = routes.find((r) => r?.kind === 'about' && typeof r.route === 'string');
+  const about = { route: aboutRoute?.route ?? '/about', title: aboutRoute?.showTitle === false ? '' : text(aboutRoute?.title) };
+  // What the first screen shows of itself: its title, its rows' titles, its galleries' names.
+  const home = routes.find((r) => r && typeof r.route === 'string' && r.kind !== 'photoGallery' && r.kind !== 'about');
+  const rows = home?.placements && typeof home.placements === 'object' ? Object.values(home.placements).map((p) => text(p?.title)) : [];
+  const homeTexts = [home?.showTitle === false ? '' : text(home?.title), ...rows, ...galleries.map((g) => g.title)];
+  return { file, definition, galleries, about, homeTexts };
 }
 
 async function main() {
   if (!existsSync(join(webDir, 'index.html'))) fail(`no web build in ${shownPath(webDir)} (no index.html): build the app first`);
   if (inside(webDir, outDir) || inside(outDir, webDir)) fail(`--out ${shownPath(outDir)} and --web ${shownPath(webDir)} must not hold one another`);
-  const { file, definition, galleries, about } = readApp();
+  const { file, definition, galleries, about, homeTexts } = readApp();
   const appId = loadEnv('production', appDir, 'VITE_').VITE_STORE_APP_ID ?? '';
   if (!appId) fail(`${shownPath(join(appDir, '.env'))}: VITE_STORE_APP_ID is not set`);
   const wrongBuild = webBuildProblem(webDir, appId);
@@ -116,24 +137,35 @@ async function main() {
   write(join(appStore, 'subtitle.txt'), `${texts.subtitle}\n`);
   write(join(appStore, 'description.txt'), `${texts.fullDescription}\n`);
 
-  // The gallery shown is the one with the most pictures (its grid is full), its first picture in the viewer.
+  // The gallery shown is the one with the most pictures (its grid is full), its first picture in
+  // the viewer, then the wallpaper preview of that picture (Play only: iOS has no wallpaper service).
   const gallery = [...galleries].sort((a, b) => b.pictures - a.pictures)[0];
-  const screens = [{ name: 'dashboard', path: '/' }];
+  const screens = [{ name: 'dashboard', path: '/', wanted: unique(homeTexts), pictures: galleries.some((g) => g.cover) }];
   if (gallery?.pictures) {
-    screens.push({ name: 'gallery', path: encodeURI(gallery.route) }, { name: 'viewer', path: `${encodeURI(gallery.route)}/picture/0`, ready: '.picture-viewer-stage[data-open="true"]' });
+    const route = encodeURI(gallery.route);
+    const viewer = { path: `${route}/picture/0`, wanted: unique([gallery.firstTitle]), pictures: true };
+    screens.push(
+      { name: 'gallery', path: route, wanted: unique([gallery.title]), pictures: true },
+      { name: 'viewer', ...viewer },
+      { name: 'wallpaper', ...viewer, stores: ['play'], open: openWallpaperPreview },
+    );
   }
-  screens.push({ name: 'about', path: encodeURI(about) });
+  screens.push({ name: 'about', path: encodeURI(about.route), wanted: unique([about.title, looks.name]) });
   const started = performance.now();
   const target = (size, index, screen) => (size.store === 'play'
     ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)
     : join(iosShots, `${size.name}_${index + 1}_${screen.name}.png`));
   let shots;
+  let taken;
+  let retried;
   let startSeconds;
   try {
-    ({ files: shots, startSeconds } = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target }));
+    ({ files: shots, shots: taken, retried, startSeconds } = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target }));
   } catch (e) {
-    fail(`screenshots of ${shownPath(webDir)} failed: ${String(e.message).split('\n')[0]}`);
+    fail(`${shownPath(webDir)}: ${String(e.message).split('\n')[0]}`);
   }
+  // What each screenshot showed as it was taken, for whoever looks at them again.
+  write(join(outDir, 'screenshots.json'), `${JSON.stringify(taken.map((t) => ({ ...t, file: relative(outDir, t.file) })), null, 2)}\n`);
   const seconds = (performance.now() - started) / 1000;
 
   const icon = await storeIcon(appDir, looks).catch((e) => fail(`${shownPath(join(appDir, 'icon.png'))}: ${e.message}`));
@@ -151,7 +183,8 @@ async function main() {
   for (const skipped of graphic.skipped) console.warn(`listing: warning: ${shownPath(skipped)} does not decode; left out of the feature graphic`);
 
   const sizes = SHOT_SIZES.map((s) => `${s.width}x${s.height}`).join(', ');
-  console.log(`listing: ${texts.locale} "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}) in ${seconds.toFixed(1)} s (target at most 10 s; floor: Chromium's start, ${startSeconds.toFixed(1)} s), feature graphic, icon`);
+  const again = retried.length ? `; ${retried.length} taken again: ${retried.join('; ')}` : '';
+  console.log(`listing: ${texts.locale} "${texts.title}" in ${shownPath(fastlane)}: ${shots.length} screenshots (${screens.map((s) => s.name).join(', ')} at ${sizes}; the App Store's without the wallpaper preview), each checked once its screen was ready (not blank, its landmark text, its pictures drawn${again}) in ${seconds.toFixed(1)} s (target at most 10 s; floor: Chromium's start, ${startSeconds.toFixed(1)} s), feature graphic, icon`);
 }
 
 await main();
