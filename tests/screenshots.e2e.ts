@@ -38,7 +38,7 @@ test.describe('a screen is ready', () => {
     await open(page, `<h1>Night Skies</h1><div id="grid">${spinner}</div>
       <style>h1{animation:slide 2s}@keyframes slide{from{transform:translateX(-50px)}}img{width:400px;height:400px;opacity:0;transition:opacity .4s}img.in{opacity:1}</style>
       <script>setTimeout(() => { grid.innerHTML = '<img src="/p.png">'; const img = grid.firstChild; img.onload = () => img.decode().then(() => img.classList.add('in')); }, 500);</script>`, 300);
-    const facts = await waitReady(page, { wanted: ['night skies'], pictures: true, timeoutMs: 10_000 });
+    const facts = await waitReady(page, { wanted: ['night skies'], pictures: 1, timeoutMs: 10_000 });
     expect(Date.now() - started).toBeGreaterThan(2000);
     expect(facts.landmark).toBe('night skies');
     expect(facts.pictures).toHaveLength(1);
@@ -47,7 +47,7 @@ test.describe('a screen is ready', () => {
 
   for (const [name, html, options, message] of [
     ['never, while a spinner turns', spinner, {}, /^did not come to rest in 1 s: a spinner or placeholder is showing \(svg\); an endless animation is running/],
-    ['never, while its title and picture are covered', '<h1>Night Skies</h1><img src="/p.png" width="400" height="400"><div style="position:fixed;inset:0;background:#fff"></div>', { wanted: ['Night Skies'], pictures: true }, /: no pictures are showing yet; none of its landmark texts is showing$/],
+    ['never, while its title and picture are covered', '<h1>Night Skies</h1><img src="/p.png" width="400" height="400"><div style="position:fixed;inset:0;background:#fff"></div>', { wanted: ['Night Skies'], pictures: 1 }, /: no pictures are showing yet; none of its landmark texts is showing$/],
     ['never, with a broken picture', '<img src="/gone.png" width="100" height="100">', {}, /: a picture did not load \(gone\.png\)$/],
   ] as const) {
     test(name, async ({ page }) => {

@@ -140,12 +140,13 @@ async function main() {
   // The gallery shown is the one with the most pictures (its grid is full), its first picture in
   // the viewer, then the wallpaper preview of that picture (Play only: iOS has no wallpaper service).
   const gallery = [...galleries].sort((a, b) => b.pictures - a.pictures)[0];
-  const screens = [{ name: 'dashboard', path: '/', wanted: unique(homeTexts), pictures: galleries.some((g) => g.cover) }];
+  const screens = [{ name: 'dashboard', path: '/', wanted: unique(homeTexts), pictures: galleries.some((g) => g.cover) ? 1 : 0 }];
   if (gallery?.pictures) {
     const route = encodeURI(gallery.route);
-    const viewer = { path: `${route}/picture/0`, wanted: unique([gallery.firstTitle]), pictures: true };
+    const viewer = { path: `${route}/picture/0`, wanted: unique([gallery.firstTitle]), pictures: 1 };
     screens.push(
-      { name: 'gallery', path: route, wanted: unique([gallery.title]), pictures: true },
+      // A grid of one column shows two at least, whatever the screen.
+      { name: 'gallery', path: route, wanted: unique([gallery.title]), pictures: Math.min(2, gallery.pictures) },
       { name: 'viewer', ...viewer },
       { name: 'wallpaper', ...viewer, stores: ['play'], open: openWallpaperPreview },
     );

@@ -8,7 +8,7 @@ import { lstat, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { MIN_PICTURE_BOX, MIN_PICTURE_SHARE, shotProblem } from './shotCheck.mjs';
+import { MIN_PICTURE_BOX, shotProblem } from './shotCheck.mjs';
 
 /**
  * The sizes the stores ask for: CSS viewport times the device scale gives the pixel size.
@@ -76,7 +76,7 @@ export async function servedFile(root, pathname) {
  * facts the checks need. Only signals every screen gives: fonts, pictures, progress roles,
  * animations, what is painted on top. Self-contained: it is sent to the page as text.
  */
-async function screenState({ wanted, pictures: wantsPictures, minShare, minBox }) {
+async function screenState({ wanted, pictures: least, minBox }) {
   const vw = innerWidth;
   const vh = innerHeight;
   const waiting = [];
@@ -159,8 +159,7 @@ async function screenState({ wanted, pictures: wantsPictures, minShare, minBox }
     return (r.width * r.height) / (vw * vh) >= minBox && opacity(img) >= 0.5 && seen(img, r);
   });
   const boxes = showing.map((img) => clip(img.getBoundingClientRect()));
-  const covered = boxes.reduce((n, b) => n + b.width * b.height, 0);
-  if (wantsPictures && covered < minShare) waiting.push('no pictures are showing yet');
+  if (boxes.length < least) waiting.push(boxes.length ? `${boxes.length} of at least ${least} pictures are showing` : 'no pictures are showing yet');
 
   const norm = (t) => t.replace(/\s+/g, ' ').trim().toLocaleLowerCase();
   let landmark = null;
@@ -196,9 +195,9 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  * nothing changed in between. Resolves to the facts for the checks; throws NotReadyError naming
  * what it was still waiting for after `timeoutMs`.
  */
-export async function waitReady(page, { wanted = [], pictures = false, timeoutMs = READY_MS } = {}) {
+export async function waitReady(page, { wanted = [], pictures = 0, timeoutMs = READY_MS } = {}) {
   const deadline = Date.now() + timeoutMs;
-  const args = { wanted, pictures, minShare: MIN_PICTURE_SHARE, minBox: MIN_PICTURE_BOX };
+  const args = { wanted, pictures: Number(pictures), minBox: MIN_PICTURE_BOX };
   let previous;
   for (;;) {
     const state = await page.evaluate(screenState, args);
@@ -295,7 +294,7 @@ function browserFor(size, { chromiumPath, locale, root }) {
 
 /**
  * Takes every screenshot. `screens` lists { name, path, wanted (landmark texts, any one of which
- * shows it is that screen), pictures (made of pictures), stores (those it is for; all when
+ * shows it is that screen), pictures (how many it shows at least), stores (those it is for; all when
  * missing), open(page) (steps from the loaded path to the screen; resolves to the landmark texts
  * of the screen it opened) }. Each is written to `target(size, index, screen)` only once it passed;
  * `index` counts within the size's store's set.

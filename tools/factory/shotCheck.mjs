@@ -5,8 +5,6 @@
 
 /** A screenshot whose most common colour covers this share of it is blank. */
 export const FLAT_SHARE = 0.995;
-/** Pictures must cover this share of a screen made of them. */
-export const MIN_PICTURE_SHARE = 0.1;
 /** A picture smaller than this share of the screen (an icon, an avatar) is not counted. */
 export const MIN_PICTURE_BOX = 0.01;
 /** Below this spread (standard deviation, 0-255) a picture's area is one flat colour: its placeholder. */
@@ -65,7 +63,7 @@ export function spreadIn(image, box) {
  * Why a screenshot is not fit for the store, or undefined. `facts` is what the page reported as it
  * was taken: `landmark` the landmark text found on screen (null when none), `wanted` the texts it
  * looked for, `pictures` the boxes (fractions of the screen) of the pictures showing on it.
- * `expect.pictures`: the screen is made of pictures.
+ * `expect.pictures`: how many pictures at least the screen shows when it is ready (true: one).
  */
 export function shotProblem(image, facts, expect = {}) {
   const { share, colour } = dominantColour(image);
@@ -75,10 +73,10 @@ export function shotProblem(image, facts, expect = {}) {
     const named = wanted.slice(0, 3).map((t) => `"${t}"`).join(', ');
     return `shows none of its landmark texts (${named}${wanted.length > 3 ? ', …' : ''})`;
   }
-  if (!expect.pictures) return undefined;
+  const least = Number(expect.pictures ?? 0);
+  if (!least) return undefined;
   const boxes = (facts.pictures ?? []).filter((b) => b.width * b.height >= MIN_PICTURE_BOX);
-  const covered = boxes.reduce((n, b) => n + b.width * b.height, 0);
-  if (covered < MIN_PICTURE_SHARE) return `shows no pictures (pictures cover ${(covered * 100).toFixed(0)} % of it; at least ${MIN_PICTURE_SHARE * 100} % expected)`;
+  if (boxes.length < least) return boxes.length ? `shows ${boxes.length} picture(s); at least ${least} expected` : 'shows no pictures';
   const flat = boxes.filter((b) => spreadIn(image, b) < MIN_PICTURE_SPREAD).length;
   if (flat * 2 > boxes.length) return `shows ${flat} of its ${boxes.length} pictures as flat colour (placeholders, not the pictures)`;
   return undefined;

@@ -34,21 +34,21 @@ const seen = { landmark: 'Night Skies', wanted: ['Night Skies'] };
 
 describe('what a store screenshot must show', () => {
   it.each([
-    ['one flat colour', () => screen('', { bar: false }), { ...seen, pictures: [] }, false, /^is blank: 100\.0 % of it is one colour \(#d0d498\)$/],
-    ['a page without its landmark', () => screen(), { landmark: null, wanted: ['About', 'Pack'], pictures: [] }, false, /^shows none of its landmark texts \("About", "Pack"\)$/],
-    ['a gallery that shows only its spinner', () => screen(spinner), { ...seen, pictures: [] }, true, /^shows no pictures \(pictures cover 0 % of it/],
-    ['a gallery of placeholder colours', () => screen(tiles.map((b) => `<rect x="${b.x * W}" y="${b.y * H}" width="${b.width * W}" height="${b.height * H}" fill="#7a6e90"/>`).join('')), { ...seen, pictures: tiles }, true, /^shows 6 of its 6 pictures as flat colour/],
-    ['an About page', () => screen('<text x="10" y="60" font-size="12">Picture Pack</text>'), { landmark: 'About', wanted: ['About'], pictures: [] }, false, undefined],
+    ['one flat colour', () => screen('', { bar: false }), { ...seen, pictures: [] }, 0, /^is blank: 100\.0 % of it is one colour \(#d0d498\)$/],
+    ['a page without its landmark', () => screen(), { landmark: null, wanted: ['About', 'Pack'], pictures: [] }, 0, /^shows none of its landmark texts \("About", "Pack"\)$/],
+    ['a gallery that shows only its spinner', () => screen(spinner), { ...seen, pictures: [] }, 2, /^shows no pictures$/],
+    ['a gallery of placeholder colours', () => screen(tiles.map((b) => `<rect x="${b.x * W}" y="${b.y * H}" width="${b.width * W}" height="${b.height * H}" fill="#7a6e90"/>`).join('')), { ...seen, pictures: tiles }, 2, /^shows 6 of its 6 pictures as flat colour/],
+    ['an About page', () => screen('<text x="10" y="60" font-size="12">Picture Pack</text>'), { landmark: 'About', wanted: ['About'], pictures: [] }, 0, undefined],
     ['a gallery with its pictures', async () => {
       let png = await screen();
       for (const b of tiles) png = await withPicture(png, b);
       return png;
-    }, { ...seen, pictures: tiles }, true, undefined],
+    }, { ...seen, pictures: tiles }, 2, undefined],
     ['a gallery with one picture still on its colour', async () => {
       let png = await screen();
       for (const b of tiles.slice(1)) png = await withPicture(png, b);
       return png;
-    }, { ...seen, pictures: tiles }, true, undefined],
+    }, { ...seen, pictures: tiles }, 2, undefined],
   ])('%s', async (_, make, facts, pictures, problem) => {
     const png = await make();
     const found = shotProblem(await pixels(png), facts, { pictures });
