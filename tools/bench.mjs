@@ -35,6 +35,16 @@ if (opts.buildAll) {
   }
 }
 
+if (opts.loadedListings) {
+  const { benchLoadedListings } = await import('./bench/loadedListings.mjs');
+  try {
+    process.exit(await benchLoadedListings({ count: opts.batchApps }));
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
 if (opts.newApp) {
   const { benchNewApp } = await import('./bench/newApp.mjs');
   try {

@@ -156,12 +156,19 @@ async function main() {
   const target = (size, index, screen) => (size.store === 'play'
     ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)
     : join(iosShots, `${size.name}_${index + 1}_${screen.name}.png`));
+  // Now and then how far it got, for whoever watches (build-all does).
+  let toldAt = started;
+  const onShot = (done, total) => {
+    if (performance.now() - toldAt < 3000 || done === total) return;
+    toldAt = performance.now();
+    console.log(`listing: screenshots ${done}/${total}`);
+  };
   let shots;
   let taken;
   let retried;
   let startSeconds;
   try {
-    ({ files: shots, shots: taken, retried, startSeconds } = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target }));
+    ({ files: shots, shots: taken, retried, startSeconds } = await takeScreenshots({ webDir, screens, locale: texts.locale, chromiumPath, target, onShot }));
   } catch (e) {
     fail(`${shownPath(webDir)}: ${String(e.message).split('\n')[0]}`);
   }

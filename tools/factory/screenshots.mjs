@@ -297,16 +297,18 @@ function browserFor(size, { chromiumPath, locale, root }) {
  * shows it is that screen), pictures (how many it shows at least), stores (those it is for; all when
  * missing), open(page) (steps from the loaded path to the screen; resolves to the landmark texts
  * of the screen it opened) }. Each is written to `target(size, index, screen)` only once it passed;
- * `index` counts within the size's store's set.
+ * `index` counts within the size's store's set. `onShot(done, total)` follows the progress.
  * Resolves to the files, what each showed, the screenshots taken again and why, and the seconds the
  * browsers took to start (the floor of the run).
  */
-export async function takeScreenshots({ webDir, screens, locale, chromiumPath, target, sizes = SHOT_SIZES, timeoutMs = READY_MS }) {
+export async function takeScreenshots({ webDir, screens, locale, chromiumPath, target, sizes = SHOT_SIZES, timeoutMs = READY_MS, onShot }) {
   const root = await realpath(webDir);
   const written = [];
   const retried = [];
   let startSeconds = 0;
   const browsers = sizes.map((size) => browserFor(size, { chromiumPath, locale, root }));
+  const forStore = (size) => screens.filter((screen) => !screen.stores || screen.stores.includes(size.store));
+  const total = sizes.reduce((n, size) => n + forStore(size).length, 0);
   const onePicture = async (browser, size, screen) => {
     const { context, seconds } = await browser.context();
     startSeconds = Math.max(startSeconds, seconds);
@@ -332,12 +334,12 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
   try {
     await Promise.all(sizes.map(async (size, s) => {
       // Numbered within the store's own set, which may leave a screen out.
-      const mine = screens.filter((screen) => !screen.stores || screen.stores.includes(size.store)).map((screen) => ({ screen }));
+      const mine = forStore(size);
       // Two pages at a time: loading one overlaps encoding the other, more only crowds the processor.
       let next = 0;
       await Promise.all(Array.from({ length: Math.min(LANES, mine.length) }, async () => {
         for (let i = next++; i < mine.length; i = next++) {
-          const { screen } = mine[i];
+          const screen = mine[i];
           const named = `the ${screen.name} screenshot (${size.width}x${size.height})`;
           let tries = 0;
           let crashes = 0;
@@ -354,7 +356,8 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
             if (!shot.problem) {
               const file = target(size, i, screen);
               await writeFile(file, shot.png);
-              written.push({ file, screen: screen.name, store: size.store, size: `${size.width}x${size.height}`, facts: shot.facts, tries: tries + crashes + 1 });
+              written.push({ file, screen: screen.name, store: size.store, size: `${size.width}x${size.height}`, pictures: Number(screen.pictures ?? 0), facts: shot.facts, tries: tries + crashes + 1 });
+              onShot?.(written.length, total);
               break;
             }
             if (++tries >= TRIES) throw new Error(`${named} ${shot.problem} (taken ${tries} times)`);
