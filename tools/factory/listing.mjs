@@ -86,12 +86,14 @@ function readApp() {
     .map((r) => {
       const cards = r.placements && typeof r.placements === 'object' ? Object.values(r.placements) : [];
       const cover = cards.map((c) => text(c?.coverImage)).find(Boolean) || text(r.pictures[0]?.image);
-      return { route: r.route, title: text(r.title), pictures: r.pictures.length, cover, firstTitle: text(r.pictures[0]?.title) };
+      // The app bar shows the title unless the gallery says not to; the viewer always shows the picture's.
+      const shownTitle = r.showTitle === false ? '' : text(r.title);
+      return { route: r.route, title: text(r.title), shownTitle, pictures: r.pictures.length, cover, firstTitle: text(r.pictures[0]?.title) };
     });
   const aboutRoute = routes.find((r) => r?.kind === 'about' && typeof r.route === 'string');
-  const about = { route: aboutRoute?.route ?? '/about', title: aboutRoute?.showTitle === false ? '' : text(aboutRoute?.title) };
+  const about = aboutRoute && { route: aboutRoute.route, title: aboutRoute.showTitle === false ? '' : text(aboutRoute.title) };
   // What the first screen shows of itself: its title, its rows' titles, its galleries' names.
-  const home = routes.find((r) => r && typeof r.route === 'string' && r.kind !== 'photoGallery' && r.kind !== 'about');
+  const home = routes.find((r) => r && r.route === definition.initialRoute) ?? routes[0];
   const rows = home?.placements && typeof home.placements === 'object' ? Object.values(home.placements).map((p) => text(p?.title)) : [];
   const homeTexts = [home?.showTitle === false ? '' : text(home?.title), ...rows, ...galleries.map((g) => g.title)];
   return { file, definition, galleries, about, homeTexts };
@@ -146,12 +148,12 @@ async function main() {
     const viewer = { path: `${route}/picture/0`, wanted: unique([gallery.firstTitle]), pictures: 1 };
     screens.push(
       // A grid of one column shows two at least, whatever the screen.
-      { name: 'gallery', path: route, wanted: unique([gallery.title]), pictures: Math.min(2, gallery.pictures) },
+      { name: 'gallery', path: route, wanted: unique([gallery.shownTitle]), pictures: Math.min(2, gallery.pictures) },
       { name: 'viewer', ...viewer },
       { name: 'wallpaper', ...viewer, stores: ['play'], open: openWallpaperPreview },
     );
   }
-  screens.push({ name: 'about', path: encodeURI(about.route), wanted: unique([about.title, looks.name]) });
+  if (about) screens.push({ name: 'about', path: encodeURI(about.route), wanted: unique([about.title, looks.name]) });
   const started = performance.now();
   const target = (size, index, screen) => (size.store === 'play'
     ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)
