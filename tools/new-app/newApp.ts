@@ -12,6 +12,7 @@ import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
+import { pictureColours } from './palette.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type KnownPicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
@@ -136,6 +137,14 @@ export async function isDark(file: string): Promise<boolean> {
   const means = channels.map((c) => c.mean);
   const [r, g, b] = means.length >= 3 ? means : [means[0]!, means[0]!, means[0]!];
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
+}
+
+/** The app's colours from the folder's pictures: the galleries' covers, every picture and the background. */
+function ownColours(plan: FolderPlan) {
+  const galleries = plan.groups.flatMap((g) => g.galleries);
+  const covers = galleries.map((g) => (g.cover ?? g.pictures[0]!).source);
+  const pictures = [...galleries.flatMap((g) => g.pictures.map((p) => p.source)), ...(plan.background ? [plan.background.source] : [])];
+  return pictureColours(covers, pictures);
 }
 
 const WEIGHT: Record<Packaged, number> = { webp: 1, jpeg: 1, png: 2, icon: 3 };
@@ -347,7 +356,10 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     const background = plan.background ? pictures.want(plan.background, 'png', `${ASSETS}/file_${names.fileTime()}.png`) : undefined;
     if (plan.icon) pictures.want(plan.icon, 'icon', ICON);
 
-    const backgroundIsDark = plan.background ? await isDark(plan.background.source) : false;
+    const [backgroundIsDark, colours] = await Promise.all([
+      plan.background ? isDark(plan.background.source) : false,
+      ownColours(plan),
+    ]);
     let definition = buildDefinition({
       dashboardSuffix,
       featuredSuffix,
@@ -358,6 +370,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
       ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
       ...(options.locale !== undefined ? { locale: options.locale } : {}),
       ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
+      ...(colours ? { colours } : {}),
     });
     if (options.customise) definition = options.customise(definition);
     const scheme = definition.theme.colourScheme;
