@@ -82,6 +82,9 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(first).toMatchObject({ name: '<b>beta</b>', version: '1.0', galleries: 1, pictures: 2, result: 'built', warningCount: 1, warnings: { 'app.jsonc': ['3:5: pictures[0]: small picture'] } });
     expect(first.screenshots).toEqual([{ store: 'Google Play', locale: 'en-US', file: 'beta/listing/fastlane/metadata/android/en-US/images/phoneScreenshots/1.png', width: 1, height: 1 }]);
     expect(existsSync(path.join(tmp, 'out', 'report.html'))).toBe(true);
+    // Built, yet a test app: the release check says what keeps it from the stores.
+    expect(first.publish).toMatchObject({ ready: false, reasons: expect.arrayContaining([expect.stringMatching(/^STORE_SUPPORT_URL is not set/)]) });
+    expect(lines).toContain('build-all: 0 of 3 ready to publish (the report says why not)');
 
     expect(await run(...apps, '--native', '--listing')).toBe(0);
     for (const id of ['alpha', 'beta', 'gamma']) expect(progress(id)).toMatch(/unchanged, skipped$/);
@@ -118,6 +121,7 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(errors).toEqual(['build-all: failed: broken, ok, phoneless']);
     expect(lines.join('\n')).toMatch(/^broken\s+failed\s+FAILED\s+-\s+-/m);
     expect(report().apps.map((a: { id: string; result: string }) => `${a.id}:${a.result}`)).toEqual(['broken:failed', 'ok:failed', 'phoneless:failed']);
+    expect(report().apps[0].publish.reasons[0]).toBe('the build failed at web');
 
     rmSync(path.join(broken, 'FAIL-web'));
     expect(await run(ok, broken, phoneless, '--native', '--listing')).toBe(1);

@@ -132,11 +132,13 @@ export async function main(argv, { root, log = console.log, error = console.erro
   const building = plan.filter((p) => p.todo.length).length;
   log(`build-all: ${of}, ${building} to build, ${how}, into ${shownPath(outRoot)}`);
   const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep });
-  const report = await writeReport(entries, { outRoot });
+  const { file: report, data } = await writeReport(entries, { outRoot });
   const failed = entries.filter((e) => e.result === 'failed');
   const built = entries.filter((e) => e.result === 'built').length;
   log(`\n${summary(entries, wanted)}\n`);
   log(`build-all: ${built} built, ${entries.length - built - failed.length} unchanged, ${failed.length} failed in ${seconds(Date.now() - started)}; report: ${shownPath(report)}`);
+  const ready = data.apps.filter((a) => a.publish.ready).length;
+  log(`build-all: ${ready} of ${entries.length} ready to publish${ready < entries.length ? ' (the report says why not)' : ''}`);
   if (failed.length) error(`build-all: failed: ${failed.map((e) => e.id).join(', ')}`);
   return failed.length ? 1 : 0;
 }
