@@ -63,7 +63,7 @@ test('the report lists every app, shows hostile texts as text and the store pict
 
   const rows = page.locator('tbody tr');
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0).locator('td')).toHaveText([HOSTILE, 'sunny', '2.3.4', '3', '24', '3.0 MiB', '2', '14.3 s', 'built', 'no: 1 reason']);
+  await expect(rows.nth(0).locator('td')).toHaveText([HOSTILE, 'sunny', '2.3.4', '3', '24', '3.0 MiB', '2', '14.3 s', 'built', /^no: 1 reason/]);
   // Why an app is not ready, folded in its cell.
   const reasons = rows.nth(1).locator('td.not-ready');
   await reasons.locator('summary').click();

@@ -34,7 +34,7 @@ describe('releaseProblems', () => {
 
   const cases: [string, Partial<Record<keyof typeof READY, string | undefined>>, ((d: Def) => void) | undefined, string, RegExp][] = [
     ['a placeholder store id', { VITE_STORE_APP_ID: 'com.example.seaviews' }, undefined, 'VITE_STORE_APP_ID', /^VITE_STORE_APP_ID "com\.example\.seaviews" is a placeholder: Google Play refuses ids under com\.example/],
-    ['an ad unit left to its stand-in', { VITE_ADMOB_BANNER_ID: undefined }, undefined, 'VITE_ADMOB_BANNER_ID', /^VITE_ADMOB_BANNER_ID is AdMob's sample id "ca-app-pub-3940256099942544\/6300978111" \(the stand-in used while it is not set\)/],
+    ['an ad unit left to its stand-in', { VITE_ADMOB_BANNER_ID: undefined }, undefined, 'VITE_ADMOB_BANNER_ID', /^VITE_ADMOB_BANNER_ID is not set, so the app uses AdMob's sample id "ca-app-pub-3940256099942544\/6300978111", which shows test ads/],
     ['AdMob\'s sample application id', { ADMOB_APP_ID_IOS: 'ca-app-pub-3940256099942544~1458002511' }, undefined, 'ADMOB_APP_ID_IOS', /is AdMob's sample id .* earns nothing/],
     ['no developer page', { VITE_DEVELOPER_PAGE_URL: undefined }, undefined, 'VITE_DEVELOPER_PAGE_URL', /^VITE_DEVELOPER_PAGE_URL is not set: About's developer's page button opens it$/],
     ['a developer page on an example host', { VITE_DEVELOPER_PAGE_URL: 'https://example.com/developer/seas' }, undefined, 'VITE_DEVELOPER_PAGE_URL', /is a placeholder address on example\.com/],

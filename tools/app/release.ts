@@ -101,9 +101,9 @@ export function releaseProblems({ definition: def, env, commentedOut = new Set()
     const fallback = defaults[key];
     if (value === undefined && !fallback) return missing(key, why);
     const shown = value ?? fallback!;
-    const from = value === undefined ? ' (the stand-in used while it is not set)' : '';
-    if (shown.includes(ADMOB_SAMPLE)) return setting(key, `is AdMob's sample id ${quoted(shown)}${from}, which shows test ads and earns nothing; give the app's own from the AdMob console`);
-    if (shown === ZERO_KEY || shown === fallback) return setting(key, `is the stand-in ${quoted(shown)}${from}; give the app's own (${why})`);
+    const is = value === undefined ? 'is not set, so the app uses' : 'is';
+    if (shown.includes(ADMOB_SAMPLE)) return setting(key, `${is} AdMob's sample id ${quoted(shown)}, which shows test ads and earns nothing; give the app's own from the AdMob console`);
+    if (shown === ZERO_KEY || shown === fallback) return setting(key, `${is} the stand-in ${quoted(shown)}; give the app's own (${why})`);
     const host = address ? placeholderHost(shown) : undefined;
     if (host) return setting(key, `is a placeholder address on ${host}; give the app's own (${why})`);
     if (UNFINISHED.test(shown)) return setting(key, `looks unfinished: ${quoted(shown)}`);
