@@ -178,7 +178,7 @@ export class PictureWork {
     return this.jobs.size;
   }
 
-  async run(maxSize: number, matte: string, lastStarted?: () => void): Promise<void> {
+  async run(maxSize: number, matte: string | Promise<string>, lastStarted?: () => void): Promise<void> {
     // The longest jobs first (the icon's source, then covers and the background), so none starts last and runs alone.
     const list = [...this.jobs.values()].sort((a, b) => weight(b.outputs) - weight(a.outputs));
     const running = inPool(
@@ -360,32 +360,42 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     const background = plan.background ? pictures.want(plan.background, 'png', `${ASSETS}/file_${names.fileTime()}.png`) : undefined;
     if (plan.icon) pictures.want(plan.icon, 'icon', ICON);
 
-    const [backgroundIsDark, colours] = await Promise.all([
-      plan.background ? isDark(plan.background.source) : false,
-      ownColours(plan),
-    ]);
-    let definition = buildDefinition({
-      dashboardSuffix,
-      featuredSuffix,
-      groups,
-      ...(background ? { background, backgroundIsDark } : {}),
-      schemaPath: '../../app.schema.json',
-      displayName: name,
-      ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
-      ...(options.locale !== undefined ? { locale: options.locale } : {}),
-      ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
-      ...(colours ? { colours } : {}),
-    });
-    if (options.customise) definition = options.customise(definition);
-    const scheme = definition.theme.colourScheme;
+    // The definition waits for the app's colours, found in its pictures while they are being made
+    // (only a transparent cover waits for them too: it is drawn on the page colour).
+    const designed = (async () => {
+      const [backgroundIsDark, colours] = await Promise.all([
+        plan.background ? isDark(plan.background.source) : false,
+        ownColours(plan),
+      ]);
+      const made = buildDefinition({
+        dashboardSuffix,
+        featuredSuffix,
+        groups,
+        ...(background ? { background, backgroundIsDark } : {}),
+        schemaPath: '../../app.schema.json',
+        displayName: name,
+        ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
+        ...(options.locale !== undefined ? { locale: options.locale } : {}),
+        ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
+        ...(colours ? { colours } : {}),
+      });
+      return options.customise ? options.customise(made) : made;
+    })();
+    const matte = designed.then((d) => rgbHex(d.theme.colourScheme.background));
+    // Awaited by the covers that need it; a failure is thrown below all the same.
+    matte.catch(() => {});
 
     // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none;
     // beside the pictures unless the folder's icon has to be written first.
-    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
-    // Both end before anything goes on: a failure must not leave one writing into a folder being removed.
-    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background), options.lastPictureStarted), plan.icon ? undefined : art()]);
+    const art = async () => {
+      const { theme } = await designed;
+      return drawAppArt(work, { primary: rgbHex(theme.colourScheme.primary), background: rgbHex(theme.colourScheme.background), name });
+    };
+    // All end before anything goes on: a failure must not leave one writing into a folder being removed.
+    const made = await Promise.allSettled([designed, pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, matte, options.lastPictureStarted), plan.icon ? undefined : art()]);
     for (const m of made) if (m.status === 'rejected') throw m.reason;
     if (plan.icon) await art();
+    const definition = await designed;
 
     // The focal points found on the way go into the pictures they belong to.
     const sourceOf = new Map<string, string>();

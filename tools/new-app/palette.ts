@@ -11,7 +11,7 @@ import { inPool } from './pictures.js';
 
 /** Pictures looked at, spread over the whole set; each gives the same number of pixels. */
 export const SAMPLED_PICTURES = 24;
-const SAMPLE_SIDE = 32;
+const SAMPLE_SIDE = 24;
 const CLUSTERS = 128;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
