@@ -774,6 +774,7 @@ function releaseCheck(def: Json, appDir: string, report: Report, severity: Sever
   const { env, problems, commentedOut } = releaseSettings(appDir);
   const envFile = path.join(appDir, '.env');
   for (const p of problems) report.file(severity, envFile, p);
+  if (!env) return;
   // A text the definition's schema already refuses is said once.
   const refused = new Set(report.problems.filter((p) => p.severity === 'error').map((p) => p.path));
   for (const p of releaseProblems({ definition: def, env, commentedOut })) {

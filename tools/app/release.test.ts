@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,6 +100,11 @@ describe('the release check of an app folder', { timeout: 30_000 }, () => {
     const ready = await appWith('ready', READY);
     expect(await checkApp(ready, { release: 'error' })).toMatchObject({ errors: [], warnings: [] });
     expect(releaseReadiness(ready)).toEqual({ ready: true, reasons: [] });
+    // A settings file that is a link is not read through: that is the one reason.
+    const linked = await appWith('linked', {});
+    await rm(path.join(linked, '.env'));
+    await symlink(path.join(ready, '.env'), path.join(linked, '.env'));
+    expect(releaseReadiness(linked)).toEqual({ ready: false, reasons: [expect.stringMatching(/\.env is a link; put the settings file itself in the app folder$/)] });
     // The command: exit 0 as a test app, 1 for a release.
     const run = (...args: string[]) => spawnSync(process.execPath, ['tools/check-app.mjs', ...args], { encoding: 'utf8', env: { ...process.env } }).status;
     expect([run(dir), run(dir, '--release'), run('--release', ready)]).toEqual([0, 1, 0]);

@@ -180,11 +180,11 @@ function commentedOutIn(appDir: string): Set<string> {
 
 /**
  * The app folder's settings as the build takes them (its .env files, then the environment), or
- * the problems of the files themselves, which are said instead.
+ * (`env` undefined) the problems of the files themselves, which are said instead.
  */
-export function releaseSettings(appDir: string): { env: Env; problems: string[]; commentedOut: Set<string> } {
+export function releaseSettings(appDir: string): { env?: Env; problems: string[]; commentedOut: Set<string> } {
   const problems = settingFileProblems(appDir, 'production', RELEASE_PREFIXES);
-  if (problems.length > 0) return { env: {}, problems, commentedOut: new Set() };
+  if (problems.length > 0) return { problems, commentedOut: new Set() };
   const env = loadEnv('production', appDir, RELEASE_PREFIXES);
   // The listing's addresses are checked here too: the web build never reads them.
   return { env, problems: storeSettingProblems(env), commentedOut: commentedOutIn(appDir) };
@@ -215,12 +215,16 @@ const MAX_REASONS = 30;
 
 /** Whether an app folder is ready for the stores, and why not: for build-all's report. */
 export function releaseReadiness(appDir: string): Readiness {
-  const file = definitionPath(appDir);
-  const info = existsSync(file) ? lstatSync(file) : undefined;
-  if (!info?.isFile() || info.size > MAX_DEFINITION_BYTES) return { ready: false, reasons: ['no readable app.jsonc'] };
-  const parsed = parseDefinitionText(readFileSync(file, 'utf8'));
-  if (parsed.errors.length > 0 || !isObj(parsed.value)) return { ready: false, reasons: ['app.jsonc is not valid JSON'] };
-  const { env, problems, commentedOut } = releaseSettings(appDir);
-  const reasons = [...problems, ...releaseProblems({ definition: parsed.value, env, commentedOut }).map((p) => p.message)];
-  return { ready: reasons.length === 0, reasons: reasons.slice(0, MAX_REASONS) };
+  try {
+    const file = definitionPath(appDir);
+    const info = existsSync(file) ? lstatSync(file) : undefined;
+    if (!info?.isFile() || info.size > MAX_DEFINITION_BYTES) return { ready: false, reasons: ['no readable app.jsonc'] };
+    const parsed = parseDefinitionText(readFileSync(file, 'utf8'));
+    if (parsed.errors.length > 0 || !isObj(parsed.value)) return { ready: false, reasons: ['app.jsonc is not valid JSON'] };
+    const { env, problems, commentedOut } = releaseSettings(appDir);
+    const reasons = [...problems, ...(env ? releaseProblems({ definition: parsed.value, env, commentedOut }).map((p) => p.message) : [])];
+    return { ready: reasons.length === 0, reasons: reasons.slice(0, MAX_REASONS) };
+  } catch (e) {
+    return { ready: false, reasons: [`the app folder could not be read (${String(e instanceof Error ? e.message : e).split('\n')[0]})`] };
+  }
 }

@@ -79,8 +79,13 @@ export async function listingPictures(listingDir, outRoot) {
  * from its folder, so an app skipped as unchanged is judged on its settings as they are).
  */
 async function readiness(e) {
-  const { releaseReadiness } = await loadTool('tools/app/release.ts');
-  const release = releaseReadiness(e.dir);
+  let release;
+  try {
+    const { releaseReadiness } = await loadTool('tools/app/release.ts');
+    release = releaseReadiness(e.dir);
+  } catch (error) {
+    release = { ready: false, reasons: [`the release check did not run: ${String(error?.message ?? error).split('\n')[0]}`] };
+  }
   const failed = e.result === 'failed' ? [`the build failed at ${e.failedStep}`] : [];
   return { ready: failed.length === 0 && release.ready, reasons: [...failed, ...release.reasons] };
 }
