@@ -14,6 +14,12 @@ describe('the shipped language tables', () => {
     expect(tableProblems(table)).toEqual([]);
   });
 
+  // A dashboard heading that reads like the drawer's favourites page sends users to the wrong place.
+  it.each(shippedLocales())('%s names its featured section and the favourites page differently', (tag) => {
+    const table = localeTable(tag)!;
+    expect(table.newApp.featured.toLocaleLowerCase(tag)).not.toBe(table.interfaceTexts.favourites.toLocaleLowerCase(tag));
+  });
+
   it('finds what is wrong with a table', () => {
     const { viewerPosition: _, ...rest } = INTERFACE_TEXTS;
     const table = { interfaceTexts: { ...rest, back: 'Zurück', versionLine: 'VERSION {version}', bakc: 'x' }, newApp: { ...HEADINGS, home: ' ' } };
