@@ -43,7 +43,8 @@ describe('releaseProblems', () => {
     ['a statistics host that cannot resolve', { VITE_STATS_BASE_ADDRESS: 'https://stats.seaviews.invalid' }, undefined, 'VITE_STATS_BASE_ADDRESS', /is a placeholder address on stats\.seaviews\.invalid/],
     ['an unfinished value', { IOS_TRACKING_USAGE_DESCRIPTION: '<why the app tracks>' } as never, undefined, 'IOS_TRACKING_USAGE_DESCRIPTION', /^IOS_TRACKING_USAGE_DESCRIPTION looks unfinished: "<why the app tracks>"$/],
     ['a display name past the stores\' 30', { VITE_DISPLAY_NAME: 'Sea Views from the Northern Coast of Norway' }, undefined, 'VITE_DISPLAY_NAME', /is the store name: "Sea Views from the Northern Coast of Norway" has 43 characters; Google Play shows 30 and the App Store shows 30, so it would be cut; give a shorter one in storeListing\.title$/],
-    ['keywords past the App Store\'s 100', {}, (d) => { d.storeListing = { keywords: Array.from({ length: 20 }, (_, i) => `keyword${i}`) }; }, 'storeListing.keywords', /^storeListing\.keywords has 189 characters; the App Store shows 100/],
+    // 60 characters, but 108 bytes: the App Store counts its keywords in bytes.
+    ['keywords past the App Store\'s 100 bytes', {}, (d) => { d.storeListing = { keywords: 'море,'.repeat(12) }; }, 'storeListing.keywords', /^storeListing\.keywords has 108 bytes; the App Store shows 100, so it would be cut$/],
     ['a version line whose numbers disagree', {}, (d) => { (d.routes[2] as { aboutVersion: string }).aboutVersion = '1.0.10'; d.version = '1.3'; }, 'routes.2.aboutVersion', /^aboutVersion "1\.0\.10" and version "1\.3" disagree: About reads "VERSION 1\.0\.10 \/ 1\.3"/],
   ];
   it.each(cases)('names %s', (_name, change, edit, at, says) => {

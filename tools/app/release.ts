@@ -25,7 +25,7 @@ export interface ReleaseProblem {
 /** The settings the release looks at: the web build's, the phone projects' and the listing's. */
 export const RELEASE_PREFIXES = ['VITE_', 'ADMOB_', 'IOS_', STORE_PREFIX];
 
-/** Each store's limits, in characters. */
+/** Each store's limits: in characters, the App Store's keywords in bytes of UTF-8. */
 export const STORE_LIMITS = {
   name: { play: 30, appStore: 30 },
   subtitle: { appStore: 30 },
@@ -147,22 +147,24 @@ export function releaseProblems({ definition: def, env, commentedOut = new Set()
 
   // Texts the stores would cut: the name (the listing's title, else the display name) and the listing's own texts.
   const listing = isObj(def.storeListing) ? def.storeListing : {};
-  const longer = (text: string, limits: Readonly<Record<string, number>>) => {
-    const over = Object.entries(limits).filter(([, max]) => chars(text) > max);
+  const sizeOf = (field: keyof typeof STORE_LIMITS, text: string) => (field === 'keywords' ? Buffer.byteLength(text, 'utf8') : chars(text));
+  const unit = (field: keyof typeof STORE_LIMITS) => (field === 'keywords' ? 'bytes' : 'characters');
+  const longer = (field: keyof typeof STORE_LIMITS, text: string) => {
+    const limits: Readonly<Record<string, number>> = STORE_LIMITS[field];
+    const over = Object.entries(limits).filter(([, max]) => sizeOf(field, text) > max);
     return over.length === 0 ? undefined : over.map(([store, max]) => `${store === 'play' ? 'Google Play' : 'the App Store'} shows ${max}`).join(' and ');
   };
   const name = typeof listing.title === 'string' ? listing.title : given('VITE_DISPLAY_NAME');
-  const nameCut = name !== undefined ? longer(name, STORE_LIMITS.name) : undefined;
+  const nameCut = name !== undefined ? longer('name', name) : undefined;
   if (nameCut) {
     const message = `the store name ${quoted(name!)} has ${chars(name!)} characters; ${nameCut}, so it would be cut`;
     if (typeof listing.title === 'string') out.push({ path: ['storeListing', 'title'], message });
     else setting('VITE_DISPLAY_NAME', `is the store name: ${message.replace(/^the store name /, '')}; give a shorter one in storeListing.title`);
   }
   for (const field of ['subtitle', 'shortDescription', 'fullDescription', 'keywords'] as const) {
-    const value = listing[field];
-    const text = typeof value === 'string' ? value : Array.isArray(value) ? value.filter((v) => typeof v === 'string').join(',') : undefined;
-    const cut = text !== undefined ? longer(text, STORE_LIMITS[field]) : undefined;
-    if (cut) out.push({ path: ['storeListing', field], message: `storeListing.${field} has ${chars(text!)} characters; ${cut}, so it would be cut` });
+    const text = listing[field];
+    const cut = typeof text === 'string' ? longer(field, text) : undefined;
+    if (cut) out.push({ path: ['storeListing', field], message: `storeListing.${field} has ${sizeOf(field, text as string)} ${unit(field)}; ${cut}, so it would be cut` });
   }
   return out;
 }

@@ -68,7 +68,8 @@ export function nameProblem(key, value) {
   return undefined;
 }
 
-function urlProblem(key, value, { loopbackHttp }) {
+/** The problem of an address setting, if any: https only (http only to this machine where allowed), no credentials. */
+export function urlProblem(key, value, { loopbackHttp = false } = {}) {
   let url;
   try {
     url = new URL(value);
