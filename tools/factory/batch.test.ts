@@ -80,6 +80,9 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(first).toMatchObject({ name: '<b>beta</b>', version: '1.0', galleries: 1, pictures: 2, result: 'built', warningCount: 1, warnings: { 'app.jsonc': ['3:5: pictures[0]: small picture'] } });
     expect(first.screenshots).toEqual([{ store: 'Google Play', locale: 'en-US', file: 'beta/listing/fastlane/metadata/android/en-US/images/phoneScreenshots/1.png', width: 1, height: 1 }]);
     expect(existsSync(path.join(tmp, 'out', 'report.html'))).toBe(true);
+    // Built, yet a test app: the release check says what keeps it from the stores.
+    expect(first.publish).toMatchObject({ ready: false, reasons: expect.arrayContaining([expect.stringMatching(/^STORE_SUPPORT_URL is not set/)]) });
+    expect(lines).toContain('build-all: 0 of 3 ready to publish (the report says why not)');
 
     expect(await run(...apps, '--native', '--listing')).toBe(0);
     for (const id of ['alpha', 'beta', 'gamma']) expect(progress(id)).toMatch(/unchanged, skipped$/);
@@ -116,6 +119,7 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(errors).toEqual(['build-all: failed: broken, ok, phoneless']);
     expect(lines.join('\n')).toMatch(/^broken\s+failed\s+FAILED\s+-\s+-/m);
     expect(report().apps.map((a: { id: string; result: string }) => `${a.id}:${a.result}`)).toEqual(['broken:failed', 'ok:failed', 'phoneless:failed']);
+    expect(report().apps[0].publish.reasons[0]).toBe('the build failed at web');
 
     rmSync(path.join(broken, 'FAIL-web'));
     expect(await run(ok, broken, phoneless, '--native', '--listing')).toBe(1);
@@ -288,7 +292,8 @@ describe('warnings by file', () => {
     const app = path.join(tmp, 'apps', 'x');
     const log = [
       `${app}/app.jsonc:4:7: warning: theme: low contrast`,
-      `${app}/app.jsonc: 0 error(s), 1 warning(s)`,
+      `${app}/.env: warning: VITE_STORE_APP_ID "com.example.x" is a placeholder`,
+      `${app}/app.jsonc: 0 error(s), 2 warning(s)`,
       'thumbnails: downloaded_assets/a.webp: unsupported image format',
       'thumbnails: 10 for 5 pictures and 0 slot pictures (10 encoded, 0 cached, 0 failed) in 20 ms',
       'thumbnails: 400/846 done',
@@ -298,10 +303,11 @@ describe('warnings by file', () => {
       '(!) src/app/main.tsx is dynamically imported by x.ts but also statically imported',
     ].join('\n');
     expect(warningsByFile(log, app, tmp, 'web')).toEqual({
-      count: 4,
+      count: 5,
       leftOut: 2,
       byFile: {
         'app.jsonc': ['4:7: theme: low contrast'],
+        '.env': ['VITE_STORE_APP_ID "com.example.x" is a placeholder'],
         'public/downloaded_assets/a.webp': ['unsupported image format'],
         'icon.png': [`[plugin web-app] ${app}/icon.png is missing: the web app manifest names icons that are not there`],
         web: ['the bundled font cannot draw "名前"; the feature graphic shows the icon without the name'],

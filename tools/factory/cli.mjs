@@ -140,7 +140,7 @@ export async function main(argv, { root, log: print = console.log, error: printE
   log(`build-all: ${of}, ${building} to build, ${how}, into ${shownPath(outRoot)}`);
   const memory = memoryGate();
   const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep, memory, heartbeatMs });
-  const report = await writeReport(entries, { outRoot });
+  const { file: report, data } = await writeReport(entries, { outRoot });
   await sealOutputFolder(outRoot, { tool: TOOL });
   const failed = entries.filter((e) => e.result === 'failed');
   const built = entries.filter((e) => e.result === 'built').length;
@@ -149,6 +149,8 @@ export async function main(argv, { root, log: print = console.log, error: printE
   const { peaks, lowestFree } = memory.figures();
   const measured = Object.entries(peaks).map(([step, bytes]) => `${step} ${gib(bytes)}`);
   if (measured.length) log(`build-all: peak memory of one step: ${measured.join(', ')}; least free while building: ${gib(lowestFree)}`);
+  const ready = data.apps.filter((a) => a.publish.ready).length;
+  log(`build-all: ${ready} of ${entries.length} ready to publish${ready < entries.length ? ' (the report says why not)' : ''}`);
   if (failed.length) error(`build-all: failed: ${failed.map((e) => e.id).join(', ')}`);
   return failed.length ? 1 : 0;
 }

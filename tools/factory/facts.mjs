@@ -58,6 +58,8 @@ export async function folderSize(dir) {
 
 // The check's lines: "<file>:<line>:<column>: warning: <message>".
 const CHECK_WARNING = /^(.+?):(\d+):(\d+): warning: (.*)$/;
+// The check's about a file of the app as a whole (its .env, say): "<file>: warning: <message>".
+const FILE_WARNING = /^(.+?): warning: (.*)$/;
 // The thumbnail maker's: "thumbnails: <picture>: <message>".
 const THUMBNAIL_WARNING = /^thumbnails: (.+?): (.*)$/;
 // This project's tools: "listing: warning: <message>".
@@ -92,6 +94,7 @@ export function warningsByFile(log, appDir, cwd, step = 'build') {
     let m;
     if ((m = CHECK_WARNING.exec(line))) add(inApp(m[1]) ?? m[1], `${m[2]}:${m[3]}: ${m[4]}`);
     else if ((m = THUMBNAIL_WARNING.exec(line))) add(inApp(path.join(appDir, 'public', m[1])) ?? m[1], m[2]);
+    else if ((m = FILE_WARNING.exec(line)) && inApp(m[1])) add(inApp(m[1]), m[2]);
     else if ((m = TOOL_WARNING.exec(line))) {
       const file = SOURCE_FILE.exec(m[1])?.[1];
       add((file && inApp(file)) ?? step, m[1]);

@@ -19,7 +19,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { settingFileProblems, urlProblem } from '../lib/buildSettings.mjs';
+import { settingFileProblems, storeSettingProblems } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, sealOnExit, shownPath } from '../lib/outputFolder.mjs';
 import { visible } from '../lib/visible.mjs';
 import { findChromium } from '../lib/browser.mjs';
@@ -125,7 +125,7 @@ function storeAddresses() {
       warnings.push(`${envFile}: ${key} is not set; no ${name} (the App Store wants ${what})`);
       continue;
     }
-    const problem = value.length > 2000 ? `${key} is ${value.length} characters long; at most 2000` : urlProblem(key, value);
+    const [problem] = storeSettingProblems({ [key]: value });
     if (problem) fail(`${envFile}: ${problem}`);
     files[name] = value;
   }
