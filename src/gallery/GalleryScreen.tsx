@@ -4,7 +4,7 @@ import type { PhotoGalleryConfig, Theme } from '../core/config/types';
 import { useAppConfig, useTheme } from '../core/configLookup';
 import { css } from '../core/theme';
 import { useHolderListener, useHolderState } from '../core/useHolder';
-import { deviceNetwork } from '../platform/network';
+import { deviceNetwork } from '../core/network';
 import { firstIndexOf } from '../viewer/openViewer';
 import { loadPictureViewer } from '../viewer/loadViewer';
 import { openViewer } from '../viewer/viewerTransition';

@@ -12,14 +12,16 @@ import sharp from 'sharp';
 import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
 import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTexts.js';
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
-import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
+import { BIDI_CHARACTER, BIDI_OVERRIDE, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
 import { shownPath } from '../lib/outputFolder.mjs';
+import { visible } from '../lib/visible.mjs';
 import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
 import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
 import { appPublicDir } from './plugin.js';
 import { contrastProblems, darkContrastProblems, pictureColours, hexText } from './contrast.js';
 import { MAX_PICTURE_PIXELS } from './limits.js';
+import { releaseProblems, releaseSettings, whereSet } from './release.js';
 
 export { contrastRatio } from './contrast.js';
 
@@ -309,6 +311,11 @@ function schemaErrors(value: unknown, report: Report) {
       }
       case 'oneOf':
         break;
+      case 'maxLength': {
+        const limit = (e.params as { limit: number }).limit;
+        report.error(at, `a text of ${[...String(e.data)].length} characters, starting ${describeValue(e.data)}; at most ${limit}`);
+        break;
+      }
       default:
         report.error(at, `${e.message ?? 'is not valid'}${e.data !== undefined && typeof e.data !== 'object' ? `, found ${describeValue(e.data)}` : ''}`);
     }
@@ -575,6 +582,14 @@ export interface CheckOptions {
   readonly root?: string;
   /** Pictures the caller wrote in this run, by path under public/: taken as read, after the checks of the file itself. */
   readonly written?: ReadonlyMap<string, WrittenPicture>;
+  /** A folder whose files may be those of this one under a second name (new-app's working copy of the app it updates). */
+  readonly sameFilesAs?: string;
+  /**
+   * What keeps the app from the stores (placeholder ids and addresses, sample ad ids, cut texts):
+   * as warnings (check-app and the build: a test app still builds), as errors (a release), or
+   * left out (the default: new-app's own stand-ins, the tests of everything else).
+   */
+  readonly release?: Severity | 'off';
 }
 
 /** One picture file: recognised by its bytes before anything decodes it. */
@@ -668,6 +683,18 @@ async function pictures(def: Json, appDir: string, report: Report, found: AppFil
   }
 }
 
+/** Every text of the definition: none may hold a character that reorders the text around it where it is drawn. */
+function reorderingCharacters(value: unknown, report: Report, at: (string | number)[] = []) {
+  if (typeof value === 'string') {
+    const found = BIDI_OVERRIDE.exec(value);
+    if (found) {
+      const code = `U+${found[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+      report.error(at, `holds a bidi override or isolate (${code}), which reorders the text around it where it is shown; leave it out (the app lays out right-to-left text by its locale)`);
+    }
+  } else if (Array.isArray(value)) value.forEach((v, i) => reorderingCharacters(v, report, [...at, i]));
+  else if (isObj(value)) for (const [k, v] of Object.entries(value)) reorderingCharacters(v, report, [...at, k]);
+}
+
 /** Names pictures are shared and saved under: a plain file name, never a path. */
 function fileNames(def: Json, report: Report) {
   list(def.routes).forEach((r, i) => {
@@ -725,7 +752,7 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
   const file = definitionPath(appDir);
   const found = appFiles(appDir);
   const done = (report: Report): CheckResult => {
-    for (const p of appFileProblems(appDir, found)) report.file('error', p.file, p.message);
+    for (const p of appFileProblems(appDir, found, options.sameFilesAs)) report.file('error', p.file, p.message);
     const sorted = [...report.problems].sort((a, b) => a.line - b.line || a.column - b.column);
     return { file, errors: sorted.filter((p) => p.severity === 'error'), warnings: sorted.filter((p) => p.severity === 'warning') };
   };
@@ -754,11 +781,31 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
   if (isObj(value)) {
     meaning(value, report, fontCatalogue(root), root);
     fileNames(value, report);
+    reorderingCharacters(value, report);
     const colours = await pictureColours(value, appPublicDir(appDir));
     for (const p of [...contrastProblems(value, colours), ...darkContrastProblems(value, colours)]) report.error(p.path, p.message);
     await pictures(value, appDir, report, found, options.written);
+    if (options.release !== undefined && options.release !== 'off') releaseCheck(value, appDir, report, options.release);
   }
   return done(report);
+}
+
+/** The release's problems: in the definition where they are, else in the settings file that sets them. */
+function releaseCheck(def: Json, appDir: string, report: Report, severity: Severity) {
+  const { env, problems, commentedOut } = releaseSettings(appDir);
+  const envFile = path.join(appDir, '.env');
+  for (const p of problems) report.file(severity, envFile, p);
+  if (!env) return;
+  // A text the definition's schema already refuses is said once.
+  const refused = new Set(report.problems.filter((p) => p.severity === 'error').map((p) => p.path));
+  for (const p of releaseProblems({ definition: def, env, commentedOut })) {
+    if (p.path) {
+      if (!refused.has(formatPath(p.path))) report.add(severity, p.path, p.message);
+    } else {
+      const file = p.setting ? whereSet(appDir, p.setting) : envFile;
+      report.file(severity, file ?? envFile, file ? p.message : `${p.message} (set in the build's environment)`);
+    }
+  }
 }
 
 function nodeValue(node: Node): unknown {
@@ -778,12 +825,12 @@ function nodeValue(node: Node): unknown {
   }
 }
 
-/** One line per problem: file:line:column, severity, path and message. */
+/** One line per problem: file:line:column, severity, path and message; text from the app shown escaped where it would hide or reorder. */
 export function formatProblems(result: CheckResult, cwd = process.cwd()): string {
   const file = shownPath(result.file, cwd);
   const line = (p: Problem) => p.file !== undefined
-    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${p.message}`
-    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
+    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${visible(p.message)}`
+    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${visible(p.path)}: ` : ''}${visible(p.message)}`;
   return [...result.errors, ...result.warnings].sort((a, b) => a.line - b.line || a.column - b.column).map(line).join('\n');
 }
 

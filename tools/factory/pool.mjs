@@ -18,6 +18,8 @@ export async function eachLimited(items, n, fn) {
 }
 
 const running = new Set();
+/** Set once the batch is being stopped: no new command starts. */
+let stopping = false;
 const killGroup = (child, signal) => {
   try {
     process.kill(-child.pid, signal);
@@ -29,6 +31,15 @@ const killGroup = (child, signal) => {
 /** Stops every running child (their whole process groups). */
 export function stopAll() {
   for (const child of running) killGroup(child, 'SIGKILL');
+}
+
+/** Asks every running child to stop (so that each can list what it wrote), then kills what is left after `ms`. */
+export async function stopAllGently(ms = 3000) {
+  stopping = true;
+  for (const child of running) killGroup(child, 'SIGTERM');
+  const until = Date.now() + ms;
+  while (running.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  stopAll();
 }
 
 const TAIL = 40;
@@ -49,9 +60,10 @@ function reason(lines) {
 
 /**
  * Runs `command` with its output into `logFile`. Resolves to { ok, ms, line }: `line` is the last
- * line the command wrote to stderr (else stdout), its one-line reason when it failed.
+ * line the command wrote to stderr (else stdout), its one-line reason when it failed. `onStart`
+ * gets the process id once it runs, `onLine` each line it writes (colour codes taken out).
  */
-export async function runLogged([command, args], { cwd, env, logFile, minutes }) {
+export async function runLogged([command, args], { cwd, env, logFile, minutes, onStart, onLine }) {
   await mkdir(path.dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
   const started = Date.now();
@@ -59,11 +71,17 @@ export async function runLogged([command, args], { cwd, env, logFile, minutes })
   const keep = (which) => (chunk) => {
     log.write(chunk);
     const lines = tails[which];
-    lines.push(...String(chunk).split('\n').map((l) => l.replace(/\x1b\[[0-9;]*m/g, '').trim()).filter(Boolean));
+    const fresh = String(chunk).split('\n').map((l) => l.replace(/\x1b\[[0-9;]*m/g, '').trim()).filter(Boolean);
+    lines.push(...fresh);
     lines.splice(0, Math.max(0, lines.length - TAIL));
+    if (onLine) for (const l of fresh) onLine(l.slice(0, MAX_LINE));
   };
   const result = await new Promise((resolve) => {
     let child;
+    if (stopping) {
+      resolve({ code: null, error: new Error('the batch is stopping') });
+      return;
+    }
     try {
       child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     } catch (e) {
@@ -71,6 +89,7 @@ export async function runLogged([command, args], { cwd, env, logFile, minutes })
       return;
     }
     running.add(child);
+    if (child.pid) onStart?.(child.pid);
     child.stdout.on('data', keep('stdout'));
     child.stderr.on('data', keep('stderr'));
     let timedOut = false;

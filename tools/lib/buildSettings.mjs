@@ -17,6 +17,28 @@ export const CONTROL_CHARACTER = /\p{Cc}/u;
 // Bidi embeddings, overrides, isolates and marks, and the line and paragraph separators: they
 // reorder or break the text around a name where it is shown.
 export const BIDI_CHARACTER = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/u;
+// The embeddings, overrides and isolates alone: no text needs them (the marks it may: right-to-left
+// punctuation), and they reorder everything after them.
+export const BIDI_OVERRIDE = /[\u202a-\u202e\u2066-\u2069]/u;
+const FORMAT_CHARACTER = /\p{Cf}/gu;
+const JOINED = /[\p{L}\p{M}\p{N}\p{Extended_Pictographic}\p{Emoji_Component}]/u;
+
+/**
+ * The first invisible format character of `value` (a zero-width space, a soft hyphen, a word
+ * joiner…) as "U+200B", or undefined: they hide text or make two names look alike. The zero-width
+ * joiner and non-joiner count only where nothing joins: between letters (Persian, Indic scripts) or
+ * in an emoji sequence they are part of the writing.
+ */
+export function invisibleCharacter(value) {
+  for (const m of value.matchAll(FORMAT_CHARACTER)) {
+    const c = m[0];
+    const before = [...value.slice(0, m.index)].at(-1);
+    const after = [...value.slice(m.index + c.length)][0];
+    const joins = (c === '\u200c' || c === '\u200d') && before !== undefined && after !== undefined && JOINED.test(before) && JOINED.test(after);
+    if (!joins) return `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  return undefined;
+}
 const STORE_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 // Java keywords cannot be package names, so Android refuses them in an application id.
 const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch char class const continue default do double else enum ' +
@@ -25,6 +47,16 @@ const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch ch
   'true false null').split(' '));
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 export const INTERVAL_RANGE_MS = [10_000, 86_400_000];
+
+/**
+ * Settings of the store listing, read on the build machine from the app folder's .env files and
+ * never put into the web bundle (no VITE_ prefix): the addresses both stores ask of every app.
+ */
+export const STORE_SETTINGS = {
+  STORE_SUPPORT_URL: 'the support page',
+  STORE_PRIVACY_URL: 'the privacy policy',
+};
+export const STORE_PREFIX = 'STORE_';
 
 /**
  * The store id's problem, if any: one id serves as Android's application id and as the iOS bundle
@@ -55,10 +87,13 @@ export function nameProblem(key, value) {
   if (length > 50) return `${key} is ${length} characters long; at most 50`;
   if (CONTROL_CHARACTER.test(value)) return `${key} holds a control character (a line break or tab, for instance)`;
   if (BIDI_CHARACTER.test(value)) return `${key} holds a character that reorders or hides text (a bidi override or mark); leave it out`;
+  const hidden = invisibleCharacter(value);
+  if (hidden) return `${key} holds an invisible character (${hidden}: a zero-width space, soft hyphen or other format character); leave it out`;
   return undefined;
 }
 
-function urlProblem(key, value, { loopbackHttp }) {
+/** The problem of an address setting, if any: https only (http only to this machine where allowed), no credentials. */
+export function urlProblem(key, value, { loopbackHttp = false } = {}) {
   let url;
   try {
     url = new URL(value);
@@ -83,7 +118,8 @@ function intervalProblem(key, value) {
 
 /**
  * Problems of the values the build takes (`env`: the settings as loaded; `defaults`: what an unset
- * one falls back to). Required: the display name and the store id.
+ * one falls back to). Required: the display name and the store id. The store listing's settings
+ * are checked where `env` holds them (loaded with their prefix): https: addresses only.
  */
 export function settingProblems(env, defaults = {}) {
   const problems = [];
@@ -124,6 +160,21 @@ export function settingProblems(env, defaults = {}) {
   add(ceilingProblem);
   if (!floorProblem && !ceilingProblem && floor !== undefined && ceiling !== undefined && Number(floor) > Number(ceiling)) {
     add(`${floorKey} (${floor}) is above ${ceilingKey} (${ceiling}); the floor must not exceed the ceiling`);
+  }
+  problems.push(...storeSettingProblems(env));
+  return problems;
+}
+
+/** Problems of the store listing's settings that `env` holds: https: addresses, as plain text. */
+export function storeSettingProblems(env) {
+  const problems = [];
+  for (const key of Object.keys(STORE_SETTINGS)) {
+    const value = env[key];
+    if (value === undefined || value === '') continue;
+    const problem = value.length > MAX_VALUE_CHARS ? `${key} is ${value.length} characters long; at most ${MAX_VALUE_CHARS}`
+      : CONTROL_CHARACTER.test(value) ? `${key} holds a control character (a line break or tab, for instance)`
+      : urlProblem(key, value, { loopbackHttp: false });
+    if (problem) problems.push(problem);
   }
   return problems;
 }

@@ -26,6 +26,9 @@ describe('settingProblems', () => {
     ['an http: statistics address off this machine', { VITE_STATS_BASE_ADDRESS: 'http://stats.example.com' }, /STATS_BASE_ADDRESS must be an https: address \(http: only to this machine\)/],
     ['a malformed statistics address', { VITE_STATS_BASE_ADDRESS: 'https//stats' }, /^VITE_STATS_BASE_ADDRESS is not an address: "https\/\/stats"$/],
     ['a password in an address', { VITE_REACHABILITY_URL: 'https://me:pw@example.com/' }, /REACHABILITY_URL carries a user name or password/],
+    // The store listing's addresses: https: only, even to this machine.
+    ['an http: privacy policy', { STORE_PRIVACY_URL: 'http://localhost/privacy' }, /^STORE_PRIVACY_URL must be an https: address, not "http:\/\/localhost\/privacy"$/],
+    ['a support page that is no address', { STORE_SUPPORT_URL: 'support@example.com' }, /^STORE_SUPPORT_URL is not an address/],
     ['a name of 1 MB', { VITE_DISPLAY_NAME: 'x'.repeat(1_000_000) }, /^VITE_DISPLAY_NAME is 1000000 characters long; at most 2000$/],
     ['a name of 51 characters', { VITE_DISPLAY_NAME: 'é'.repeat(51) }, /^VITE_DISPLAY_NAME is 51 characters long; at most 50$/],
     ['a blank name', { VITE_DISPLAY_NAME: '   ' }, /VITE_DISPLAY_NAME is blank/],
@@ -33,6 +36,10 @@ describe('settingProblems', () => {
     ['a control character in a name', { VITE_DISPLAY_NAME: 'Sea\u0007Views' }, /VITE_DISPLAY_NAME holds a control character/],
     ['a bidi override in a name', { VITE_DISPLAY_NAME: 'Sea\u202eswei' }, /VITE_DISPLAY_NAME holds a character that reorders or hides text/],
     ['a bidi isolate in the developer name', { VITE_DEVELOPER_NAME: '\u2067Dev' }, /VITE_DEVELOPER_NAME holds a character that reorders/],
+    ['a zero-width space in a name', { VITE_DISPLAY_NAME: 'Sea\u200bViews' }, /^VITE_DISPLAY_NAME holds an invisible character \(U\+200B/],
+    ['a soft hyphen in a name', { VITE_DISPLAY_NAME: 'Sea\u00adViews' }, /holds an invisible character \(U\+00AD/],
+    ['a byte-order mark in a name', { VITE_DISPLAY_NAME: '\ufeffSea' }, /holds an invisible character \(U\+FEFF/],
+    ['a joiner at the end of a name', { VITE_DISPLAY_NAME: 'Sea\u200d' }, /holds an invisible character \(U\+200D/],
     ['a dollar sign in a name', { VITE_DISPLAY_NAME: 'Sea $ Views' }, /VITE_DISPLAY_NAME holds "\$"/],
     ['no store id', { VITE_STORE_APP_ID: undefined }, /VITE_STORE_APP_ID is not set/],
     ['an underscore in the store id (iOS refuses it)', { VITE_STORE_APP_ID: 'com.example.sea_views' }, /"com\.example\.sea_views" is not an application id .*no "_" or "-"/],
@@ -47,6 +54,10 @@ describe('settingProblems', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(says);
     expect(problems[0]).not.toContain('\n');
+  });
+
+  it('takes the joiners where a script or an emoji sequence needs them', () => {
+    for (const name of ['می\u200cخواهم', 'क्\u200dष', 'Family 👨\u200d👩\u200d👧']) expect(settingProblems({ ...sound, VITE_DISPLAY_NAME: name }, settingDefaults)).toEqual([]);
   });
 
   it('makes placeholder store ids that pass', () => {

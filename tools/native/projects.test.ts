@@ -27,6 +27,8 @@ function webBuild(name: string, appId: string) {
   mkdirSync(web);
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>web build</title>');
   writeFileSync(path.join(web, 'capacitor.config.json'), JSON.stringify({ appId }));
+  // As a build leaves it: with its list of what it wrote, which must not ship.
+  writeFileSync(path.join(web, '.picture-pack-output'), JSON.stringify({ tool: 'build', files: {} }));
   return web;
 }
 
@@ -38,9 +40,9 @@ describe('native:sync --out', () => {
       sync('--app', 'apps/seasons', '--web', webBuild('seasons', 'com.example.seasons'), '--out', path.join(work, 'seasons')),
     ]);
     expect([demo.code, seasons.code], `${demo.stderr}${seasons.stderr}`).toEqual([0, 0]);
-    for (const [dir, id, name, version, code] of [
-      ['demo', 'com.example.picturepack.demo', 'Picture Pack Demo', '1.3', '10300'],
-      ['seasons', 'com.example.seasons', 'Времена года', '1.0', '10000'],
+    for (const [dir, id, name, version, code, language, photos] of [
+      ['demo', 'com.example.picturepack.demo', 'Picture Pack Demo', '1.3', '10300', 'en', 'Saves the pictures you choose to your photo library.'],
+      ['seasons', 'com.example.seasons', 'Времена года', '1.0', '10000', 'ru', 'Сохраняет выбранные вами картинки в «Фото».'],
     ]) {
       const out = path.join(work, dir!);
       const gradle = read(out, 'android/app/build.gradle');
@@ -50,15 +52,30 @@ describe('native:sync --out', () => {
       expect(read(out, 'android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${name}</string>`);
       expect(existsSync(path.join(out, 'android/app/src/main/java', ...id!.split('.'), 'MainActivity.java'))).toBe(true);
       expect(read(out, 'android/app/src/main/assets/public/index.html')).toContain('web build');
+      for (const inApp of ['android/app/src/main/assets/public', 'ios/App/App/public']) expect(existsSync(path.join(out, inApp, '.picture-pack-output'))).toBe(false);
       expect(read(out, 'ios/App/App/Info.plist')).toContain(`<string>${name}</string>`);
       const pbxproj = read(out, 'ios/App/App.xcodeproj/project.pbxproj');
       expect(pbxproj).toContain(`MARKETING_VERSION = ${version};`);
       expect(pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${id};`);
+      // The permission prompts in the app's language, in the one language folder the project names.
+      expect(read(out, `ios/App/App/${language}.lproj/InfoPlist.strings`)).toContain(`"NSPhotoLibraryAddUsageDescription" = "${photos}";`);
+      expect(read(out, 'ios/App/App/Info.plist')).toMatch(new RegExp(`<key>CFBundleDevelopmentRegion</key>\\s*<string>${language}</string>`));
+      expect(pbxproj).toContain(`developmentRegion = ${language};`);
+      expect(pbxproj).toContain(`path = ${language}.lproj/InfoPlist.strings;`);
+      expect(existsSync(path.join(out, 'ios/App/App', language === 'en' ? 'ru.lproj' : 'en.lproj'))).toBe(false);
       // The plugins of the checkout, found from a folder outside it.
       expect(read(out, 'android/capacitor.settings.gradle')).toContain('@capacitor-community/admob');
     }
     expect(templateStatus()).toBe(before);
-  }, 120_000);
+    // Again into its own output: what it wrote there goes first, a file of someone else's stays.
+    writeFileSync(path.join(work, 'demo', 'android', 'notes.txt'), 'mine');
+    const again = await sync('--app', 'apps/demo', '--web', path.join(work, 'web-demo'), '--out', path.join(work, 'demo'));
+    expect(again.code).toBe(1);
+    expect(again.stderr.trim()).toMatch(/^native: will not write into .*demo: it holds android\/notes\.txt that native did not write/);
+    rmSync(path.join(work, 'demo', 'android', 'notes.txt'));
+    const third = await sync('--app', 'apps/demo', '--web', path.join(work, 'web-demo'), '--out', path.join(work, 'demo'));
+    expect(third.code, third.stderr).toBe(0);
+  }, 180_000);
 
   it('refuses the web build of another app before writing', async () => {
     const out = path.join(work, 'mixed');

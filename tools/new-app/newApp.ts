@@ -1,22 +1,23 @@
 // new-app: an app folder apps/<id>/ from a folder of pictures, or new pictures into an existing
 // one (--update, in update.ts). Everything is written into a working folder beside the target and
 // moved into place only when the app check passes, so a failed run leaves apps/ as it was.
-import { copyFile, writeFile } from 'node:fs/promises';
+import { copyFile, lstat, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
 import { formatDefinition } from '../app/format.mjs';
-import { placeholderStoreId } from '../lib/buildSettings.mjs';
+import { BIDI_CHARACTER, invisibleCharacter, placeholderStoreId } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
 import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
+import { pictureColours } from './palette.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type KnownPicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
 import type { FocalPoint } from '../lib/focalPoint.mjs';
-import { updateApp } from './update.js';
+import { prepareUpdate, updateApp } from './update.js';
 import { dropWorkFolder, exists, moveIntoPlace, removeStale, workFolder } from './workspace.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
@@ -54,15 +55,20 @@ export interface NewAppOptions {
   readonly backupsDir?: string | null;
   /** Add the folder's new and changed pictures to this existing app folder, keeping the rest. */
   readonly update?: string;
-  /** With update: remove the pictures whose source is gone. */
+  /** With update: remove the pictures whose source is gone (into a dated backup). */
   readonly prune?: boolean;
+  /** With update from a folder other than the one the app records: that recorded folder, to say the change is meant. */
+  readonly from?: string;
+  /** Whether sources.json records the pictures folder (not for an app made from a folder that is gone at once). */
+  readonly recordSource?: boolean;
   /** Longest side of a packaged picture. */
   readonly maxSize?: number;
   /**
    * Checks a written app folder; the build's own check in normal use. `written`: the pictures this
    * run made, by path under public/, which the check takes as read instead of reading them again.
+   * `sameFilesAs`: the app being updated, whose pictures the working folder holds under second names.
    */
-  readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>) => Promise<CheckOutcome>;
+  readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>, sameFilesAs?: string) => Promise<CheckOutcome>;
   /** Called when the last picture starts being made: cores come free from then on, and the check can get ready there. */
   readonly lastPictureStarted?: () => void;
   /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
@@ -85,12 +91,13 @@ export interface NewAppResult {
   readonly pictures: number;
   /** Source files decoded and written in this run. */
   readonly processed: number;
-  /** With update: pictures added (new galleries' too), pictures made again, galleries added. */
+  /** With update: pictures added (new galleries' too), pictures made again, galleries added, files --prune took out. */
   readonly added?: number;
   readonly changed?: number;
   readonly newGalleries?: number;
+  readonly pruned?: number;
   readonly warnings: readonly string[];
-  /** Where --force put the app it replaced. */
+  /** Where --force put the app it replaced, or --prune what it took out. */
   readonly backup?: string;
   readonly ms: number;
 }
@@ -105,6 +112,9 @@ function checkedName(name: string, given: boolean): string {
   if (n === '') throw new NewAppError('The display name is empty. Give one with --name "My Pictures".');
   if (n.length > MAX_NAME) throw new NewAppError(`The display name has ${n.length} characters; keep it to ${MAX_NAME} (phones show about 12 under the icon).`);
   if (/["\\\p{Cc}]/u.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a double quote, backslash or control character; ${hint}.`);
+  if (BIDI_CHARACTER.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a character that reorders text (a bidi override or mark); ${hint}.`);
+  const hidden = invisibleCharacter(n);
+  if (hidden) throw new NewAppError(`The display name ${JSON.stringify(n)} holds an invisible character (${hidden}: a zero-width space, soft hyphen or other format character); ${hint}.`);
   return n;
 }
 
@@ -122,6 +132,10 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# Replace them with the app\'s own ids from the AdMob console before publishing.',
     'ADMOB_APP_ID_ANDROID=ca-app-pub-3940256099942544~3347511713',
     'ADMOB_APP_ID_IOS=ca-app-pub-3940256099942544~1458002511',
+    '# Store listing (read on this machine, never shipped in the app): the app\'s support page and privacy',
+    '# policy, https: addresses that both stores ask for. Fill them in before publishing.',
+    '# STORE_SUPPORT_URL=https://',
+    '# STORE_PRIVACY_URL=https://',
     '# Optional: IOS_TRACKING_USAGE_DESCRIPTION, the text of the iOS tracking prompt.',
     '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
     '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
@@ -136,6 +150,14 @@ export async function isDark(file: string): Promise<boolean> {
   const means = channels.map((c) => c.mean);
   const [r, g, b] = means.length >= 3 ? means : [means[0]!, means[0]!, means[0]!];
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
+}
+
+/** The app's colours from the folder's pictures: the galleries' covers, every picture and the background. */
+function ownColours(plan: FolderPlan) {
+  const galleries = plan.groups.flatMap((g) => g.galleries);
+  const covers = galleries.map((g) => (g.cover ?? g.pictures[0]!).source);
+  const pictures = [...galleries.flatMap((g) => g.pictures.map((p) => p.source)), ...(plan.background ? [plan.background.source] : [])];
+  return pictureColours(covers, pictures);
 }
 
 const WEIGHT: Record<Packaged, number> = { webp: 1, jpeg: 1, png: 2, icon: 3 };
@@ -165,7 +187,7 @@ export class PictureWork {
     return this.jobs.size;
   }
 
-  async run(maxSize: number, matte: string, lastStarted?: () => void): Promise<void> {
+  async run(maxSize: number, matte: string | Promise<string>, lastStarted?: () => void): Promise<void> {
     // The longest jobs first (the icon's source, then covers and the background), so none starts last and runs alone.
     const list = [...this.jobs.values()].sort((a, b) => weight(b.outputs) - weight(a.outputs));
     const running = inPool(
@@ -235,8 +257,9 @@ export async function checked(
   definition: AppDefinition,
   sourceOf: ReadonlyMap<string, string>,
   written?: ReadonlyMap<string, KnownPicture>,
+  sameFilesAs?: string,
 ): Promise<string[]> {
-  const outcome = await options.check(work, written);
+  const outcome = await options.check(work, written, sameFilesAs);
   const name = (list: readonly Finding[]) =>
     namedFindings(list, definition, sourceOf, path.basename(options.source), `${shown(target)}/${DEFINITION_FILE}`);
   if (outcome.errors.length > 0) {
@@ -250,7 +273,8 @@ const count = (groups: readonly PackagedGroup[]) => groups.reduce((n, g) => n + 
 /** A dated, unused folder for the backup of an app: <backups>/<id>-2025-03-20T09-01-00. */
 export async function backupFolder(backupsDir: string, id: string, root: string, app: string): Promise<string> {
   try {
-    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)] });
+    // Backups are only ever added, each into a new folder: none is replaced or removed.
+    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)], addOnly: true });
   } catch (e) {
     if (e instanceof OutputFolderError) throw new NewAppError(e.message);
     throw e;
@@ -266,14 +290,14 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const started = Date.now();
   const log = options.log ?? (() => {});
   const appsDir = path.resolve(options.appsDir);
+  // An update looks at the app before anything is touched.
+  const updating = options.update !== undefined ? await prepareUpdate(options) : undefined;
   await removeStale(appsDir, log);
   // An app updated where it is works beside itself.
   if (options.update !== undefined && path.dirname(path.resolve(options.update)) !== appsDir) await removeStale(path.dirname(path.resolve(options.update)), log);
   const plan = await scanFolder(options.source);
   for (const note of plan.notes) log(note);
-  if (options.update !== undefined) {
-    return updateApp(options, plan, started);
-  }
+  if (updating) return updateApp(options, updating, plan, started);
   return createApp(options, plan, appsDir, started);
 }
 
@@ -301,6 +325,9 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
   }
   const target = path.join(appsDir, id);
   const replacing = await exists(target);
+  if ((await lstat(target).catch(() => undefined))?.isSymbolicLink()) {
+    throw new NewAppError(`${shown(target)} is a link; new-app never replaces or writes through one: move it away, or choose another --id.`);
+  }
   if (replacing && !options.force) {
     throw new NewAppError(
       `${shown(target)} already exists. Pass --update ${shown(target)} to add new pictures to it, --force to start it over (the old folder is kept as a backup), or choose another --id.`,
@@ -347,28 +374,42 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     const background = plan.background ? pictures.want(plan.background, 'png', `${ASSETS}/file_${names.fileTime()}.png`) : undefined;
     if (plan.icon) pictures.want(plan.icon, 'icon', ICON);
 
-    const backgroundIsDark = plan.background ? await isDark(plan.background.source) : false;
-    let definition = buildDefinition({
-      dashboardSuffix,
-      featuredSuffix,
-      groups,
-      ...(background ? { background, backgroundIsDark } : {}),
-      schemaPath: '../../app.schema.json',
-      displayName: name,
-      ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
-      ...(options.locale !== undefined ? { locale: options.locale } : {}),
-      ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
-    });
-    if (options.customise) definition = options.customise(definition);
-    const scheme = definition.theme.colourScheme;
+    // The definition waits for the app's colours, found in its pictures while they are being made
+    // (only a transparent cover waits for them too: it is drawn on the page colour).
+    const designed = (async () => {
+      const [backgroundIsDark, colours] = await Promise.all([
+        plan.background ? isDark(plan.background.source) : false,
+        ownColours(plan),
+      ]);
+      const made = buildDefinition({
+        dashboardSuffix,
+        featuredSuffix,
+        groups,
+        ...(background ? { background, backgroundIsDark } : {}),
+        schemaPath: '../../app.schema.json',
+        displayName: name,
+        ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
+        ...(options.locale !== undefined ? { locale: options.locale } : {}),
+        ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
+        ...(colours ? { colours } : {}),
+      });
+      return options.customise ? options.customise(made) : made;
+    })();
+    const matte = designed.then((d) => rgbHex(d.theme.colourScheme.background));
+    // Awaited by the covers that need it; a failure is thrown below all the same.
+    matte.catch(() => {});
 
     // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none;
     // beside the pictures unless the folder's icon has to be written first.
-    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
-    // Both end before anything goes on: a failure must not leave one writing into a folder being removed.
-    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background), options.lastPictureStarted), plan.icon ? undefined : art()]);
+    const art = async () => {
+      const { theme } = await designed;
+      return drawAppArt(work, { primary: rgbHex(theme.colourScheme.primary), background: rgbHex(theme.colourScheme.background), name });
+    };
+    // All end before anything goes on: a failure must not leave one writing into a folder being removed.
+    const made = await Promise.allSettled([designed, pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, matte, options.lastPictureStarted), plan.icon ? undefined : art()]);
     for (const m of made) if (m.status === 'rejected') throw m.reason;
     if (plan.icon) await art();
+    const definition = await designed;
 
     // The focal points found on the way go into the pictures they belong to.
     const sourceOf = new Map<string, string>();
@@ -400,6 +441,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     await writeFile(
       path.join(work, SOURCES_FILE),
       manifestText({
+        ...(options.recordSource !== false ? { source: await realpath(options.source).catch(() => path.resolve(options.source)) } : {}),
         groups: groupSuffixes,
         galleries,
         pictures: manifestPictures,
