@@ -1,7 +1,7 @@
 import { useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { useAppConfig } from '../core/configLookup';
@@ -24,7 +24,9 @@ import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
 import { revealTile as revealGridTile } from '../gallery/gridReveal';
 import { pictureActionLock, viewerServices } from './viewerServices';
-import { ViewerActions } from './ViewerActions';
+import { ViewerActions, type ViewerActionsProps } from './ViewerActions';
+import { StateHolder } from '../core/stateHolder';
+import { useHolderState } from '../core/useHolder';
 import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
 import './viewer.css';
 
@@ -102,7 +104,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const rtl = config.direction === 'rtl';
   const router = useIonRouter();
   const [chromeVisible, setChromeVisible] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(index);
+  const [position] = useState(() => new PagePosition(index));
   const [closing, setClosing] = useState(false);
   // The chrome waits for the pager, so that it fades in with the picture's flight and not over
   // the gallery while the picture's size is still being read.
@@ -164,18 +166,7 @@ export function PictureViewer(props: PictureViewerProps) {
 
     const open = () => {
       if (disposed) return;
-      const dataSource: SlideData[] = pictures.map((_, k) => {
-        const i = slot(k);
-        const p = pictures[i]!;
-        return {
-          src: assetUrl(p.image),
-          // Stand-in while the picture loads: its grid thumbnail, of the same shape.
-          msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
-          alt: p.title,
-        };
-      });
       pswp = new PhotoSwipe({
-        dataSource,
         index: slot(index),
         appendToEl: stage,
         mainClass: 'picture-pager',
@@ -213,8 +204,17 @@ export function PictureViewer(props: PictureViewerProps) {
       });
       const instance = pswp;
 
-      instance.addFilter('itemData', (data, k) => {
+      // Each slide's data is made as the pager asks for it, not a list of all of them at opening.
+      instance.addFilter('numItems', () => pictures.length);
+      instance.addFilter('itemData', (_data, k) => {
         const i = slot(k);
+        const p = pictures[i]!;
+        const data: SlideData = {
+          src: assetUrl(p.image),
+          // Stand-in while the picture loads: its grid thumbnail, of the same shape.
+          msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
+          alt: p.title,
+        };
         // The flying thumbnail has the picture's shape, which is all the opening needs.
         const size = sizeOf(i) ?? (i === index ? flight?.shape : undefined);
         if (size) return { ...data, width: size.width, height: size.height, thumbCropped: true };
@@ -245,7 +245,7 @@ export function PictureViewer(props: PictureViewerProps) {
         moveTo(x, dragging);
       };
 
-      const follow = () => setCurrentIndex(nearestPage(slot(pagerPosition(instance)), pictures.length));
+      const follow = () => position.set(nearestPage(slot(pagerPosition(instance)), pictures.length));
       instance.on('moveMainScroll', follow);
       instance.on('change', () => {
         follow();
@@ -427,7 +427,6 @@ export function PictureViewer(props: PictureViewerProps) {
     preloadWallpaperPreview();
     pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, texts, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
-  const { favourites } = useFavourites();
   const onSave = config.savePicture.enabled
     ? () => {
         const current = currentPicture();
@@ -445,15 +444,14 @@ export function PictureViewer(props: PictureViewerProps) {
   const bar = theme.appBar;
   // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
   const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
-  const picture = pictures[currentIndex];
-  // The heart is about the picture whose title is shown.
-  const favourite = favourites && picture ? { pressed: favourites.has(picture.image), onToggle: () => void favourites.toggle(picture) } : undefined;
 
   return (
     <>
       {/* Read out on opening and at each page: empty until the pager is up, so the first one is a change. */}
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-        {pagerOpen && pictures.length > 0 ? fill(texts.viewerPosition, { position: currentIndex + 1, count: pictures.length }) : ''}
+        <AtPage position={position}>
+          {(i) => (pagerOpen && pictures.length > 0 ? fill(texts.viewerPosition, { position: i + 1, count: pictures.length }) : '')}
+        </AtPage>
       </div>
       <div
         ref={stageRef}
@@ -467,19 +465,20 @@ export function PictureViewer(props: PictureViewerProps) {
               <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
             </BarButton>
             <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginInlineStart: 16 }}>
-              {picture && <bdi>{picture.title}</bdi>}
+              <AtPage position={position}>{(i) => pictures[i] && <bdi>{pictures[i].title}</bdi>}</AtPage>
             </h1>
           </div>
         </header>
       )}
       {showChrome && (
-        <ViewerActions
+        <ActionsAtPage
+          position={position}
+          pictures={pictures}
           fabStyle={fabStyle}
           labelStyle={styleCss(theme.textTheme.button)}
           lifted={noticeUp > 0}
           wallpaperAvailable={viewerServices.wallpaperAvailable}
           texts={texts}
-          favourite={favourite}
           onSave={onSave}
           onZoom={onZoom}
           onShare={onShare}
@@ -489,3 +488,43 @@ export function PictureViewer(props: PictureViewerProps) {
     </>
   );
 }
+
+/**
+ * The page nearest to the pager's position. Only the parts that show it are drawn again as it
+ * changes, not the whole viewer at every page of a swipe.
+ */
+class PagePosition extends StateHolder<number> {
+  set(page: number): void {
+    this.emit(page);
+  }
+}
+
+function AtPage(props: { position: PagePosition; children: (page: number) => ReactNode }) {
+  return props.children(useHolderState(props.position));
+}
+
+/**
+ * The action buttons, the heart about the picture whose title is shown: drawn again when the heart
+ * changes, not at every page.
+ */
+function ActionsAtPage(props: Omit<ViewerActionsProps, 'favourite'> & { position: PagePosition; pictures: readonly PictureItem[] }) {
+  const { position, pictures, ...actions } = props;
+  const { favourites } = useFavourites();
+  const latest = useRef({ pictures, favourites });
+  latest.current = { pictures, favourites };
+  const subscribe = useCallback((onChange: () => void) => position.subscribe(onChange), [position]);
+  const pressed = useSyncExternalStore(subscribe, () => {
+    const picture = pictures[position.state];
+    return picture ? favourites?.has(picture.image) ?? false : undefined;
+  });
+  // Taken at the press: the picture whose title is shown then.
+  const onToggle = useCallback(() => {
+    const { pictures: list, favourites: all } = latest.current;
+    const picture = list[position.state];
+    if (picture) void all?.toggle(picture);
+  }, [position]);
+  const favourite = useMemo(() => (favourites && pressed !== undefined ? { pressed, onToggle } : undefined), [favourites, pressed, onToggle]);
+  return <MemoActions {...actions} favourite={favourite} />;
+}
+
+const MemoActions = memo(ViewerActions);
