@@ -7,7 +7,6 @@ import { useAppConfig } from '../core/configLookup';
 import { debugLog } from '../core/debugLog';
 import { MountLater, useMountedLater } from '../core/mountLater';
 import { css, withOpacity } from '../core/theme';
-import { tileKeys } from './galleryBody';
 import type { GalleryCubit } from './galleryCubit';
 import { GalleryTile, SEEN_CLASS, type OpenPicture } from './GalleryTile';
 import { cellSide } from './gridColumns';
@@ -52,7 +51,6 @@ export function GalleryGrid(props: {
   const { content, cubit, config, theme, pictures, loadingMore, onOpen } = props;
   const columns = useGridColumns(config.gridColumns);
   const sizes = useMemo(() => gridCellSizes(config.gridColumns, GRID_GAP), [config.gridColumns]);
-  const keys = useMemo(() => tileKeys(pictures.map((p) => pictureId(p.image))), [pictures]);
   const accent = css(theme.colours.accent);
   const { texts } = useAppConfig();
   const broken = css(withOpacity(theme.colourScheme.onSurface, 0.45));
@@ -200,7 +198,8 @@ export function GalleryGrid(props: {
           >
             {cells.map((i) => (
               <div
-                key={keys[i]}
+                // Its place and its picture: unique among the cells, and new for another picture there.
+                key={`${i}:${pictureId(pictures[i]!.image)}`}
                 ref={watchCell}
                 className="gallery-cell"
                 role="listitem"

@@ -8,7 +8,7 @@ import { deviceNetwork } from '../core/network';
 import { firstIndexOf } from '../viewer/openViewer';
 import { loadPictureViewer } from '../viewer/loadViewer';
 import { openViewer } from '../viewer/viewerTransition';
-import { AssetContentSource } from './contentSource';
+import { AssetContentSource, type ContentSource } from './contentSource';
 import { galleryBody, galleryReaction, type GalleryReaction } from './galleryBody';
 
 type Notice = Extract<GalleryReaction, { kind: 'notice' }>;
@@ -19,22 +19,25 @@ import type { OpenPicture } from './GalleryTile';
 import { Spinner } from './Spinner';
 import './gallery.css';
 
-/** The picture grid of one gallery, drawn from the state of its GalleryCubit. */
-export function GalleryScreen(props: { config: PhotoGalleryConfig }) {
-  const { config } = props;
+/**
+ * The picture grid of one gallery, drawn from the state of its GalleryCubit. `source` makes the
+ * source its pictures come from (one that pages, say); by default, the configured pictures.
+ */
+export function GalleryScreen(props: { config: PhotoGalleryConfig; source?: (config: PhotoGalleryConfig) => ContentSource }) {
+  const { config, source } = props;
   const theme = useTheme();
   const { texts } = useAppConfig();
   const [cubit, setCubit] = useState<GalleryCubit | null>(null);
 
   // One cubit per mount and configuration; it loads once here, never from a render.
   useLayoutEffect(() => {
-    const next = new GalleryCubit(new AssetContentSource(config.pictures), deviceNetwork, galleryTexts(texts));
+    const next = new GalleryCubit(source?.(config) ?? new AssetContentSource(config.pictures), deviceNetwork, galleryTexts(texts));
     void next.load();
     // Packaged pictures are loaded before the transition's render begins, so the grid is drawn
     // once, not in a second render right after this commit.
     startTransition(() => setCubit(next));
     return () => next.close();
-  }, [config, texts]);
+  }, [config, texts, source]);
 
   // The viewer's code is fetched while the grid is looked at, ready for the first tap.
   useEffect(() => {

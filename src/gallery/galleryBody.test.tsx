@@ -6,7 +6,7 @@ import { screenTheme } from '../core/config/theme';
 
 const galleryTheme = () => screenTheme('gallery');
 import { AssetContentSource } from './contentSource';
-import { galleryBody, galleryReaction, tileKeys } from './galleryBody';
+import { galleryBody, galleryReaction } from './galleryBody';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './galleryCubit';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import type { NetworkWatch } from '../platform/network';
@@ -72,9 +72,5 @@ describe('gallery reactions', () => {
     [{ kind: 'GalleryLoaded', pictures: [] }, null],
   ])('%j', (state, want) => {
     expect(galleryReaction(state)).toEqual(want);
-  });
-
-  it('tile keys stay unique when a picture is listed twice', () => {
-    expect(tileKeys(['5', '7', '5', '5'])).toEqual(['5', '7', '5#1', '5#2']);
   });
 });

@@ -52,16 +52,3 @@ export function galleryReaction(
       return null;
   }
 }
-
-/**
- * React keys for the tiles: the picture identifier, with the occurrence number added for a
- * picture the list holds more than once (keys must be unique among siblings).
- */
-export function tileKeys(ids: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
-}

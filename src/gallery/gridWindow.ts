@@ -1,5 +1,4 @@
-// Which rows of a gallery grid are drawn, and where the grid scrolls to show a row. Pure: the
-// grid component and the tests share it.
+// Which rows of a gallery grid are drawn. Pure: the grid component and the tests share it.
 
 /** Rows of a grid of `count` cells in `columns` columns. */
 export function rowCount(count: number, columns: number): number {
@@ -31,15 +30,4 @@ export function drawnRows(near: readonly number[], kept: readonly (number | null
 export function overscanRows(viewHeight: number, rowPitch: number): number {
   if (!(viewHeight > 0 && rowPitch > 0)) return 4;
   return Math.min(12, Math.max(2, Math.ceil(viewHeight / rowPitch)));
-}
-
-/**
- * The scroll position that shows a row wholly with the least movement: unchanged when it is in
- * view already; its top at the view's top when it is above, its bottom at the bottom when below.
- */
-export function revealScroll(rowTop: number, rowHeight: number, scrollTop: number, viewHeight: number): number {
-  if (rowTop < scrollTop) return rowTop;
-  const bottom = rowTop + rowHeight;
-  if (bottom > scrollTop + viewHeight) return Math.max(0, Math.min(rowTop, bottom - viewHeight));
-  return scrollTop;
 }
