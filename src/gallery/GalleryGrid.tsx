@@ -127,7 +127,13 @@ export function GalleryGrid(props: {
     observeElementRect: shownRect,
     rangeExtractor: (range) => drawnRows(defaultRangeExtractor(range), [focused === null ? null : Math.floor(focused / columns), returnRow], rows),
   });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
+  // Rows of a new height (a rotation, a resized window): their places are worked out again.
+  const measuredSide = useRef(side);
+  useLayoutEffect(() => {
+    if (measuredSide.current === side) return;
+    measuredSide.current = side;
+    virtualizer.measure();
+  }, [virtualizer, side]);
 
   const reveal = useCallback(
     (index: number): HTMLElement | null => {
