@@ -347,9 +347,9 @@ export function PictureViewer(props: PictureViewerProps) {
     const flyBack = viewerTransition(() => {
       // The grid is laid out again now; it follows a swipe that went past the tiles in view.
       const pswp = pswpRef.current;
-      const position = currentPosition();
-      const picture = picturesRef.current[position];
-      const tile = stageRef.current && picture ? returnTile(galleryRoute, position, picture, stageRef.current) : null;
+      const at = currentPosition();
+      const picture = picturesRef.current[at];
+      const tile = stageRef.current && picture ? returnTile(galleryRoute, at, picture, stageRef.current) : null;
       homeTile.current = tile;
       // Closed while still flying in: the picture flies back from where it rests.
       flightRef.current?.cancel();
