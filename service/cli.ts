@@ -1,16 +1,13 @@
 // npm run stats: the ad-statistics service, and the commands that register apps, change what
 // their pings answer and add operators. Every failure is one line.
 import { once } from 'node:events';
-import { createServer as createHttp, type Server, type ServerOptions } from 'node:http';
-import { createServer as createHttps } from 'node:https';
-import type { Socket } from 'node:net';
 import { parseArgs } from 'node:util';
 import { shownPath } from '../tools/lib/outputFolder.mjs';
 import { appsToImport, changedSettings } from './apps';
 import { OPERATOR_NAME, hashPassword, passwordProblem } from './auth';
 import { ConfigError, serviceConfig, type ServiceConfig } from './config';
 import { answerOf } from './protocol';
-import { StatsService } from './server';
+import { StatsService, serviceServer } from './server';
 import { ConflictError } from './store/driver';
 import { SCHEMA_VERSION } from './store/schema';
 import { Store } from './store/store';
@@ -199,16 +196,7 @@ async function serve(args: string[], config: ServiceConfig, io: Io): Promise<num
     await store.close();
     throw e;
   }
-  const options: ServerOptions = { maxHeaderSize: 8192, requestTimeout: 15_000, headersTimeout: 10_000, keepAliveTimeout: 5_000 };
-  const server: Server = credentials
-    ? createHttps({ ...options, cert: credentials.cert, key: credentials.key, minVersion: 'TLSv1.2' }, service.handle)
-    : createHttp(options, service.handle);
-  server.on('clientError', (e: NodeJS.ErrnoException, socket: Socket) => {
-    if (!socket.writable) return socket.destroy();
-    const status = e.code === 'HPE_HEADER_OVERFLOW' ? 431 : e.code === 'HPE_URI_TOO_LONG' ? 414 : 400;
-    if (e.code !== 'ECONNRESET') service.log.line(`refused a request from ${socket.remoteAddress}: ${status} ${status === 431 ? 'headers larger than 8 KB' : 'not HTTP/1.1'}`);
-    socket.end(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  });
+  const server = serviceServer(service, credentials);
   try {
     server.listen(config.port, config.host);
     await Promise.race([once(server, 'listening'), once(server, 'error').then(([e]) => Promise.reject(e))]);

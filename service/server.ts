@@ -1,6 +1,7 @@
 // The service's requests: the apps' pings and reports, and the operator's dashboard.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isIP } from 'node:net';
+import { createServer as createHttp, type IncomingMessage, type Server, type ServerOptions, type ServerResponse } from 'node:http';
+import { createServer as createHttps } from 'node:https';
+import { isIP, type Socket } from 'node:net';
 import { Dashboard } from './dashboard/dashboard';
 import { RequestLog, type Print } from './log';
 import {
@@ -193,4 +194,19 @@ export class StatsService {
     await this.recorder.close();
     this.log.close();
   }
+}
+
+/** The service's HTTP server: HTTPS with `credentials`, else plain HTTP (behind a proxy). */
+export function serviceServer(service: StatsService, credentials?: { readonly cert: string; readonly key: string }): Server {
+  const options: ServerOptions = { maxHeaderSize: 8192, requestTimeout: 15_000, headersTimeout: 10_000, keepAliveTimeout: 5_000 };
+  const server: Server = credentials
+    ? createHttps({ ...options, cert: credentials.cert, key: credentials.key, minVersion: 'TLSv1.2' }, service.handle)
+    : createHttp(options, service.handle);
+  server.on('clientError', (e: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable) return socket.destroy();
+    const status = e.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    if (e.code !== 'ECONNRESET') service.log.line(`refused a request from ${socket.remoteAddress}: ${status} ${status === 431 ? 'headers larger than 8 KB' : 'not a well-formed HTTP/1.1 request'}`);
+    socket.end(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
+  return server;
 }

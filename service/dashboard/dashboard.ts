@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { changedSettings } from '../apps';
 import { OPERATOR_NAME, checkPassword, newToken, sameToken, tokenHash } from '../auth';
 import type { RequestLog } from '../log';
@@ -37,10 +39,11 @@ const POLICY = [
 ].join('; ');
 
 const require = createRequire(import.meta.url);
-const asset = (file: string | URL, type: string) => ({ body: readFileSync(file), type });
+const here = path.dirname(fileURLToPath(import.meta.url));
+const asset = (file: string, type: string) => ({ body: readFileSync(file), type });
 const ASSETS = new Map([
-  ['/assets/dashboard.css', asset(new URL('./dashboard.css', import.meta.url), 'text/css; charset=utf-8')],
-  ['/assets/dashboard.js', asset(new URL('./dashboard.js', import.meta.url), 'text/javascript; charset=utf-8')],
+  ['/assets/dashboard.css', asset(path.join(here, 'dashboard.css'), 'text/css; charset=utf-8')],
+  ['/assets/chart.js', asset(path.join(here, 'chart.js'), 'text/javascript; charset=utf-8')],
   ['/assets/uPlot.iife.min.js', asset(require.resolve('uplot/dist/uPlot.iife.min.js'), 'text/javascript; charset=utf-8')],
   ['/assets/uPlot.min.css', asset(require.resolve('uplot/dist/uPlot.min.css'), 'text/css; charset=utf-8')],
 ]);

@@ -178,7 +178,7 @@ ${message ? html`<p class="${message.kind}" role="${message.kind === 'problem' ?
 </form>
 <p class="hint">Phones take a change at their next ping: at start, on a return to the app, or within 30 minutes.</p>
 </section>`,
-    ['/assets/uPlot.iife.min.js', '/assets/dashboard.js'],
+    ['/assets/uPlot.iife.min.js', '/assets/chart.js'],
   );
 }
 

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { Recorder } from './recorder';
+import type { RecordBatch } from './store/driver';
+
+/** A database whose commits end when the test says so. */
+function heldDatabase() {
+  const commits: { batch: RecordBatch; done: (fresh: boolean[] | Error) => void }[] = [];
+  const write = (batch: RecordBatch) =>
+    new Promise<boolean[]>((resolve, reject) => commits.push({ batch, done: (r) => (r instanceof Error ? reject(r) : resolve(r)) }));
+  return { commits, write };
+}
+
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the recorder', () => {
+  it('acknowledges a report only once its commit is done, and groups what arrives meanwhile into one commit', async () => {
+    const db = heldDatabase();
+    const recorder = new Recorder(db.write, { flushMs: 60_000 });
+    const acked: string[] = [];
+    recorder.ping('a', 1, true, false);
+    const first = recorder.impression('a', 10, 1)!.then((fresh) => acked.push(`10:${fresh}`));
+    // While the first commit is on its way, three more reports and pings wait for one commit.
+    const rest = [11, 12, 13].map((t) => recorder.impression('a', t, 1)!.then((fresh) => acked.push(`${t}:${fresh}`)));
+    recorder.ping('a', 1, false, true);
+    recorder.ping('b', 1, false, false);
+    expect(db.commits).toHaveLength(1);
+    expect(db.commits[0]!.batch).toEqual({ counts: [{ appKey: 'a', hour: 1, launches: 1, foregrounds: 0, pings: 1 }], impressions: [{ appKey: 'a', t: 10, hour: 1 }] });
+    await settled();
+    expect(acked).toEqual([]);
+    db.commits[0]!.done([true]);
+    await first;
+    expect(acked).toEqual(['10:true']);
+    await settled();
+    expect(db.commits).toHaveLength(2);
+    expect(db.commits[1]!.batch.impressions.map((i) => i.t)).toEqual([11, 12, 13]);
+    expect(db.commits[1]!.batch.counts).toHaveLength(2);
+    db.commits[1]!.done([true, false, true]);
+    await Promise.all(rest);
+    expect(acked).toEqual(['10:true', '11:true', '12:false', '13:true']);
+    await recorder.close();
+  });
+
+  it('refuses reports of a failed commit and writes its pings again with the next', async () => {
+    const db = heldDatabase();
+    const failures: string[] = [];
+    const recorder = new Recorder(db.write, { flushMs: 60_000, onFailure: (e) => failures.push(e.message) });
+    recorder.ping('a', 1, true, false);
+    const report = recorder.impression('a', 10, 1)!;
+    recorder.ping('a', 1, false, false);
+    db.commits[0]!.done(new Error('disk full'));
+    await expect(report).rejects.toThrow('disk full');
+    expect(failures).toEqual(['disk full']);
+    expect(recorder.pendingPings).toBe(2);
+    const closing = recorder.close();
+    await settled();
+    expect(db.commits[1]!.batch).toEqual({ counts: [{ appKey: 'a', hour: 1, launches: 1, foregrounds: 0, pings: 2 }], impressions: [] });
+    db.commits[1]!.done([]);
+    await closing;
+  });
+
+  it('turns reports away while too many wait', () => {
+    const db = heldDatabase();
+    const recorder = new Recorder(db.write, { flushMs: 60_000, maxWaiting: 2 });
+    expect([1, 2, 3, 4].map((t) => recorder.impression('a', t, 1) !== undefined)).toEqual([true, true, true, false]);
+  });
+});
