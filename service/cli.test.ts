@@ -43,7 +43,7 @@ afterAll(async () => {
 
 describe('npm run stats', { timeout: 30_000 }, () => {
   it.each([
-    [{ STATS_PORT: '80a' }, /^stats: STATS_PORT must be a port from 1 to 65535, not "80a"$/],
+    [{ STATS_PORT: '80a' }, /^stats: STATS_PORT must be a port from 0 to 65535, not "80a"$/],
     [{ STATS_DB: '', STATS_DATABASE_URL: 'mysql://db/stats' }, /^stats: STATS_DATABASE_URL must start with postgres:\/\/, not mysql:\/\/$/],
     [{ STATS_DATABASE_URL: 'postgres://db/stats' }, /^stats: STATS_DB and STATS_DATABASE_URL are both set; give one/],
     [{ STATS_TLS_CERT: 'cert.pem' }, /^stats: STATS_TLS_CERT is set without STATS_TLS_KEY/],

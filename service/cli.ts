@@ -1,6 +1,7 @@
 // npm run stats: the ad-statistics service, and the commands that register apps, change what
 // their pings answer and add operators. Every failure is one line.
 import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { shownPath } from '../tools/lib/outputFolder.mjs';
 import { appsToImport, changedSettings } from './apps';
@@ -206,10 +207,11 @@ async function serve(args: string[], config: ServiceConfig, io: Io): Promise<num
     const err = e as NodeJS.ErrnoException;
     throw new Error(err.code === 'EADDRINUSE' ? `port ${config.port} is in use; set STATS_PORT to another` : err.code === 'EACCES' ? `port ${config.port} needs more rights; set STATS_PORT to one above 1023` : err.message);
   }
+  const port = (server.address() as AddressInfo).port;
   const scheme = credentials ? 'https' : 'http';
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
   io.out(
-    `stats: serving ${scheme}://${shownHost}:${config.port}/ on ${config.host} (${store.where}, schema ${SCHEMA_VERSION}; ${service.appRecords.length} app(s))` +
+    `stats: serving ${scheme}://${shownHost}:${port}/ on ${config.host} (${store.where}, schema ${SCHEMA_VERSION}; ${service.appRecords.length} app(s))` +
       (credentials ? `; ${credentials.note}` : '; plain HTTP: put a TLS proxy in front'),
   );
   const signal = await Promise.race([once(process, 'SIGINT'), once(process, 'SIGTERM')]);

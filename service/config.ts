@@ -31,7 +31,8 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
 
 /** Reads the STATS_ settings; throws a ConfigError naming the first wrong one. */
 export function serviceConfig(env: Env, cwd = process.cwd()): ServiceConfig {
-  const port = whole(env, 'STATS_PORT', 8443, 1, 65535, 'a port');
+  // 0: any free port, named in the start line (for tests).
+  const port = whole(env, 'STATS_PORT', 8443, 0, 65535, 'a port');
   const host = env.STATS_HOST?.trim() || '0.0.0.0';
   if (isIP(host) === 0 && !/^[A-Za-z0-9.-]{1,253}$/.test(host)) throw new ConfigError(`STATS_HOST must be an address or host name to listen on, not ${JSON.stringify(host.slice(0, 40))}`);
   const url = env.STATS_DATABASE_URL?.trim() || undefined;

@@ -161,7 +161,8 @@ export class Dashboard {
     const session = await this.session(req);
     if (!session) {
       if (method === 'POST') return this.send(req, res, 403, messagePage({ title: 'Signed out' }, 'Signed out', 'Your session has ended; sign in again.'));
-      if (path !== '/') return this.redirect(res, '/');
+      if (path.startsWith('/apps/')) return this.redirect(res, '/');
+      if (path !== '/') return this.send(req, res, 404, messagePage({ title: 'Not found' }, 'Not found', 'There is no such page.'));
       return this.signInForm(req, res);
     }
     const frame: Frame = { title: 'Apps', operator: { name: session.operator, csrf: session.csrf } };
@@ -219,7 +220,10 @@ export class Dashboard {
   }
 
   private signInForm(req: IncomingMessage, res: ServerResponse, problem?: string, name?: string, status = 200): void {
-    const csrf = newToken();
+    // The same token for every sign-in page of this browser: one page's token stays good when
+    // another request (the icon, a second tab) fetches the page again.
+    const held = cookies(req).get(SIGN_IN_COOKIE);
+    const csrf = held && /^[A-Za-z0-9_-]{43}$/.test(held) ? held : newToken();
     this.send(req, res, status, signInPage(csrf, problem, name), { 'Set-Cookie': cookie(SIGN_IN_COOKIE, csrf, 3600) });
   }
 
