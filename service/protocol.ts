@@ -76,7 +76,13 @@ function appKeyOf(value: string): string | Refusal {
   return APP_KEY.test(value) ? value : malformed(`a is not an app key: ${shown(value)}`);
 }
 
+// The form the apps send, read at once; anything else takes the long way, which says what is wrong.
+const PING_FORM = /^_v=3&a=([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})&l=([01])&f=([01])&_cb=(?:0|[1-9][0-9]{0,15})$/;
+const EVENT_FORM = /^_v=3&a=([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})&n=admob&e=i&t=([1-9][0-9]{0,15})&_s=([A-Za-z0-9_-]{27})$/;
+
 export function parsePing(query: string): Ping | Refusal {
+  const m = PING_FORM.exec(query);
+  if (m) return { appKey: m[1]!, launch: m[2] === '1', foreground: m[3] === '1' };
   const v = queryValues(query, PING_KEYS);
   if (isRefusal(v)) return v;
   const [, a, l, f, cb] = v as [string, string, string, string, string];
@@ -89,7 +95,8 @@ export function parsePing(query: string): Ping | Refusal {
 
 /** A report's fields, its time checked against `now` (the signature is checked with the app's key). */
 export function parseEvent(query: string, now: number): Impression | Refusal {
-  const v = queryValues(query, EVENT_KEYS);
+  const m = EVENT_FORM.exec(query);
+  const v = m ? ['3', m[1]!, 'admob', 'i', m[2]!, m[3]!] : queryValues(query, EVENT_KEYS);
   if (isRefusal(v)) return v;
   const [, a, n, e, t, s] = v as [string, string, string, string, string, string];
   const appKey = appKeyOf(a);

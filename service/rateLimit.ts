@@ -49,6 +49,7 @@ export class WindowLimiter {
  * IPv6 by its /64, the block one subscriber gets.
  */
 export function addressKey(address: string): string {
+  if (!address.includes(':')) return address;
   if (address.startsWith('::ffff:') && address.includes('.')) return address.slice(7);
   if (!isIPv6(address)) return address;
   const [head = '', tail = ''] = address.split('::');

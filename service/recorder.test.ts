@@ -17,26 +17,33 @@ describe('the recorder', () => {
     const db = heldDatabase();
     const recorder = new Recorder(db.write, { flushMs: 60_000 });
     const acked: string[] = [];
+    const report = (t: number) => recorder.impression('a', t, 1)!.then((fresh) => void acked.push(`${t}:${fresh}`));
     recorder.ping('a', 1, true, false);
-    const first = recorder.impression('a', 10, 1)!.then((fresh) => acked.push(`10:${fresh}`));
-    // While the first commit is on its way, three more reports and pings wait for one commit.
-    const rest = [11, 12, 13].map((t) => recorder.impression('a', t, 1)!.then((fresh) => acked.push(`${t}:${fresh}`)));
+    const first = report(10);
+    // A second commit is queued behind the first at once; later reports and pings wait for a third.
+    const second = report(11);
+    const rest = [12, 13, 14].map(report);
     recorder.ping('a', 1, false, true);
     recorder.ping('b', 1, false, false);
-    expect(db.commits).toHaveLength(1);
-    expect(db.commits[0]!.batch).toEqual({ counts: [{ appKey: 'a', hour: 1, launches: 1, foregrounds: 0, pings: 1 }], impressions: [{ appKey: 'a', t: 10, hour: 1 }] });
+    expect(db.commits.map((c) => c.batch)).toEqual([
+      { counts: [{ appKey: 'a', hour: 1, launches: 1, foregrounds: 0, pings: 1 }], impressions: [{ appKey: 'a', t: 10, hour: 1 }] },
+      { counts: [], impressions: [{ appKey: 'a', t: 11, hour: 1 }] },
+    ]);
     await settled();
     expect(acked).toEqual([]);
     db.commits[0]!.done([true]);
     await first;
-    expect(acked).toEqual(['10:true']);
     await settled();
-    expect(db.commits).toHaveLength(2);
-    expect(db.commits[1]!.batch.impressions.map((i) => i.t)).toEqual([11, 12, 13]);
-    expect(db.commits[1]!.batch.counts).toHaveLength(2);
-    db.commits[1]!.done([true, false, true]);
+    expect(acked).toEqual(['10:true']);
+    expect(db.commits).toHaveLength(3);
+    expect(db.commits[2]!.batch.impressions.map((i) => i.t)).toEqual([12, 13, 14]);
+    expect(db.commits[2]!.batch.counts).toHaveLength(2);
+    db.commits[2]!.done([true, false, true]);
     await Promise.all(rest);
-    expect(acked).toEqual(['10:true', '11:true', '12:false', '13:true']);
+    expect(acked).toEqual(['10:true', '12:true', '13:false', '14:true']);
+    db.commits[1]!.done([true]);
+    await second;
+    expect(acked.at(-1)).toBe('11:true');
     await recorder.close();
   });
 
@@ -61,6 +68,7 @@ describe('the recorder', () => {
   it('turns reports away while too many wait', () => {
     const db = heldDatabase();
     const recorder = new Recorder(db.write, { flushMs: 60_000, maxWaiting: 2 });
-    expect([1, 2, 3, 4].map((t) => recorder.impression('a', t, 1) !== undefined)).toEqual([true, true, true, false]);
+    // Two go to the database at once, two wait, the fifth is turned away.
+    expect([1, 2, 3, 4, 5].map((t) => recorder.impression('a', t, 1) !== undefined)).toEqual([true, true, true, true, false]);
   });
 });

@@ -1,7 +1,8 @@
 // Counts on their way to the database. Pings are added up per app and hour in memory and written
-// every second; reports wait for the commit that holds them. One commit at a time: what arrives
-// while one is on its way goes into the next (group commit), so a busy second costs a few commits,
-// not one per report.
+// every second; reports wait for the commit that holds them. At most two commits are on their way
+// (one on disk, the next queued behind it): what arrives meanwhile goes into the one after (group
+// commit), so a busy second costs a few hundred commits, not one per report, and the database
+// never waits for this thread to hand it the next batch.
 import type { HourCounts, RecordBatch } from './store/driver';
 
 export interface RecorderOptions {
@@ -14,13 +15,15 @@ export interface RecorderOptions {
   readonly onFailure?: (error: Error) => void;
 }
 
+const MAX_IN_FLIGHT = 2;
+
 type Waiting = { appKey: string; t: number; hour: number; resolve: (fresh: boolean) => void; reject: (e: Error) => void };
 type MutableCounts = { -readonly [K in keyof HourCounts]: HourCounts[K] };
 
 export class Recorder {
   private counts = new Map<string, MutableCounts>();
   private waiting: Waiting[] = [];
-  private writing: Promise<void> | undefined;
+  private readonly inFlight = new Set<Promise<void>>();
   private readonly timer: ReturnType<typeof setInterval>;
   private readonly maxBatch: number;
   private readonly maxWaiting: number;
@@ -61,13 +64,13 @@ export class Recorder {
     return n;
   }
 
-  /** Starts a commit unless one is on its way (its end starts the next). */
+  /** Starts a commit unless two are on their way (the end of one starts the next). */
   private flush(): void {
-    if (this.writing || (this.waiting.length === 0 && this.counts.size === 0)) return;
+    if (this.inFlight.size >= MAX_IN_FLIGHT || (this.waiting.length === 0 && this.counts.size === 0)) return;
     const reports = this.waiting.splice(0, this.maxBatch);
     const counts = [...this.counts.values()];
     this.counts = new Map();
-    this.writing = this.write({ counts, impressions: reports.map(({ appKey, t, hour }) => ({ appKey, t, hour })) }).then(
+    const commit: Promise<void> = this.write({ counts, impressions: reports.map(({ appKey, t, hour }) => ({ appKey, t, hour })) }).then(
       (fresh) => reports.forEach((r, i) => r.resolve(fresh[i] === true)),
       (e: Error) => {
         // The reports were not acknowledged; the ping counts go back to be written next time.
@@ -84,19 +87,19 @@ export class Recorder {
         this.options.onFailure?.(e);
       },
     ).finally(() => {
-      this.writing = undefined;
+      this.inFlight.delete(commit);
       if (this.waiting.length > 0) this.flush();
     });
+    this.inFlight.add(commit);
   }
 
   /** Writes everything still held; for a clean stop. */
   async close(): Promise<void> {
     clearInterval(this.timer);
     for (let tries = 0; tries < 3; tries++) {
-      while (this.writing) await this.writing;
+      while (this.inFlight.size > 0) await Promise.all(this.inFlight);
       if (this.waiting.length === 0 && this.counts.size === 0) return;
       this.flush();
-      await this.writing;
     }
   }
 }

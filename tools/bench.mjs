@@ -2,7 +2,8 @@
 // down through the DevTools protocol, loopback traffic only, each beside static floor pages (the
 // first screen; the dashboard and the gallery to scroll); then Lighthouse's phone pass over the
 // app, a naive build of it and the first screen's floor page. Prints the tables; exits non-zero on
-// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
+// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app, `--stats` the
+// statistics service. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -29,6 +30,16 @@ if (opts.buildAll) {
   try {
     await benchBuildAll({ count: opts.batchApps, cpus: opts.cpus });
     process.exit(0);
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
+if (opts.stats) {
+  const { benchStats } = await import('./bench/stats.mjs');
+  try {
+    process.exit(await benchStats({ port: opts.port }));
   } catch (e) {
     console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
     process.exit(1);

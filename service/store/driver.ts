@@ -43,7 +43,8 @@ export interface Driver {
   close(): Promise<void>;
 }
 
-export const SEEN_SQL = 'INSERT INTO seen_reports (app_key, t) VALUES (?, ?) ON CONFLICT DO NOTHING';
+export const SEEN_SQL = 'INSERT INTO seen_reports (day, app_key, t) VALUES (?, ?, ?) ON CONFLICT DO NOTHING';
+export const DAY_MS = 24 * 60 * 60 * 1000;
 export const ADD_COUNTS_SQL =
   'INSERT INTO hourly_counts (app_key, hour, launches, foregrounds, pings, impressions) VALUES (?, ?, ?, ?, ?, ?) ' +
   'ON CONFLICT (app_key, hour) DO UPDATE SET launches = hourly_counts.launches + excluded.launches, ' +

@@ -1,7 +1,7 @@
 // PostgreSQL through a connection pool; several service instances may share one database.
 import pg from 'pg';
 import { countRows } from './counts.mjs';
-import { ConflictError, type Driver, type RecordBatch, type Step } from './driver';
+import { ConflictError, DAY_MS, type Driver, type RecordBatch, type Step } from './driver';
 
 /** "?" placeholders as PostgreSQL's numbered ones (the store's statements hold no "?" in literals). */
 export const numbered = (sql: string) => {
@@ -27,7 +27,7 @@ export function shownUrl(url: string): string {
 }
 
 const SEEN_BATCH_SQL =
-  'INSERT INTO seen_reports (app_key, t) SELECT * FROM unnest($1::text[], $2::bigint[]) AS r(app_key, t) ORDER BY 1, 2 ' +
+  'INSERT INTO seen_reports (day, app_key, t) SELECT * FROM unnest($1::integer[], $2::text[], $3::bigint[]) AS r(day, app_key, t) ORDER BY 1, 2, 3 ' +
   'ON CONFLICT DO NOTHING RETURNING app_key, t';
 const COUNTS_BATCH_SQL =
   'INSERT INTO hourly_counts (app_key, hour, launches, foregrounds, pings, impressions) ' +
@@ -102,7 +102,7 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Driver> 
       inTransaction(async (client) => {
         let fresh: boolean[] = [];
         if (impressions.length > 0) {
-          const inserted = await client.query<{ app_key: string; t: number }>(SEEN_BATCH_SQL, [impressions.map((i) => i.appKey), impressions.map((i) => i.t)]);
+          const inserted = await client.query<{ app_key: string; t: number }>(SEEN_BATCH_SQL, [impressions.map((i) => Math.floor(i.t / DAY_MS)), impressions.map((i) => i.appKey), impressions.map((i) => i.t)]);
           const added = new Set(inserted.rows.map((r) => `${r.app_key}\u0000${r.t}`));
           // The first of two equal reports in one batch is the one that was new.
           fresh = impressions.map((i) => added.delete(`${i.appKey}\u0000${i.t}`));

@@ -42,13 +42,14 @@ export const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (app_key, hour)
       )${noRowid(d)}`,
       'CREATE INDEX hourly_counts_hour ON hourly_counts (hour)',
-      // Reports already counted, kept while their time is inside the clock window.
+      // Reports already counted, kept while their time is inside the clock window. The day of
+      // their time comes first: old days go at once, and a report is one index entry.
       `CREATE TABLE seen_reports (
+        day integer NOT NULL,
         app_key text NOT NULL,
         t ${big(d)} NOT NULL,
-        PRIMARY KEY (app_key, t)
+        PRIMARY KEY (day, app_key, t)
       )${noRowid(d)}`,
-      'CREATE INDEX seen_reports_t ON seen_reports (t)',
       `CREATE TABLE operators (
         name text PRIMARY KEY,
         password_hash text NOT NULL,

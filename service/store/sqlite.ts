@@ -3,7 +3,7 @@ import { lstat, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { shownPath } from '../../tools/lib/outputFolder.mjs';
-import { ADD_COUNTS_SQL, ConflictError, SEEN_SQL, type Driver, type RecordBatch, type Step } from './driver';
+import { ADD_COUNTS_SQL, ConflictError, DAY_MS, SEEN_SQL, type Driver, type RecordBatch, type Step } from './driver';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
@@ -14,7 +14,7 @@ export async function openSqlite(file: string): Promise<Driver> {
   await mkdir(path.dirname(path.resolve(file)), { recursive: true });
 
   const worker = new Worker(new URL('./sqliteWorker.mjs', import.meta.url), {
-    workerData: { file: path.resolve(file), sql: { insertSeen: SEEN_SQL, addCounts: ADD_COUNTS_SQL } },
+    workerData: { file: path.resolve(file), sql: { insertSeen: SEEN_SQL, addCounts: ADD_COUNTS_SQL, dayMs: DAY_MS } },
   });
   const pending = new Map<number, Pending>();
   let next = 1;

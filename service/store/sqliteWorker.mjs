@@ -38,7 +38,7 @@ const transaction = db.transaction((steps) => steps.map(step));
 
 const record = db.transaction(({ impressions, counts }) => {
   const seen = prepared(sql.insertSeen);
-  const fresh = impressions.map((i) => seen.run(i.appKey, i.t).changes === 1);
+  const fresh = impressions.map((i) => seen.run(Math.floor(i.t / sql.dayMs), i.appKey, i.t).changes === 1);
   const add = prepared(sql.addCounts);
   for (const r of countRows(counts, impressions, fresh)) add.run(...r);
   return fresh;

@@ -7,6 +7,9 @@ import { Store } from './store';
 const KEY_A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const KEY_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const app = (appKey: string, appId: string) => ({ appKey, appId, name: `App ${appId}`, storeId: `com.example.${appId}`, signingKey: 'c0ffee42', intervalFloorMs: 30_000, intervalCeilingMs: 3_600_000 });
+const DAY = 24 * 60 * 60 * 1000;
+const T1 = 10 * DAY + 1;
+const T2 = 11 * DAY + 2;
 const counts = (appKey: string, hour: number, launches: number, foregrounds: number, pings: number) => ({ appKey, hour, launches, foregrounds, pings });
 
 describe.each([
@@ -37,12 +40,12 @@ describe.each([
     const fresh1 = await store.record({
       counts: [counts(KEY_A, 100, 1, 0, 3), counts(KEY_B, 100, 0, 1, 1)],
       // The same report twice in one batch: the first is new.
-      impressions: [{ appKey: KEY_A, t: 1, hour: 100 }, { appKey: KEY_A, t: 2, hour: 100 }, { appKey: KEY_A, t: 1, hour: 100 }],
+      impressions: [{ appKey: KEY_A, t: T1, hour: 100 }, { appKey: KEY_A, t: T2, hour: 100 }, { appKey: KEY_A, t: T1, hour: 100 }],
     });
     expect(fresh1).toEqual([true, true, false]);
     const fresh2 = await store.record({
       counts: [counts(KEY_A, 100, 2, 1, 2), counts(KEY_A, 101, 0, 0, 5)],
-      impressions: [{ appKey: KEY_A, t: 2, hour: 101 }, { appKey: KEY_B, t: 2, hour: 101 }],
+      impressions: [{ appKey: KEY_A, t: T2, hour: 101 }, { appKey: KEY_B, t: T2, hour: 101 }],
     });
     expect(fresh2).toEqual([false, true]);
     expect(await store.hours(KEY_A, 0)).toEqual([
@@ -52,9 +55,9 @@ describe.each([
     const totals = await store.totals(101, 90);
     expect(totals.get(KEY_A)).toEqual({ appKey: KEY_A, day: { launches: 0, foregrounds: 0, pings: 5, impressions: 0 }, week: { launches: 3, foregrounds: 1, pings: 10, impressions: 2 } });
     expect(totals.get(KEY_B)?.week).toEqual({ launches: 0, foregrounds: 1, pings: 1, impressions: 1 });
-    // Forgotten reports are older than the window: pruning keeps the newer ones.
-    expect(await store.pruneSeen(2)).toBe(1);
-    expect(await store.record({ counts: [], impressions: [{ appKey: KEY_A, t: 2, hour: 101 }] })).toEqual([false]);
+    // Pruning forgets the days before the given time's and keeps the rest.
+    expect(await store.pruneSeen(T2 + 5)).toBe(1);
+    expect(await store.record({ counts: [], impressions: [{ appKey: KEY_A, t: T2, hour: 101 }] })).toEqual([false]);
   });
 
   it('keeps settings unset until given, and brings a delay inside new bounds on a new import', async () => {

@@ -1,7 +1,7 @@
 // The service's data over either database: apps and their settings, hourly counts, the reports
 // already counted, operators and their sessions.
 import type { AppSettings } from '../protocol';
-import { ConflictError, type Driver, type RecordBatch } from './driver';
+import { ConflictError, DAY_MS, type Driver, type RecordBatch } from './driver';
 import { openPostgres } from './postgres';
 import { migrate } from './schema';
 import { openSqlite } from './sqlite';
@@ -148,9 +148,9 @@ export class Store {
     return this.db.record(batch);
   }
 
-  /** Forgets counted reports whose time is before `t`; they would be refused as too old now. */
+  /** Forgets counted reports of the days before the one of `t`; they would be refused as too old now. */
   pruneSeen(t: number): Promise<number> {
-    return this.db.run('DELETE FROM seen_reports WHERE t < ?', [t]);
+    return this.db.run('DELETE FROM seen_reports WHERE day < ?', [Math.floor(t / DAY_MS)]);
   }
 
   /** Per app: the sums of the hours from `dayFrom` and from `weekFrom` on. */
