@@ -10,21 +10,26 @@ function heldDatabase() {
   return { commits, write };
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 0));
+// Reports are sent at the end of the event loop's turn.
+const settled = () => new Promise((r) => setImmediate(r));
 
 describe('the recorder', () => {
   it('acknowledges a report only once its commit is done, and groups what arrives meanwhile into one commit', async () => {
     const db = heldDatabase();
-    const recorder = new Recorder(db.write, { flushMs: 60_000 });
+    const recorder = new Recorder(db.write, { flushMs: 60_000, maxInFlight: 2 });
     const acked: string[] = [];
     const report = (t: number) => recorder.impression('a', t, 1)!.then((fresh) => void acked.push(`${t}:${fresh}`));
+    // What arrives in one turn goes as one batch; a second is sent while the first is on its way,
+    // a third only when one of them is done.
     recorder.ping('a', 1, true, false);
     const first = report(10);
-    // A second commit is queued behind the first at once; later reports and pings wait for a third.
+    await settled();
     const second = report(11);
+    await settled();
     const rest = [12, 13, 14].map(report);
     recorder.ping('a', 1, false, true);
     recorder.ping('b', 1, false, false);
+    await settled();
     expect(db.commits.map((c) => c.batch)).toEqual([
       { counts: [{ appKey: 'a', hour: 1, launches: 1, foregrounds: 0, pings: 1 }], impressions: [{ appKey: 'a', t: 10, hour: 1 }] },
       { counts: [], impressions: [{ appKey: 'a', t: 11, hour: 1 }] },
@@ -53,6 +58,7 @@ describe('the recorder', () => {
     const recorder = new Recorder(db.write, { flushMs: 60_000, onFailure: (e) => failures.push(e.message) });
     recorder.ping('a', 1, true, false);
     const report = recorder.impression('a', 10, 1)!;
+    await settled();
     recorder.ping('a', 1, false, false);
     db.commits[0]!.done(new Error('disk full'));
     await expect(report).rejects.toThrow('disk full');
@@ -65,10 +71,12 @@ describe('the recorder', () => {
     await closing;
   });
 
-  it('turns reports away while too many wait', () => {
+  it('turns reports away while too many wait', async () => {
     const db = heldDatabase();
     const recorder = new Recorder(db.write, { flushMs: 60_000, maxWaiting: 2 });
-    // Two go to the database at once, two wait, the fifth is turned away.
-    expect([1, 2, 3, 4, 5].map((t) => recorder.impression('a', t, 1) !== undefined)).toEqual([true, true, true, true, false]);
+    expect([1, 2, 3].map((t) => recorder.impression('a', t, 1) !== undefined)).toEqual([true, true, false]);
+    await settled();
+    // Those two are on their way: two more may wait.
+    expect([4, 5, 6].map((t) => recorder.impression('a', t, 1) !== undefined)).toEqual([true, true, false]);
   });
 });

@@ -1,8 +1,8 @@
 // Counts on their way to the database. Pings are added up per app and hour in memory and written
-// every second; reports wait for the commit that holds them. At most two commits are on their way
-// (one on disk, the next queued behind it): what arrives meanwhile goes into the one after (group
-// commit), so a busy second costs a few hundred commits, not one per report, and the database
-// never waits for this thread to hand it the next batch.
+// every second; reports wait for the commit that holds them. What arrives in one turn of the event
+// loop goes to the database as one batch; the database joins the batches that arrive while it
+// writes into its next commit (group commit), so a busy second costs a few hundred commits, not
+// one per report.
 import type { HourCounts, RecordBatch } from './store/driver';
 
 export interface RecorderOptions {
@@ -12,10 +12,10 @@ export interface RecorderOptions {
   readonly maxBatch?: number;
   /** Reports waiting at most; past that, new ones are turned away. */
   readonly maxWaiting?: number;
+  /** Batches on their way to the database at most. */
+  readonly maxInFlight?: number;
   readonly onFailure?: (error: Error) => void;
 }
-
-const MAX_IN_FLIGHT = 2;
 
 type Waiting = { appKey: string; t: number; hour: number; resolve: (fresh: boolean) => void; reject: (e: Error) => void };
 type MutableCounts = { -readonly [K in keyof HourCounts]: HourCounts[K] };
@@ -27,6 +27,8 @@ export class Recorder {
   private readonly timer: ReturnType<typeof setInterval>;
   private readonly maxBatch: number;
   private readonly maxWaiting: number;
+  private readonly maxInFlight: number;
+  private scheduled = false;
 
   constructor(
     private readonly write: (batch: RecordBatch) => Promise<boolean[]>,
@@ -34,6 +36,7 @@ export class Recorder {
   ) {
     this.maxBatch = options.maxBatch ?? 5000;
     this.maxWaiting = options.maxWaiting ?? 50_000;
+    this.maxInFlight = options.maxInFlight ?? 1;
     this.timer = setInterval(() => this.flush(), options.flushMs ?? 1000);
     this.timer.unref();
   }
@@ -54,7 +57,13 @@ export class Recorder {
   impression(appKey: string, t: number, hour: number): Promise<boolean> | undefined {
     if (this.waiting.length >= this.maxWaiting) return undefined;
     const done = new Promise<boolean>((resolve, reject) => this.waiting.push({ appKey, t, hour, resolve, reject }));
-    this.flush();
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => {
+        this.scheduled = false;
+        this.flush();
+      });
+    }
     return done;
   }
 
@@ -64,9 +73,9 @@ export class Recorder {
     return n;
   }
 
-  /** Starts a commit unless two are on their way (the end of one starts the next). */
+  /** Sends what waits, unless as many batches as allowed are on their way (the end of one sends the next). */
   private flush(): void {
-    if (this.inFlight.size >= MAX_IN_FLIGHT || (this.waiting.length === 0 && this.counts.size === 0)) return;
+    if (this.inFlight.size >= this.maxInFlight || (this.waiting.length === 0 && this.counts.size === 0)) return;
     const reports = this.waiting.splice(0, this.maxBatch);
     const counts = [...this.counts.values()];
     this.counts = new Map();

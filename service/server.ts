@@ -75,6 +75,7 @@ export class StatsService {
     this.perApp = new WindowLimiter((options.perApp ?? 2000) * (LIMIT_WINDOW_MS / 1000), LIMIT_WINDOW_MS, 1_000_000, this.now);
     this.recorder = new Recorder((batch) => store.record(batch), {
       flushMs: options.flushMs ?? 1000,
+      maxInFlight: store.db.concurrentWrites,
       onFailure: (e) => {
         // One line a minute while the database keeps failing.
         if (this.now() - this.lastFailure < 60_000) return;

@@ -34,6 +34,8 @@ export interface Driver {
   readonly dialect: Dialect;
   /** Where the data is, for the operator (no password). */
   readonly where: string;
+  /** Batches worth sending at once (SQLite joins them into one commit; PostgreSQL commits them side by side). */
+  readonly concurrentWrites: number;
   all<T>(sql: string, params?: readonly unknown[]): Promise<T[]>;
   /** Rows changed. */
   run(sql: string, params?: readonly unknown[]): Promise<number>;

@@ -80,6 +80,8 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Driver> 
   return {
     dialect: 'postgres',
     where: `PostgreSQL ${shownUrl(url)}`,
+    // The rest of the pool stays free for the dashboard and the settings.
+    concurrentWrites: Math.max(1, poolSize - 2),
     all: async <T>(sql: string, params?: readonly unknown[]) => (await query(sql, params)).rows as T[],
     run: async (sql, params) => (await query(sql, params)).rowCount ?? 0,
     transaction: (steps: readonly Step[]) =>

@@ -48,6 +48,7 @@ export async function openSqlite(file: string): Promise<Driver> {
   return {
     dialect: 'sqlite',
     where: `SQLite ${shownPath(file)}`,
+    concurrentWrites: 64,
     all: async <T>(sql: string, params: readonly unknown[] = []) => (await send('step', { sql, params })) as T[],
     run: async (sql, params = []) => (await send('step', { sql, params })) as number,
     transaction: async (steps: readonly Step[]) => (await send('transaction', steps)) as unknown[],

@@ -60,6 +60,15 @@ describe.each([
     expect(await store.record({ counts: [], impressions: [{ appKey: KEY_A, t: T2, hour: 101 }] })).toEqual([false]);
   });
 
+  it('counts a report once when batches holding it are written at the same time', async () => {
+    const T3 = 12 * DAY;
+    const batch = (t: number) => ({ counts: [counts(KEY_B, 200, 1, 0, 1)], impressions: [{ appKey: KEY_B, t, hour: 200 }, { appKey: KEY_B, t: T3, hour: 200 }] });
+    const results = await Promise.all([batch(T3 + 1), batch(T3 + 2), batch(T3 + 3)].map((b) => store.record(b)));
+    expect(results.map((r) => r[0])).toEqual([true, true, true]);
+    expect(results.filter((r) => r[1]).length).toBe(1);
+    expect(await store.hours(KEY_B, 200)).toEqual([{ hour: 200, launches: 3, foregrounds: 0, pings: 3, impressions: 4 }]);
+  });
+
   it('keeps settings unset until given, and brings a delay inside new bounds on a new import', async () => {
     expect((await store.findApp('ALPHA'.toLowerCase()))?.settings).toEqual({});
     await store.setSettings(KEY_A, { enabled: false, interstitialDelay: 120_000, splashDelayMin: 2000, splashDelayMax: 4000 });

@@ -214,7 +214,7 @@ export async function benchStats({ port }) {
     const reportsAfter = (await verify(db, [])).counted;
     row('reports a second, each acknowledged once on disk (SQLite)', perSecond(reports.rate), `p50 ${ms(reports.p50)}, p99 ${ms(reports.p99)} (target ≥ ${TARGET_REPORTS.toLocaleString('en-US')}/s): ${check(reports.rate >= TARGET_REPORTS)}`);
     // Requests still on their way when the run ended are stored but not counted by autocannon.
-    row('  acknowledged reports found in the database', `${reportsAfter - reportsBefore}/${reports.total}`, check(reportsAfter - reportsBefore >= reports.total));
+    row('  acknowledged reports found in the database', `${(reportsAfter - reportsBefore).toLocaleString('en-US')} of ${reports.total.toLocaleString('en-US')}`, check(reportsAfter - reportsBefore >= reports.total));
 
     console.log(`Memory of a fresh service over 1,000,000 pings from ${APPS} apps:`);
     const fresh = await service(MEMORY_PROBE);
