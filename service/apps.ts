@@ -3,10 +3,9 @@ import { lstat, readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { settingDefaults } from '../src/core/config/settingDefaults';
 import { shownPath } from '../tools/lib/outputFolder.mjs';
-import type { AppSettings } from './protocol';
+import { APP_KEY, type AppSettings } from './protocol';
 import type { AppRecord } from './store/store';
 
-export const APP_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const SIGNING_KEY = /^[0-9a-f]{8}$/i;
 /** Longest splash delay an operator may publish. */
 export const SPLASH_MAX_MS = 10_000;

@@ -17,7 +17,8 @@ export const HOUR_MS = 60 * 60 * 1000;
 export const PING_KEYS = ['_v', 'a', 'l', 'f', '_cb'] as const;
 export const EVENT_KEYS = ['_v', 'a', 'n', 'e', 't', '_s'] as const;
 
-const APP_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const GUID = '[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}';
+export const APP_KEY = new RegExp(`^${GUID}$`);
 const FLAG = /^[01]$/;
 const MILLIS = /^(?:0|[1-9][0-9]{0,15})$/;
 const SIGNATURE = /^[A-Za-z0-9_-]{27}$/;
@@ -77,8 +78,8 @@ function appKeyOf(value: string): string | Refusal {
 }
 
 // The form the apps send, read at once; anything else takes the long way, which says what is wrong.
-const PING_FORM = /^_v=3&a=([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})&l=([01])&f=([01])&_cb=(?:0|[1-9][0-9]{0,15})$/;
-const EVENT_FORM = /^_v=3&a=([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})&n=admob&e=i&t=([1-9][0-9]{0,15})&_s=([A-Za-z0-9_-]{27})$/;
+const PING_FORM = new RegExp(`^_v=3&a=(${GUID})&l=([01])&f=([01])&_cb=(?:0|[1-9][0-9]{0,15})$`);
+const EVENT_FORM = new RegExp(`^_v=3&a=(${GUID})&n=admob&e=i&t=([1-9][0-9]{0,15})&_s=([A-Za-z0-9_-]{27})$`);
 
 export function parsePing(query: string): Ping | Refusal {
   const m = PING_FORM.exec(query);
