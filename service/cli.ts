@@ -82,21 +82,22 @@ async function importApps(args: string[], config: ServiceConfig, cwd: string, io
   const { positionals } = parsed(args, {}, Infinity);
   if (positionals.length === 0) throw new UsageError('apps import needs out/report.json, an app folder or a folder of apps');
   const { apps, problems } = await appsToImport(positionals, cwd);
-  let failed = problems.length;
   for (const p of problems) io.err(`stats: ${p}`);
+  let registered = 0;
   await withStore(config, async (store) => {
     for (const app of apps) {
       try {
         const how = await store.putApp(app);
+        registered++;
         io.out(`stats: ${how} ${app.appId} ${JSON.stringify(app.name)} (${app.storeId}, key ${app.appKey}) from ${shownPath(app.dir)}`);
       } catch (e) {
         if (!(e instanceof ConflictError)) throw e;
-        failed++;
         io.err(`stats: ${shownPath(app.dir)}: ${e.message}`);
       }
     }
   });
-  io.out(`stats: ${apps.length - (failed - problems.length)} app(s) registered${failed ? `, ${failed} not` : ''} in ${config.url ? 'the PostgreSQL database' : shownPath(config.file!)}`);
+  const failed = problems.length + apps.length - registered;
+  io.out(`stats: ${registered} app(s) registered${failed ? `, ${failed} not` : ''} in ${config.url ? 'the PostgreSQL database' : shownPath(config.file!)}`);
   return failed > 0 ? 1 : 0;
 }
 
@@ -214,8 +215,7 @@ async function serve(args: string[], config: ServiceConfig, io: Io): Promise<num
     `stats: serving ${scheme}://${shownHost}:${port}/ on ${config.host} (${store.where}, schema ${SCHEMA_VERSION}; ${service.appRecords.length} app(s))` +
       (credentials ? `; ${credentials.note}` : '; plain HTTP: put a TLS proxy in front'),
   );
-  const signal = await Promise.race([once(process, 'SIGINT'), once(process, 'SIGTERM')]);
-  void signal;
+  await Promise.race([once(process, 'SIGINT'), once(process, 'SIGTERM')]);
   io.out('stats: stopping; writing what is held');
   server.close();
   server.closeIdleConnections();

@@ -216,7 +216,7 @@ export async function benchStats({ port }) {
     // Requests still on their way when the run ended are stored but not counted by autocannon.
     row('  acknowledged reports found in the database', `${(reportsAfter - reportsBefore).toLocaleString('en-US')} of ${reports.total.toLocaleString('en-US')}`, check(reportsAfter - reportsBefore >= reports.total));
 
-    console.log(`Memory of a fresh service over 1,000,000 pings from ${APPS} apps:`);
+    console.log(`Memory of a fresh service over 1,000,000 pings from ${APPS.toLocaleString('en-US')} apps:`);
     const fresh = await service(MEMORY_PROBE);
     const atStart = await memoryMB(fresh.child);
     await cannon(servicePort, pings({ amount: 100_000 }));
