@@ -202,6 +202,10 @@ describe('new-app refuses, and leaves apps/ as it was', { timeout: BUSY_MACHINE_
     ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --update .*taken to add new pictures to it, --force to start it over/],
     ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
     ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
+    ...[['a zero-width space', 'Sea\u200bViews', 'U+200B'], ['a soft hyphen', 'Sea\u00adViews', 'U+00AD'], ['a joiner with nothing to join', '\u200dSea', 'U+200D']].map(
+      ([what, name, code]): [string, Partial<NewAppOptions>, RegExp] => [`a name with ${what}`, { id: 'x8', name }, new RegExp(`holds an invisible character \\(${code!.replace('+', '\\+')}`)],
+    ),
+    ['a name with a right-to-left override', { id: 'x9', name: 'Sea\u202eweiV' }, /holds a character that reorders text/],
     ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
     ['a language no table is shipped for', { id: 'x7', locale: 'kk' }, /^No interface texts for --locale kk; there are tables for en, ar, de, .*zh-Hans\. Add tools\/new-app\/locales\/kk\.json/],
     [
