@@ -191,7 +191,8 @@ async function main() {
       { name: 'wallpaper', ...viewer, stores: ['play'], open: openWallpaperPreview },
     );
   }
-  if (about) screens.push({ name: 'about', path: encodeURI(about.route), wanted: unique([about.title, looks.name]) });
+  // The app's name is About's own text; its title is in the app bar, which shows before the page does.
+  if (about) screens.push({ name: 'about', path: encodeURI(about.route), wanted: unique([looks.name, about.title]) });
   const started = performance.now();
   const target = (size, index, screen) => (size.store === 'play'
     ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)
