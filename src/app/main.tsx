@@ -15,6 +15,7 @@ import { preloadPageAt } from './pages';
 import { css } from '../core/theme';
 import { hasDarkScheme } from '../core/config/theme';
 import { onSchemeChange } from '../platform/colourScheme';
+import { listenForOverlayPops } from '../platform/historyEntry';
 import '../styles';
 
 // The start-up script holds only the services; the interface (React, Ionic, the screens) is
@@ -42,6 +43,8 @@ function requestIdleCallbackOr(work: () => void): void {
 }
 
 function main(): void {
+  // Ahead of the router, which starts with the interface.
+  listenForOverlayPops();
   // The root initialises the prompt when it is created; its services are in place before that.
   ratePrompt.use({ store: preferences, platform: storePlatform, dialog: rateDialog });
   startUp({

@@ -1,0 +1,3 @@
+import { viewerHistoryTests } from './everyApp';
+
+viewerHistoryTests('apps/demo');

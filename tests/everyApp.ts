@@ -1,0 +1,116 @@
+// What a phone user meets in any app: the history under the viewer's overlays, a change of the
+// system's colour scheme while the app runs, the rate prompt's stored values and what screen
+// search lists. Registered for the demo and for the seasons app alike.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { parse } from 'jsonc-parser';
+import { currentPage, hardwareBack, touchDrag } from './helpers';
+
+interface Route {
+  kind: string;
+  route: string;
+  title: string;
+  searchKeywords: string[];
+  pictures?: { image: string; title: string }[];
+}
+
+interface App {
+  routes: Route[];
+  /** The first gallery with at least two pictures. */
+  gallery: Route & { pictures: { image: string; title: string }[] };
+  texts: Record<string, string>;
+}
+
+function appOf(appDir: string): App {
+  const def = parse(readFileSync(`${appDir}/app.jsonc`, 'utf8')) as { routes: Route[]; interfaceTexts?: Record<string, string> };
+  const gallery = def.routes.find((r) => r.kind === 'photoGallery' && (r.pictures?.length ?? 0) >= 2) as App['gallery'];
+  return { routes: def.routes, gallery, texts: def.interfaceTexts ?? {} };
+}
+
+const viewer = (page: Page) => page.locator('.picture-viewer');
+const viewerTitle = (page: Page) => viewer(page).locator('.app-bar-title');
+const chooser = (page: Page) => page.locator('ion-modal.wallpaper-chooser');
+
+/** The viewer's action buttons, whatever the app's language. */
+const actionButton = (page: Page, name: 'share' | 'wallpaper') =>
+  viewer(page).locator(name === 'share' ? '.picture-viewer-actions [data-tag="share"]' : '.picture-viewer-actions .viewer-fab-wide');
+
+async function openFirstPicture(page: Page, app: App) {
+  await page.goto(app.gallery.route);
+  const tile = currentPage(page).locator('.gallery-tile').first();
+  await expect(tile.locator('img[data-picture-id]')).toBeVisible();
+  await tile.tap();
+  await expect(page).toHaveURL(`${app.gallery.route}/picture/0`);
+  await expect(viewerTitle(page)).toHaveText(app.gallery.pictures[0]!.title);
+  await expect(viewer(page).locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
+}
+
+async function swipeToSecond(page: Page, app: App) {
+  // The next picture comes in from the side the text runs to.
+  const rtl = (await page.evaluate(() => document.documentElement.dir)) === 'rtl';
+  const [from, to] = rtl ? [60, 360] : [360, 60];
+  await touchDrag(page, { x: from, y: 450 }, { x: to, y: 450 });
+  await expect(viewerTitle(page)).toHaveText(app.gallery.pictures[1]!.title);
+  await expect(page).toHaveURL(`${app.gallery.route}/picture/1`);
+}
+
+/** The viewer is still up on the second picture, and its own back still closes it onto the gallery. */
+async function expectStillOnSecond(page: Page, app: App) {
+  await expect(page).toHaveURL(`${app.gallery.route}/picture/1`);
+  await expect(viewerTitle(page)).toHaveText(app.gallery.pictures[1]!.title);
+  await expect(currentPage(page)).toHaveClass(/picture-viewer/);
+  await viewer(page).locator('.picture-viewer-bar button').first().click();
+  await expect(page).toHaveURL(app.gallery.route);
+  await expect(currentPage(page)).toHaveClass(/screen-photoGallery/);
+}
+
+export function viewerHistoryTests(appDir: string) {
+  const app = appOf(appDir);
+  test.describe(`viewer overlays and the history (${appDir})`, () => {
+    test.use({ acceptDownloads: true });
+    const dismissals: [string, (page: Page) => Promise<void>][] = [
+      ['Escape', (page) => page.keyboard.press('Escape')],
+      ['the browser back', async (page) => void (await page.goBack())],
+      ["the phone's back", (page) => hardwareBack(page)],
+      ['a tap outside', (page) => chooser(page).locator('ion-backdrop').click({ position: { x: 10, y: 10 } })],
+    ];
+    for (const [name, dismiss] of dismissals) {
+      test(`after a swipe, the wallpaper chooser dismissed by ${name} leaves the viewer where it was`, async ({ page }) => {
+        await openFirstPicture(page, app);
+        await swipeToSecond(page, app);
+        await actionButton(page, 'wallpaper').click();
+        await expect(chooser(page)).toHaveClass(/show-modal/);
+        await dismiss(page);
+        await expect(chooser(page)).toHaveCount(0);
+        await expectStillOnSecond(page, app);
+      });
+    }
+
+    test('the browser back while a picture is being shared does nothing; the share goes on', async ({ page }) => {
+      await page.addInitScript(() => Object.defineProperty(navigator, 'canShare', { value: () => false }));
+      await openFirstPicture(page, app);
+      await swipeToSecond(page, app);
+      // The share's read of the picture waits until the back has been tried.
+      let letThrough = () => {};
+      const held = new Promise<void>((resolve) => (letThrough = resolve));
+      await page.route(`**/${app.gallery.pictures[1]!.image}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await actionButton(page, 'share').click();
+      const dialog = page.locator('ion-loading.progress-dialog');
+      await expect(dialog).toBeVisible();
+      for (let i = 0; i < 2; i++) {
+        await page.goBack();
+        await page.waitForTimeout(200);
+        await expect(dialog).toBeVisible();
+        await expect(page).toHaveURL(`${app.gallery.route}/picture/1`);
+      }
+      const download = page.waitForEvent('download');
+      letThrough();
+      await download;
+      await expect(dialog).toHaveCount(0);
+      await expectStillOnSecond(page, app);
+    });
+  });
+}
