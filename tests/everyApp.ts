@@ -114,3 +114,60 @@ export function viewerHistoryTests(appDir: string) {
     });
   });
 }
+
+/** A value the rate prompt keeps, as stored (null when absent). */
+const storedRating = (page: Page, name: string) =>
+  page.evaluate((key) => {
+    const v = localStorage.getItem(`CapacitorStorage.rateApp_${key}`);
+    if (v === null) return null;
+    try {
+      return JSON.parse(v) as unknown;
+    } catch {
+      return v;
+    }
+  }, name);
+
+/** Stores raw preference texts before the first load only (later loads are the next runs). */
+async function seedOnce(page: Page, values: Record<string, string>) {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.rateApp_${key}`, value);
+  }, values);
+}
+
+export function ratePromptTests(appDir: string) {
+  const def = parse(readFileSync(`${appDir}/app.jsonc`, 'utf8')) as { rateApp: { minDays: number } };
+  const DAY = 24 * 60 * 60 * 1000;
+  const t0 = new Date('2027-03-01T10:00:00Z').getTime();
+  const alert = (page: Page) => page.locator('ion-alert');
+
+  test.describe(`rate prompt and what is stored (${appDir})`, () => {
+    test('a negative launch count still lets the prompt open', async ({ page }) => {
+      await page.clock.install({ time: t0 });
+      await seedOnce(page, { launches: '-7', minimumDate: String(t0 - 1) });
+      await page.goto('/');
+      await expect(alert(page)).toBeVisible();
+      expect(await storedRating(page, 'launches')).toBe(-6);
+    });
+
+    for (const [what, text] of [['a text', '"soon"'], ['not JSON at all', 'soon']] as const) {
+      test(`a minimum date that cannot be read (${what}) is replaced in the store, and a later run prompts`, async ({ page }) => {
+        await page.clock.install({ time: t0 });
+        await seedOnce(page, { minimumDate: text });
+        await page.goto('/');
+        await expect.poll(() => storedRating(page, 'launches')).toBe(1);
+        // As on a fresh install: the configured days from the launch.
+        const date = (await storedRating(page, 'minimumDate')) as number;
+        expect(date - t0 - def.rateApp.minDays * DAY).toBeGreaterThanOrEqual(0);
+        expect(date - t0 - def.rateApp.minDays * DAY).toBeLessThan(60_000);
+        await expect(alert(page)).toHaveCount(0);
+
+        await page.clock.setSystemTime(date + 60_000);
+        await page.reload();
+        await expect(alert(page)).toBeVisible();
+        expect(await storedRating(page, 'launches')).toBe(2);
+      });
+    }
+  });
+}

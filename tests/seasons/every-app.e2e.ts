@@ -1,3 +1,4 @@
-import { viewerHistoryTests } from '../everyApp';
+import { ratePromptTests, viewerHistoryTests } from '../everyApp';
 
 viewerHistoryTests('apps/seasons');
+ratePromptTests('apps/seasons');
