@@ -1,4 +1,5 @@
-import { ratePromptTests, viewerHistoryTests } from './everyApp';
+import { ratePromptTests, screenSearchTests, viewerHistoryTests } from './everyApp';
 
 viewerHistoryTests('apps/demo');
 ratePromptTests('apps/demo');
+screenSearchTests('apps/demo');

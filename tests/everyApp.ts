@@ -4,6 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { parse } from 'jsonc-parser';
+import type { AppConfig } from '../src/core/config/types';
+import { findScreens } from '../src/search/findScreens';
 import { currentPage, hardwareBack, touchDrag } from './helpers';
 
 interface Route {
@@ -169,5 +171,47 @@ export function ratePromptTests(appDir: string) {
         expect(await storedRating(page, 'launches')).toBe(2);
       });
     }
+  });
+}
+
+export function screenSearchTests(appDir: string) {
+  const app = appOf(appDir);
+  // The keyword matcher over the app's own screens: what the screen rows must list.
+  const byKeywords = { routes: app.routes.map((screen) => ({ kind: screen.kind, screen })) } as unknown as Pick<AppConfig, 'routes'>;
+  const keywordHits = (query: string) => findScreens(byKeywords, query).map((s) => s.title);
+  // Titles of screens without keywords, and words of gallery titles their keywords do not find.
+  const queries = [
+    ...app.routes.filter((r) => r.searchKeywords.length === 0).map((r) => ({ query: r.title, absent: r.title })),
+    ...app.routes
+      .filter((r) => r.kind === 'photoGallery')
+      .flatMap((g) => g.title.split(/\s+/).filter((w) => w && !keywordHits(w).includes(g.title)).map((w) => ({ query: w, absent: g.title }))),
+  ];
+
+  test(`search lists screens through their keywords only, and pictures by their titles after them (${appDir})`, async ({ page }) => {
+    await page.goto(app.gallery.route);
+    await currentPage(page).locator('.app-bar [data-action="search"]').click();
+    const input = currentPage(page).locator('.search-overlay input.search-input');
+    const results = currentPage(page).locator('.search-results');
+    const screenRows = results.locator('.search-row:not(.search-row-picture) .search-row-title');
+    const search = async (query: string) => {
+      await input.fill('');
+      await expect(results).toHaveAttribute('data-shown', 'false');
+      await input.fill(query);
+      await expect(results).toHaveAttribute('data-shown', 'true');
+    };
+    for (const { query, absent } of queries) {
+      await search(query);
+      const expected = keywordHits(query);
+      expect(expected).not.toContain(absent);
+      await expect(screenRows, query).toHaveText(expected);
+    }
+
+    const picture = app.gallery.pictures[1]!;
+    await search(picture.title);
+    await expect(results.locator('.search-row-picture .search-row-title', { hasText: picture.title }).first()).toBeVisible();
+    await expect(screenRows).toHaveText(keywordHits(picture.title));
+    // One group after the other: no screen row below a picture row.
+    const kinds = await results.locator('.search-row').evaluateAll((rows) => rows.map((r) => r.classList.contains('search-row-picture')));
+    expect(kinds).toEqual([...kinds].sort((a, b) => Number(a) - Number(b)));
   });
 }

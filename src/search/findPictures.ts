@@ -1,5 +1,5 @@
-// Pictures and galleries by their titles, word by word wherever the word stands: the screen
-// matcher weighs how far into a gallery's keyword text a title stands, so later titles drop out.
+// Pictures by their titles, word by word wherever the word stands: the screen matcher weighs how
+// far into a gallery's keyword text a title stands, so later titles drop out.
 import type { AppConfig, PhotoGalleryConfig, PictureItem, ScreenConfig } from '../core/config/types';
 import { findScreens } from './findScreens';
 
@@ -42,12 +42,6 @@ function galleries(config: Pick<AppConfig, 'routes'>): PhotoGalleryConfig[] {
   return out;
 }
 
-/** Galleries whose own title matches the query. */
-export function findGalleries(config: Pick<AppConfig, 'routes'>, query: string): PhotoGalleryConfig[] {
-  const matches = titleMatcher(query);
-  return matches ? galleries(config).filter((g) => matches(g.title)) : [];
-}
-
 /** Pictures whose title matches the query, in configuration order; a picture shown in two galleries once. */
 export function findPictures(config: Pick<AppConfig, 'routes'>, query: string): PictureHit[] {
   const matches = titleMatcher(query);
@@ -69,9 +63,7 @@ export interface SearchFindings {
   readonly pictures: readonly PictureHit[];
 }
 
-/** The screens the keyword matcher finds, then galleries found by their titles, and the pictures. */
+/** The screens the keyword matcher finds (screens only through their keywords), and the pictures by their titles. */
 export function findAll(config: Pick<AppConfig, 'routes'>, query: string): SearchFindings {
-  const screens = findScreens(config, query);
-  const more = findGalleries(config, query).filter((g) => !screens.includes(g));
-  return { screens: [...screens, ...more], pictures: findPictures(config, query) };
+  return { screens: findScreens(config, query), pictures: findPictures(config, query) };
 }

@@ -1,4 +1,5 @@
-import { ratePromptTests, viewerHistoryTests } from '../everyApp';
+import { ratePromptTests, screenSearchTests, viewerHistoryTests } from '../everyApp';
 
 viewerHistoryTests('apps/seasons');
 ratePromptTests('apps/seasons');
+screenSearchTests('apps/seasons');
