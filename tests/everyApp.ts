@@ -215,3 +215,73 @@ export function screenSearchTests(appDir: string) {
     expect(kinds).toEqual([...kinds].sort((a, b) => Number(a) - Number(b)));
   });
 }
+
+/** The colours every element of the page on top is drawn in, one line per element. */
+function coloursOnTop(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1];
+    if (!top) return [];
+    return [top, ...top.querySelectorAll('*')].flatMap((el) => {
+      const box = el.getBoundingClientRect();
+      // Tiles draw their pictures' own colours, and their state follows the pictures' loading.
+      if (box.width === 0 || box.height === 0 || el.closest('.gallery-tile')) return [];
+      const s = getComputedStyle(el);
+      const name = `${el.tagName.toLowerCase()}.${[...el.classList].filter((c) => !c.startsWith('ion-activat') && c !== 'can-go-back').join('.')}`;
+      return [`${name}: ${s.color} / ${s.backgroundColor} / ${s.borderTopColor} / ${s.fill}`];
+    });
+  });
+}
+
+export function schemeChangeTests(appDir: string) {
+  const app = appOf(appDir);
+  const dashboard = app.routes.find((r) => r.kind === 'dashboard')!.route;
+
+  test.describe(`a change of the system's colour scheme while the app runs (${appDir})`, () => {
+    for (const [from, to] of [['light', 'dark'], ['dark', 'light']] as const) {
+      test(`${from} to ${to}: the pages are drawn again in place, without a new launch`, async ({ page, browser }) => {
+        const launchPings: string[] = [];
+        page.on('request', (r) => {
+          const url = new URL(r.url());
+          if (url.pathname.endsWith('/v3/ping/') && url.searchParams.get('l') === '1') launchPings.push(r.url());
+        });
+        await page.emulateMedia({ colorScheme: from });
+        await page.goto(dashboard);
+        await expect(currentPage(page)).toHaveAttribute('data-route', dashboard);
+        await expect.poll(() => storedRating(page, 'launches')).toBe(1);
+        // The gallery over the dashboard, the viewer opened and closed over the gallery.
+        await currentPage(page).locator('.gallery-card', { hasText: app.gallery.title }).first().tap();
+        await expect(currentPage(page)).toHaveAttribute('data-route', app.gallery.route);
+        await expect(currentPage(page).locator('.gallery-tile').first()).toHaveClass(/is-ready/);
+        await currentPage(page).locator('.gallery-tile').first().tap();
+        await expect(viewer(page).locator('.picture-viewer-stage[data-open="true"]')).toHaveCount(1);
+        await viewer(page).locator('.picture-viewer-bar button').first().click();
+        await expect(currentPage(page)).toHaveAttribute('data-route', app.gallery.route);
+        await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+
+        await page.emulateMedia({ colorScheme: to });
+
+        // Each page is drawn as a page opened in that scheme draws itself.
+        const fresh = await browser.newPage({ colorScheme: to, viewport: page.viewportSize()!, baseURL: test.info().project.use.baseURL, hasTouch: true, isMobile: true });
+        // Read again together until both have come to rest (parts of a page come in later commits).
+        const differences = async () => {
+          const [now, wanted] = [await coloursOnTop(page), await coloursOnTop(fresh)];
+          return { missing: wanted.filter((l) => !now.includes(l)), stale: now.filter((l) => !wanted.includes(l)) };
+        };
+        await fresh.goto(app.gallery.route);
+        await expect(currentPage(fresh).locator('.gallery-tile').first()).toHaveClass(/is-ready/);
+        await expect.poll(differences).toEqual({ missing: [], stale: [] });
+        await page.goBack();
+        await expect(currentPage(page)).toHaveAttribute('data-route', dashboard);
+        await fresh.goto(dashboard);
+        await expect.poll(differences).toEqual({ missing: [], stale: [] });
+        await fresh.close();
+
+        // Not started again: the same document, no launch ping, no launch counted.
+        expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+        expect(launchPings).toHaveLength(1);
+        expect(await storedRating(page, 'launches')).toBe(1);
+      });
+    }
+  });
+}

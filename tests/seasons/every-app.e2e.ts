@@ -1,5 +1,6 @@
-import { ratePromptTests, screenSearchTests, viewerHistoryTests } from '../everyApp';
+import { ratePromptTests, schemeChangeTests, screenSearchTests, viewerHistoryTests } from '../everyApp';
 
 viewerHistoryTests('apps/seasons');
 ratePromptTests('apps/seasons');
 screenSearchTests('apps/seasons');
+schemeChangeTests('apps/seasons');
