@@ -45,6 +45,22 @@ if (opts.newApp) {
   }
 }
 
+if (opts.search) {
+  const { runSearchBench, searchTargetOf } = await import('./bench/searchTyping.mjs');
+  const appDir = resolve(opts.app ?? 'apps/demo');
+  if (!searchTargetOf(appDir, readFileSync, parseJsonc)) {
+    console.error(`bench: ${opts.app ?? 'apps/demo'} is not an app folder with a gallery (no readable app.jsonc with a photoGallery route)`);
+    process.exit(2);
+  }
+  try {
+    await runSearchBench({ appDir, isDemo: appDir === resolve('apps/demo'), build: opts.build, runs: opts.runs, cpu: opts.cpu, port: opts.port });
+    process.exit(0);
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
 const RUNS = opts.runs;
 const CPU = opts.cpu;
 const PORT = opts.port;
