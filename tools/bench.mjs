@@ -24,27 +24,24 @@ if (opts.help) {
   console.log(USAGE);
   process.exit(0);
 }
+/** Runs one of the other measurements and exits with its code; a failure is one line. */
+async function exitWith(measure) {
+  try {
+    process.exit(await measure());
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
 if (opts.buildAll) {
-  const { benchBuildAll } = await import('./bench/buildAll.mjs');
-  try {
+  await exitWith(async () => {
+    const { benchBuildAll } = await import('./bench/buildAll.mjs');
     await benchBuildAll({ count: opts.batchApps, cpus: opts.cpus });
-    process.exit(0);
-  } catch (e) {
-    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
+    return 0;
+  });
 }
-
-if (opts.newApp) {
-  const { benchNewApp } = await import('./bench/newApp.mjs');
-  try {
-    process.exit(await benchNewApp({ runs: opts.runs }));
-  } catch (e) {
-    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
-}
-
+if (opts.loadedListings) await exitWith(async () => (await import('./bench/loadedListings.mjs')).benchLoadedListings({ count: opts.batchApps }));
+if (opts.newApp) await exitWith(async () => (await import('./bench/newApp.mjs')).benchNewApp({ runs: opts.runs }));
 if (opts.search) {
   const { runSearchBench, searchTargetOf } = await import('./bench/searchTyping.mjs');
   const appDir = resolve(opts.app ?? 'apps/demo');
@@ -52,13 +49,10 @@ if (opts.search) {
     console.error(`bench: ${opts.app ?? 'apps/demo'} is not an app folder with a gallery (no readable app.jsonc with a photoGallery route)`);
     process.exit(2);
   }
-  try {
+  await exitWith(async () => {
     await runSearchBench({ appDir, isDemo: appDir === resolve('apps/demo'), build: opts.build, runs: opts.runs, cpu: opts.cpu, port: opts.port });
-    process.exit(0);
-  } catch (e) {
-    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
+    return 0;
+  });
 }
 
 const RUNS = opts.runs;

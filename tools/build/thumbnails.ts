@@ -18,6 +18,7 @@ const RECIPES = {
   sized: { key: 'v1 outside webp q75 e5', quality: 75, effort: 5 },
 } as const;
 type Kind = keyof typeof RECIPES;
+const PROGRESS_MS = 5000;
 
 export interface ThumbnailOptions {
   cacheDir?: string;
@@ -107,6 +108,9 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
         ...images.flatMap((image) => THUMBNAIL_WIDTHS.map((width) => ({ image, width, kind: 'thumbnail' as Kind }))),
         ...slots.flatMap((image) => SIZED_WIDTHS.map((width) => ({ image, width, kind: 'sized' as Kind }))),
       ];
+      // A cold cache takes a while: how far it got, now and then, for whoever watches (build-all does).
+      let finished = 0;
+      let toldAt = started;
       await eachAtMost(jobs, concurrency, async ({ image, width, kind }) => {
         try {
           const source = await readFile(path.join(config.publicDir, image));
@@ -118,6 +122,11 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
           // A picture that cannot be decoded gets no thumbnail; its tile shows the broken glyph.
           stats.failed++;
           config.logger.warn(`thumbnails: ${image}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        finished++;
+        if (Date.now() - toldAt >= PROGRESS_MS && finished < jobs.length) {
+          toldAt = Date.now();
+          config.logger.info(`thumbnails: ${finished}/${jobs.length} done`);
         }
       });
       config.logger.info(
