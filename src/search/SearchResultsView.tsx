@@ -35,6 +35,17 @@ function useRowLimit(rows: number): number {
   return all ? rows : FIRST_ROWS;
 }
 
+/**
+ * A row's key that stays with its screen from one query to the next, so that a row is not drawn
+ * anew when others come or go before it: its route, and which one of that route it is.
+ */
+function screenKey(screens: readonly ScreenConfig[], i: number): string {
+  const route = screens[i]!.route;
+  let n = 0;
+  for (let j = 0; j < i; j++) if (screens[j]!.route === route) n++;
+  return `${route}#${n}`;
+}
+
 // Drawn from a deferred copy of the results: a long list is drawn in slices that yield to the
 // keystrokes, and only when the results changed.
 const ResultList = memo(function ResultList(props: { state: SearchResultsState; variant: 'frame' | 'dashboard'; search: PageSearch }) {
@@ -58,7 +69,7 @@ const ResultList = memo(function ResultList(props: { state: SearchResultsState; 
   return (
     <ul className="search-list" aria-label={texts.searchResults} style={{ '--search-divider': css(theme.colours.divider) } as CSSProperties}>
       {state.screens.map((screen: ScreenConfig, i) => (
-        <li key={`${i}:${screen.route}`}>
+        <li key={screenKey(state.screens, i)}>
           <button
             type="button"
             className="search-row"
