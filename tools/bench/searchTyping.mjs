@@ -30,14 +30,24 @@ export function readTrace(events) {
     .filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.ph === 'X' || e.ph === 'B'))
     .filter((e) => (e.args?.beginData?.stackTrace?.length ?? 0) > 0)
     .map((e) => ({ name: e.name, at: e.ts / 1000, frame: e.args.beginData.stackTrace[0]?.functionName || '(anonymous)' }));
-  return { tasks, forced };
+  // Style and layout run inside a keystroke's own events: what its handlers changed, made ready
+  // before the browser can draw the letter.
+  const keys = onMain.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && KEY_EVENTS.has(e.args?.data?.type));
+  const inKeystroke = onMain
+    .filter((e) => e.ph === 'X' && (e.name === 'Layout' || e.name === 'UpdateLayoutTree'))
+    .filter((e) => keys.some((k) => e.ts >= k.ts && e.ts + (e.dur ?? 0) <= k.ts + (k.dur ?? 0)))
+    .map((e) => ({ at: e.ts / 1000, duration: (e.dur ?? 0) / 1000 }));
+  return { tasks, forced, inKeystroke };
 }
 
+const KEY_EVENTS = new Set(['keydown', 'keypress', 'textInput', 'beforeinput', 'input', 'keyup']);
+
 /** Figures of one typing run: tasks over the limit, the longest task, forced passes. */
-export function typingFigures({ tasks, forced }, window) {
+export function typingFigures({ tasks, forced, inKeystroke = [] }, window) {
   const inside = (t) => t >= window.start && t <= window.end;
   const during = tasks.filter((t) => inside(t.start));
   return {
+    keystrokeLayout: inKeystroke.filter((l) => inside(l.at)).reduce((sum, l) => sum + l.duration, 0),
     over: during.filter((t) => t.duration > TASK_LIMIT_MS).length,
     longest: Math.max(0, ...during.map((t) => t.duration)),
     forced: forced.filter((f) => inside(f.at)).length,
@@ -151,6 +161,7 @@ export async function benchSearchTyping({ browser, appBase, floorBase, route, qu
   console.log(row(`tasks over ${TASK_LIMIT_MS} ms`, (r) => r.over));
   console.log(row('longest task', (r) => r.longest, ' ms'));
   console.log(row('forced layouts and style passes', (r) => r.forced));
+  console.log(row('style and layout inside the keystrokes\' events', (r) => r.keystrokeLayout, ' ms'));
   console.log(row('result rows at the end', (r) => r.rows));
   console.log(`\nlongest task of each run: app ${app.map((r) => r.longest.toFixed(0)).join(', ')} ms; floor ${floor.map((r) => r.longest.toFixed(0)).join(', ')} ms`);
   const causes = [...new Set(app.flatMap((r) => r.forcedBy))];

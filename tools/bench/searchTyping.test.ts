@@ -19,10 +19,12 @@ describe('the search typing trace', () => {
       task(2, 50, 200), // before typing began
       task(2, 110, 49), task(2, 130, 51), task(2, 170, 80),
       layout(2, 112, 'measure'), layout(2, 131), layout(2, 172, 'measure'), layout(2, 40, 'early'),
+      // A keystroke's input event, with the layout its handler left to do inside it.
+      { ph: 'X', name: 'EventDispatch', pid: 2, tid: 2, ts: 130_000, dur: 5000, args: { data: { type: 'input' } } },
       task(2, 400, 500), // after the results came to rest
     ];
     const figures = typingFigures(readTrace(events), { start: 100, end: 300 });
-    expect(figures).toEqual({ over: 2, longest: 80, forced: 2, forcedBy: ['Layout in measure'] });
+    expect(figures).toEqual({ over: 2, longest: 80, forced: 2, forcedBy: ['Layout in measure'], keystrokeLayout: 1 });
   });
 
   it('types a title from the middle of the largest gallery, two words at most', () => {
