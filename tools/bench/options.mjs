@@ -25,6 +25,9 @@ beside a naive build and a static floor page; prints the figures.
                           alone on the same pictures (--runs times), an update of 8 pictures, memory
   --search                measure typing into the search of the app's largest gallery instead: the
                           main thread's tasks and forced layouts from a trace, beside a plain text field
+  --stats                 measure the statistics service instead: pings and reports a second beside a
+                          bare node:http server (BENCH_PORT or --port; the service takes the next),
+                          memory over a million pings, kill -9 under load five times
   -h, --help              this text`;
 
 /** The bench's options from its arguments; throws an Error with one line for the operator. */
@@ -56,6 +59,7 @@ function parsed(argv, env) {
       'new-app': { type: 'boolean' },
       search: { type: 'boolean' },
       'loaded-listings': { type: 'boolean' },
+      stats: { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -83,6 +87,7 @@ function parsed(argv, env) {
     newApp: values['new-app'] === true,
     search: values.search === true,
     loadedListings: values['loaded-listings'] === true,
+    stats: values.stats === true,
     batchApps: whole('batch-apps', values['loaded-listings'] ? 6 : 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };
