@@ -2,7 +2,8 @@
 // down through the DevTools protocol, loopback traffic only, each beside static floor pages (the
 // first screen; the dashboard and the gallery to scroll); then Lighthouse's phone pass over the
 // app, a naive build of it and the first screen's floor page. Prints the tables; exits non-zero on
-// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
+// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app, `--stats` the
+// statistics service. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -42,6 +43,19 @@ if (opts.buildAll) {
 }
 if (opts.loadedListings) await exitWith(async () => (await import('./bench/loadedListings.mjs')).benchLoadedListings({ count: opts.batchApps }));
 if (opts.newApp) await exitWith(async () => (await import('./bench/newApp.mjs')).benchNewApp({ runs: opts.runs }));
+if (opts.search) {
+  const { runSearchBench, searchTargetOf } = await import('./bench/searchTyping.mjs');
+  const appDir = resolve(opts.app ?? 'apps/demo');
+  if (!searchTargetOf(appDir, readFileSync, parseJsonc)) {
+    console.error(`bench: ${opts.app ?? 'apps/demo'} is not an app folder with a gallery (no readable app.jsonc with a photoGallery route)`);
+    process.exit(2);
+  }
+  await exitWith(async () => {
+    await runSearchBench({ appDir, isDemo: appDir === resolve('apps/demo'), build: opts.build, runs: opts.runs, cpu: opts.cpu, port: opts.port });
+    return 0;
+  });
+}
+if (opts.stats) await exitWith(async () => (await import('./bench/stats.mjs')).benchStats({ port: opts.port }));
 
 const RUNS = opts.runs;
 const CPU = opts.cpu;

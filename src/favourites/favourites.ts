@@ -1,6 +1,7 @@
 // The user's favourite pictures: kept in the preference store as a versioned JSON text of the
 // pictures' asset paths, newest first. Pictures the app no longer has are dropped on reading.
 import type { AppConfig, PhotoGalleryConfig, PictureItem } from '../core/config/types';
+import { screenWith } from '../core/config/screenWith';
 import { FAVOURITE_TEXTS } from '../viewer/texts';
 import type { TextStore } from '../platform/preferences';
 
@@ -129,5 +130,5 @@ export function knownPictures(config: AppConfig): Map<string, PictureItem> {
 export function favouritesScreen(config: AppConfig): PhotoGalleryConfig | undefined {
   const first = config.routes.find((e) => e.kind === 'photoGallery')?.screen as PhotoGalleryConfig | undefined;
   if (!first) return undefined;
-  return { ...first, route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, searchKeywords: [], actions: [], interstitialNetworks: [], pictures: [] };
+  return screenWith(first, { route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, searchKeywords: [], actions: [], interstitialNetworks: [], pictures: [] });
 }

@@ -23,6 +23,11 @@ beside a naive build and a static floor page; prints the figures.
                           burner keeps every core busy, then look at every screenshot again
   --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
                           alone on the same pictures (--runs times), an update of 8 pictures, memory
+  --search                measure typing into the search of the app's largest gallery instead: the
+                          main thread's tasks and forced layouts from a trace, beside a plain text field
+  --stats                 measure the statistics service instead: pings and reports a second beside a
+                          bare node:http server (BENCH_PORT or --port; the service takes the next),
+                          memory over a million pings, kill -9 under load five times
   -h, --help              this text`;
 
 /** The bench's options from its arguments; throws an Error with one line for the operator. */
@@ -52,7 +57,9 @@ function parsed(argv, env) {
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
       'new-app': { type: 'boolean' },
+      search: { type: 'boolean' },
       'loaded-listings': { type: 'boolean' },
+      stats: { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -78,7 +85,9 @@ function parsed(argv, env) {
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
     newApp: values['new-app'] === true,
+    search: values.search === true,
     loadedListings: values['loaded-listings'] === true,
+    stats: values.stats === true,
     batchApps: whole('batch-apps', values['loaded-listings'] ? 6 : 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };

@@ -1,10 +1,13 @@
 // new-app: an app folder apps/<id>/ from a folder of pictures, or new pictures into an existing
 // one (--update, in update.ts). Everything is written into a working folder beside the target and
 // moved into place only when the app check passes, so a failed run leaves apps/ as it was.
-import { copyFile, lstat, realpath, writeFile } from 'node:fs/promises';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { copyFile, lstat, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
+import { settingDefaults } from '../../src/core/config/settingDefaults';
 import { formatDefinition } from '../app/format.mjs';
 import { BIDI_CHARACTER, invisibleCharacter, placeholderStoreId } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
@@ -120,13 +123,31 @@ function checkedName(name: string, given: boolean): string {
 
 const envValue = (value: string) => `"${value.replace(/\$/g, '\\$')}"`;
 
-function envText(name: string, id: string, more: Readonly<Record<string, string>>): string {
+/**
+ * The app's keys at the statistics service: those of the app being replaced (its counts stay its
+ * own), else a new GUID and signing key. Both ship inside the app; neither is a secret.
+ */
+export async function statsKeys(replacedEnv?: string): Promise<{ appKey: string; signingKey: string }> {
+  const info = replacedEnv ? await lstat(replacedEnv).catch(() => undefined) : undefined;
+  if (info?.isFile() && info.size < 64 * 1024) {
+    const old = parseEnv(await readFile(replacedEnv!, 'utf8'));
+    const appKey = old.VITE_STATS_APP_KEY ?? '';
+    const signingKey = old.VITE_STATS_SIGNING_KEY ?? '';
+    if (/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(appKey) && appKey !== settingDefaults.VITE_STATS_APP_KEY && /^[0-9a-f]{8}$/i.test(signingKey)) return { appKey, signingKey };
+  }
+  return { appKey: randomUUID(), signingKey: randomBytes(4).toString('hex') };
+}
+
+function envText(name: string, id: string, more: Readonly<Record<string, string>>, keys: { appKey: string; signingKey: string }): string {
   return [
-    '# Build settings of this app. Secrets (ad unit ids, statistics keys) go into .env.local beside',
+    '# Build settings of this app. Secrets (ad unit ids) go into .env.local beside',
     '# this file, which git ignores; never into the app definition.',
     `VITE_DISPLAY_NAME=${envValue(name)}`,
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
     `VITE_STORE_APP_ID=${placeholderStoreId(id)}`,
+    '# The app at the statistics service (npm run stats -- apps import): made for this app; keep them.',
+    ...(more.VITE_STATS_APP_KEY ? [] : [`VITE_STATS_APP_KEY=${keys.appKey}`]),
+    ...(more.VITE_STATS_SIGNING_KEY ? [] : [`VITE_STATS_SIGNING_KEY=${keys.signingKey}`]),
     ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
     '# Phone projects (npm run native:sync): AdMob\'s public sample application ids, which show test ads.',
     '# Replace them with the app\'s own ids from the AdMob console before publishing.',
@@ -138,8 +159,7 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# STORE_PRIVACY_URL=https://',
     '# Optional: IOS_TRACKING_USAGE_DESCRIPTION, the text of the iOS tracking prompt.',
     '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
-    '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
-    '# VITE_STATS_SIGNING_KEY (see src/core/config/settings.ts).',
+    '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS (see src/core/config/settings.ts).',
     '',
   ].join('\n');
 }
@@ -453,7 +473,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     if (icon && (icon.width !== icon.height || Math.min(icon.width, icon.height) < ICON_SIZE)) {
       log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of ${ICON_SIZE}×${ICON_SIZE} or more`);
     }
-    await writeFile(path.join(work, '.env'), envText(name, id, settings));
+    await writeFile(path.join(work, '.env'), envText(name, id, settings, await statsKeys(replacing ? path.join(target, '.env') : undefined)));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
       await copyFile(path.join(target, '.env.local'), path.join(work, '.env.local'));
