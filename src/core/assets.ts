@@ -1,3 +1,4 @@
+import { factsOf } from './pictureFacts';
 import { sizedSrc, sizedSrcSet } from './sizedPictures';
 
 /** URL of a packaged asset path such as "downloaded_assets/…/file_….webp". */
@@ -12,5 +13,6 @@ export function assetUrl(path: string): string {
 export function slotPicture(path: string): { src: string; srcSet?: string } {
   if (import.meta.env.PP_NAIVE) return { src: assetUrl(path) };
   const base = import.meta.env.BASE_URL;
-  return { src: sizedSrc(base, path), srcSet: sizedSrcSet(base, path) };
+  const side = factsOf(path)?.side;
+  return { src: sizedSrc(base, path, side), srcSet: sizedSrcSet(base, path, side) };
 }

@@ -50,7 +50,7 @@ function memory(initial?: string, failing?: 'read' | 'write') {
   return { data, store };
 }
 
-const pictures = new Map(['a.webp', 'b.webp', 'c.webp'].map((i) => [i, picture(i)]));
+const pictures = async () => new Map(['a.webp', 'b.webp', 'c.webp'].map((i) => [i, picture(i)]));
 
 describe('Favourites', () => {
   it('a toggle before the stored list is in waits for it, and the list survives a new process', async () => {
@@ -82,6 +82,19 @@ describe('Favourites', () => {
     expect(f.has('c.webp')).toBe(true);
   });
 
+  it("without the app's pictures nothing is read or written over the stored list, and the next use tries again", async () => {
+    const { data, store } = memory('{"version":1,"images":["a.webp"]}');
+    const logs: string[] = [];
+    let calls = 0;
+    const f = new Favourites(store, () => (++calls === 1 ? Promise.reject(new Error('chunk missing')) : pictures()), (l) => logs.push(l));
+    await expect(f.toggle(picture('b.webp'))).rejects.toThrow('chunk missing');
+    expect(f.current.loaded).toBe(false);
+    expect(data.get(FAVOURITES_KEY)).toBe('{"version":1,"images":["a.webp"]}');
+    await f.toggle(picture('b.webp'));
+    expect(f.current.pictures.map((p) => p.image)).toEqual(['b.webp', 'a.webp']);
+    expect(logs).toEqual(["Favourites: the app's pictures could not be loaded (chunk missing)"]);
+  });
+
   it('a failed write keeps the change for this run and logs it; unknown pictures are not added', async () => {
     const { store } = memory(undefined, 'write');
     const logs: string[] = [];
@@ -97,15 +110,16 @@ describe('Favourites', () => {
 });
 
 describe('the Favourites screen', () => {
-  it('takes the first gallery\'s look under its own route and title, without its actions, and knows every gallery\'s pictures', () => {
+  it('takes the first gallery\'s look under its own route and title, without its actions, and knows every gallery\'s pictures', async () => {
     const config = buildAppConfig();
     const first = config.routes.find((e) => e.kind === 'photoGallery')!.screen;
     const screen = favouritesScreen(config)!;
-    expect(screen).toMatchObject({ kind: 'photoGallery', route: '/favourites', title: 'Favourites', actions: [], searchKeywords: [], interstitialNetworks: [], pictures: [] });
+    expect(screen).toMatchObject({ kind: 'photoGallery', route: '/favourites', title: 'Favourites', actions: [], interstitialNetworks: [] });
+    expect(screen.pictures.current).toEqual([]);
     expect(screen.theme).toBe(first.theme);
     expect(screen.backgroundImage).toBe(first.backgroundImage);
-    const known = knownPictures(config);
-    const all = config.routes.flatMap((e) => (e.kind === 'photoGallery' ? e.screen.pictures.map((p) => p.image) : []));
+    const known = await knownPictures(config);
+    const all = config.routes.flatMap((e) => (e.kind === 'photoGallery' ? e.screen.pictures.current!.map((p) => p.image) : []));
     expect([...known.keys()].sort()).toEqual([...new Set(all)].sort());
   });
 

@@ -1,6 +1,7 @@
 // The user's favourite pictures: kept in the preference store as a versioned JSON text of the
 // pictures' asset paths, newest first. Pictures the app no longer has are dropped on reading.
 import type { AppConfig, PhotoGalleryConfig, PictureItem } from '../core/config/types';
+import { readyList } from '../core/config/pictureList';
 import { FAVOURITE_TEXTS } from '../viewer/texts';
 import type { TextStore } from '../platform/preferences';
 
@@ -58,20 +59,34 @@ export class Favourites {
   private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
 
+  private known: ReadonlyMap<string, PictureItem> = new Map();
+
   constructor(
     private readonly store: TextStore,
     /** Every picture of the app, by asset path (the first of equal paths). */
-    private readonly known: ReadonlyMap<string, PictureItem>,
+    private readonly catalogue: () => Promise<ReadonlyMap<string, PictureItem>>,
     private readonly log: (line: string) => void,
   ) {}
 
+  /**
+   * Reads the stored list against the app's pictures. Without the pictures (their chunks did not
+   * come) nothing is read, so nothing is written over the stored list; the next use tries again.
+   */
   load(): Promise<void> {
     this.loading ??= (async () => {
       let text: string | undefined;
+      const known = this.catalogue();
       try {
         text = await this.store.getText(FAVOURITES_KEY);
       } catch (e) {
         this.log(`${LOG_PREFIX}the stored list cannot be read (${e instanceof Error ? e.message : String(e)}); starting with none`);
+      }
+      try {
+        this.known = await known;
+      } catch (e) {
+        this.loading = undefined;
+        this.log(`${LOG_PREFIX}the app's pictures could not be loaded (${e instanceof Error ? e.message : String(e)})`);
+        throw e;
       }
       const read = readFavourites(text, new Set(this.known.keys()));
       if (read.unreadable) this.log(`${LOG_PREFIX}the stored list cannot be read; starting with none`);
@@ -112,13 +127,11 @@ export class Favourites {
   }
 }
 
-/** Every picture of the app's galleries, by asset path. */
-export function knownPictures(config: AppConfig): Map<string, PictureItem> {
+/** Every picture of the app's galleries, by asset path: each gallery's list loaded. */
+export async function knownPictures(config: Pick<AppConfig, 'routes'>): Promise<Map<string, PictureItem>> {
+  const lists = await Promise.all(config.routes.map((entry) => (entry.kind === 'photoGallery' ? entry.screen.pictures.load() : [])));
   const known = new Map<string, PictureItem>();
-  for (const entry of config.routes) {
-    if (entry.kind !== 'photoGallery') continue;
-    for (const p of entry.screen.pictures) if (!known.has(p.image)) known.set(p.image, p);
-  }
+  for (const list of lists) for (const p of list) if (!known.has(p.image)) known.set(p.image, p);
   return known;
 }
 
@@ -129,5 +142,5 @@ export function knownPictures(config: AppConfig): Map<string, PictureItem> {
 export function favouritesScreen(config: AppConfig): PhotoGalleryConfig | undefined {
   const first = config.routes.find((e) => e.kind === 'photoGallery')?.screen as PhotoGalleryConfig | undefined;
   if (!first) return undefined;
-  return { ...first, route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, searchKeywords: [], actions: [], interstitialNetworks: [], pictures: [] };
+  return { ...first, route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, actions: [], interstitialNetworks: [], pictures: readyList([]) };
 }

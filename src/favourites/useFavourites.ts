@@ -10,8 +10,8 @@ let instance: Favourites | undefined;
 export function favouritesOf(config: AppConfig): Favourites | undefined {
   if (!config.favourites.enabled) return undefined;
   // A background failure is one console line, not a notice.
-  instance ??= new Favourites(textPreferences, knownPictures(config), (line) => console.log(line));
-  void instance.load();
+  instance ??= new Favourites(textPreferences, () => knownPictures(config), (line) => console.log(line));
+  instance.load().catch(() => {});
   return instance;
 }
 

@@ -1,12 +1,12 @@
 // Pictures and galleries by their titles, word by word wherever the word stands: the screen
 // matcher weighs how far into a gallery's keyword text a title stands, so later titles drop out.
-import type { AppConfig, PhotoGalleryConfig, PictureItem, ScreenConfig } from '../core/config/types';
+import type { PhotoGalleryConfig, PictureTitle, ScreenConfig, SearchEntry } from '../core/config/types';
 import { findScreens } from './findScreens';
 
 export interface PictureHit {
   readonly gallery: PhotoGalleryConfig;
   readonly index: number;
-  readonly picture: PictureItem;
+  readonly picture: PictureTitle;
 }
 
 /** More would only make a list nobody scrolls; the query narrows it. */
@@ -31,31 +31,31 @@ export function titleMatcher(query: string): ((title: string) => boolean) | unde
 }
 
 /** Each gallery once, in configuration order (a repeated route name stands for its first entry). */
-function galleries(config: Pick<AppConfig, 'routes'>): PhotoGalleryConfig[] {
+function galleries(entries: readonly SearchEntry[]): { gallery: PhotoGalleryConfig; pictures: readonly PictureTitle[] }[] {
   const seen = new Set<string>();
-  const out: PhotoGalleryConfig[] = [];
-  for (const { screen } of config.routes) {
+  const out: { gallery: PhotoGalleryConfig; pictures: readonly PictureTitle[] }[] = [];
+  for (const { screen, pictures } of entries) {
     if (seen.has(screen.route)) continue;
     seen.add(screen.route);
-    if (screen.kind === 'photoGallery') out.push(screen);
+    if (screen.kind === 'photoGallery') out.push({ gallery: screen, pictures });
   }
   return out;
 }
 
 /** Galleries whose own title matches the query. */
-export function findGalleries(config: Pick<AppConfig, 'routes'>, query: string): PhotoGalleryConfig[] {
+export function findGalleries(entries: readonly SearchEntry[], query: string): PhotoGalleryConfig[] {
   const matches = titleMatcher(query);
-  return matches ? galleries(config).filter((g) => matches(g.title)) : [];
+  return matches ? galleries(entries).flatMap(({ gallery }) => (matches(gallery.title) ? [gallery] : [])) : [];
 }
 
 /** Pictures whose title matches the query, in configuration order; a picture shown in two galleries once. */
-export function findPictures(config: Pick<AppConfig, 'routes'>, query: string): PictureHit[] {
+export function findPictures(entries: readonly SearchEntry[], query: string): PictureHit[] {
   const matches = titleMatcher(query);
   if (!matches) return [];
   const hits: PictureHit[] = [];
   const seen = new Set<string>();
-  for (const gallery of galleries(config)) {
-    gallery.pictures.forEach((picture, index) => {
+  for (const { gallery, pictures } of galleries(entries)) {
+    pictures.forEach((picture, index) => {
       if (hits.length >= MAX_PICTURE_HITS || seen.has(picture.image) || !matches(picture.title)) return;
       seen.add(picture.image);
       hits.push({ gallery, index, picture });
@@ -70,8 +70,8 @@ export interface SearchFindings {
 }
 
 /** The screens the keyword matcher finds, then galleries found by their titles, and the pictures. */
-export function findAll(config: Pick<AppConfig, 'routes'>, query: string): SearchFindings {
-  const screens = findScreens(config, query);
-  const more = findGalleries(config, query).filter((g) => !screens.includes(g));
-  return { screens: [...screens, ...more], pictures: findPictures(config, query) };
+export function findAll(entries: readonly SearchEntry[], query: string): SearchFindings {
+  const screens = findScreens(entries, query);
+  const more = findGalleries(entries, query).filter((g) => !screens.includes(g));
+  return { screens: [...screens, ...more], pictures: findPictures(entries, query) };
 }

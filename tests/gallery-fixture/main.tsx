@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/app/AppRoot';
 import { buildAppConfig } from '../../src/core/config';
 import type { AppConfig, PhotoGalleryEntry, PictureItem } from '../../src/core/config/types';
+import { readyList } from '../../src/core/config/pictureList';
 import '../../src/styles';
 
 setupIonicReact({ mode: 'md' });
@@ -13,7 +14,7 @@ setupIonicReact({ mode: 'md' });
 const shipped = buildAppConfig();
 const index = shipped.routes.findIndex((e) => e.kind === 'photoGallery');
 const entry = shipped.routes[index] as PhotoGalleryEntry;
-const [a, b] = entry.screen.pictures as [PictureItem, PictureItem];
+const [a, b] = (await entry.screen.pictures.load()) as [PictureItem, PictureItem];
 
 const cases: Record<string, readonly PictureItem[]> = {
   empty: [],
@@ -23,7 +24,7 @@ const cases: Record<string, readonly PictureItem[]> = {
 };
 
 const name = new URLSearchParams(location.search).get('case') ?? 'empty';
-const screen = { ...entry.screen, pictures: cases[name] ?? [] };
+const screen = { ...entry.screen, pictures: readyList(cases[name] ?? []) };
 const routes = [...shipped.routes];
 routes[index] = { ...entry, screen };
 const config: AppConfig = { ...shipped, routes, initialRoute: screen.route };

@@ -122,6 +122,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
     const { module: darkModule } = await runnerImport<typeof import('./render')>(RENDERER, runner());
     darkModule.drawDark(true);
     const darkApp = darkModule.buildAppConfig();
+    await Promise.all([module.loadPictures(app), darkModule.loadPictures(darkApp)]);
     const both = (light: FirstScreen | null, dark: FirstScreen | null) => (light ? withDarkScheme(light, dark) : null);
     const routes = new Map<string, FirstScreen | null>();
     const pageCss = new Map<string, string>();
