@@ -19,7 +19,7 @@ const GalleryScreen = lazy(() => import('../gallery/GalleryScreen').then((m) => 
 function useFavouritesGallery(): { screen: PhotoGalleryConfig | undefined; gallery: PhotoGalleryConfig | undefined; count: number } {
   const config = useAppConfig();
   const screen = useMemo(() => favouritesScreen(config), [config]);
-  const { state } = useFavourites();
+  const { state } = useFavourites({ pictures: true });
   const gallery = useMemo(() => (screen && state.loaded ? { ...screen, pictures: readyList(state.pictures) } : undefined), [screen, state]);
   return { screen, gallery, count: state.pictures.length };
 }

@@ -1,5 +1,7 @@
 // The user's favourite pictures: kept in the preference store as a versioned JSON text of the
-// pictures' asset paths, newest first. Pictures the app no longer has are dropped on reading.
+// pictures' asset paths, newest first. Pictures the app no longer has are dropped when the list is
+// read against the app's pictures, which only the favourites' own page needs: a heart in the
+// viewer goes by the stored list alone, so opening a picture loads no other gallery.
 import type { AppConfig, PhotoGalleryConfig, PictureItem } from '../core/config/types';
 import { readyList } from '../core/config/pictureList';
 import { FAVOURITE_TEXTS } from '../viewer/texts';
@@ -12,10 +14,11 @@ export const MAX_FAVOURITES = 1000;
 const LOG_PREFIX = 'Favourites: ';
 
 /**
- * The stored text read against the pictures the app has: their paths, newest first, without
- * repeats, at most MAX_FAVOURITES; `unreadable` when the text is there but not of this format.
+ * The stored text read against the pictures the app has (any path, without `known`): their paths,
+ * newest first, without repeats, at most MAX_FAVOURITES; `unreadable` when the text is there but
+ * not of this format.
  */
-export function readFavourites(text: string | undefined, known: ReadonlySet<string>): { images: string[]; unreadable: boolean } {
+export function readFavourites(text: string | undefined, known?: ReadonlySet<string>): { images: string[]; unreadable: boolean } {
   if (text === undefined) return { images: [], unreadable: false };
   let value: unknown;
   try {
@@ -29,7 +32,7 @@ export function readFavourites(text: string | undefined, known: ReadonlySet<stri
   const seen = new Set<string>();
   for (const image of v.images) {
     if (images.length >= MAX_FAVOURITES) break;
-    if (typeof image !== 'string' || !known.has(image) || seen.has(image)) continue;
+    if (typeof image !== 'string' || (known && !known.has(image)) || seen.has(image)) continue;
     seen.add(image);
     images.push(image);
   }
@@ -46,8 +49,9 @@ export function toggled(images: readonly string[], image: string): string[] {
 }
 
 export interface FavouritesState {
+  /** The list has been read against the app's pictures (for the favourites' page). */
   readonly loaded: boolean;
-  /** Newest first. */
+  /** Newest first; empty until loaded. */
   readonly pictures: readonly PictureItem[];
 }
 
@@ -55,11 +59,11 @@ export interface FavouritesState {
 export class Favourites {
   private state: FavouritesState = { loaded: false, pictures: [] };
   private images: string[] = [];
+  private known: ReadonlyMap<string, PictureItem> | undefined;
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
+  private resolving: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
-
-  private known: ReadonlyMap<string, PictureItem> = new Map();
 
   constructor(
     private readonly store: TextStore,
@@ -68,31 +72,39 @@ export class Favourites {
     private readonly log: (line: string) => void,
   ) {}
 
-  /**
-   * Reads the stored list against the app's pictures. Without the pictures (their chunks did not
-   * come) nothing is read, so nothing is written over the stored list; the next use tries again.
-   */
+  /** Reads the stored list, once. */
   load(): Promise<void> {
     this.loading ??= (async () => {
       let text: string | undefined;
-      const known = this.catalogue();
       try {
         text = await this.store.getText(FAVOURITES_KEY);
       } catch (e) {
         this.log(`${LOG_PREFIX}the stored list cannot be read (${e instanceof Error ? e.message : String(e)}); starting with none`);
       }
-      try {
-        this.known = await known;
-      } catch (e) {
-        this.loading = undefined;
-        this.log(`${LOG_PREFIX}the app's pictures could not be loaded (${e instanceof Error ? e.message : String(e)})`);
-        throw e;
-      }
-      const read = readFavourites(text, new Set(this.known.keys()));
+      const read = readFavourites(text);
       if (read.unreadable) this.log(`${LOG_PREFIX}the stored list cannot be read; starting with none`);
       this.set(read.images);
     })();
     return this.loading;
+  }
+
+  /**
+   * Reads the list against the app's pictures (loading every gallery's list), for the page of the
+   * favourites. Pictures the app no longer has are left out; without the app's pictures (their
+   * chunks did not come) nothing changes, and the next call tries again.
+   */
+  resolve(): Promise<void> {
+    this.resolving ??= (async () => {
+      try {
+        [this.known] = await Promise.all([this.catalogue(), this.load()]);
+      } catch (e) {
+        this.resolving = undefined;
+        this.log(`${LOG_PREFIX}the app's pictures could not be loaded (${e instanceof Error ? e.message : String(e)})`);
+        throw e;
+      }
+      this.set(this.images);
+    })();
+    return this.resolving;
   }
 
   get current(): FavouritesState {
@@ -103,10 +115,10 @@ export class Favourites {
     return this.images.includes(image);
   }
 
-  /** Adds or removes the picture; a change before the stored list is in waits for it. */
+  /** Adds or removes a picture the app shows; a change before the stored list is in waits for it. */
   async toggle(picture: PictureItem): Promise<void> {
     await this.load();
-    if (!this.known.has(picture.image)) return;
+    if (this.known && !this.known.has(picture.image)) return;
     this.set(toggled(this.images, picture.image));
     const text = writeFavourites(this.images);
     this.writing = this.writing.then(() =>
@@ -121,8 +133,9 @@ export class Favourites {
   };
 
   private set(images: string[]): void {
-    this.images = images;
-    this.state = { loaded: true, pictures: images.map((i) => this.known.get(i)!) };
+    const known = this.known;
+    this.images = known ? images.filter((i) => known.has(i)) : images;
+    this.state = known ? { loaded: true, pictures: this.images.map((i) => known.get(i)!) } : { loaded: false, pictures: [] };
     for (const l of this.listeners) l();
   }
 }

@@ -20,6 +20,9 @@ beside a naive build and a static floor page; prints the figures.
   --cpus <n>              with --build-all: run the builds on the first n cores only (taskset)
   --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
                           alone on the same pictures (--runs times), an update of 8 pictures, memory
+  --scale                 measure growth instead: apps of 60, 500 and 2,000 pictures and a 40-gallery
+                          dashboard (made once into .bench-cache/), each beside a static grid of its
+                          thumbnails; --runs, --cpu, --port and the Lighthouse options apply
   -h, --help              this text`;
 
 /** The bench's options from its arguments; throws an Error with one line for the operator. */
@@ -49,6 +52,7 @@ function parsed(argv, env) {
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
       'new-app': { type: 'boolean' },
+      scale: { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -74,6 +78,7 @@ function parsed(argv, env) {
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
     newApp: values['new-app'] === true,
+    scale: values.scale === true,
     batchApps: whole('batch-apps', 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };

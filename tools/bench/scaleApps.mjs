@@ -1,0 +1,93 @@
+// The apps the scale figures are taken on: new-app's apps of generated photos, one gallery of 60,
+// 500 and 2,000 pictures and a dashboard of 40 galleries, made once into a git-ignored cache
+// folder and reused while their recipe holds; each is built again for every run (its thumbnails
+// come from the build's cache after the first time).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { loadTool, ROOT } from '../app/run.mjs';
+import { claimOutputFolder } from '../lib/outputFolder.mjs';
+import { photoPicture, random } from './generatedPictures.mjs';
+
+export const CACHE = path.join(ROOT, '.bench-cache', 'scale');
+// Phone-camera proportions, wide enough that the build makes every thumbnail width.
+const SIZE = { width: 1080, height: 1440 };
+const RECIPE = `v1 photo ${SIZE.width}x${SIZE.height}`;
+
+/** The apps, smallest first; `pictures` is the largest gallery's. */
+export const SCALE_APPS = [
+  { id: 'scale-60', galleries: 1, perGallery: 60 },
+  { id: 'scale-500', galleries: 1, perGallery: 500 },
+  { id: 'scale-2000', galleries: 1, perGallery: 2000 },
+  { id: 'scale-40-galleries', galleries: 40, perGallery: 12 },
+];
+
+async function eachAtMost(items, n, work) {
+  let next = 0;
+  await Promise.all(Array.from({ length: Math.min(n, items.length) }, async () => {
+    while (next < items.length) await work(items[next++]);
+  }));
+}
+
+/** The pictures folder of one app: a folder per gallery, the same pictures every time. */
+async function makePictures(dir, spec) {
+  const jobs = [];
+  for (let g = 0; g < spec.galleries; g++) {
+    const gallery = path.join(dir, `Gallery ${String(g + 1).padStart(2, '0')}`);
+    await mkdir(gallery, { recursive: true });
+    for (let p = 0; p < spec.perGallery; p++) jobs.push({ file: path.join(gallery, `${String(p + 1).padStart(4, '0')}_picture.jpg`), seed: g * 100_000 + p + 1 });
+  }
+  await eachAtMost(jobs, availableParallelism(), ({ file, seed }) => (existsSync(file) ? undefined : photoPicture(file, random(seed), SIZE)));
+}
+
+const manifestOf = (spec) => JSON.stringify({ recipe: RECIPE, galleries: spec.galleries, perGallery: spec.perGallery });
+
+/** Runs a command to its end; rejects with its last lines. */
+function run(command, args, env = process.env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let tail = '';
+    const keep = (d) => (tail = (tail + d).slice(-3000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`${path.basename(args[0] ?? command)} exited with ${code}: ${tail.trim().split('\n').slice(-3).join(' | ')}`))));
+  });
+}
+
+/**
+ * Every scale app made (or reused) and built; returns, per app, its folder, its build and its
+ * largest gallery's size. Nothing outside the cache folder is written but the thumbnail cache.
+ */
+export async function scaleApps({ log = console.log } = {}) {
+  await claimOutputFolder(CACHE, { tool: 'bench', root: ROOT });
+  const appsDir = path.join(CACHE, 'apps');
+  const out = [];
+  let tools;
+  for (const spec of SCALE_APPS) {
+    const dir = path.join(appsDir, spec.id);
+    const manifest = path.join(CACHE, `${spec.id}.json`);
+    const current = existsSync(path.join(dir, 'app.jsonc')) && (await readFile(manifest, 'utf8').catch(() => '')) === manifestOf(spec);
+    if (!current) {
+      log(`bench: making ${spec.id} (${spec.galleries} × ${spec.perGallery} pictures) with new-app…`);
+      tools ??= await Promise.all([loadTool('tools/new-app/newApp.ts'), loadTool('tools/new-app/check.ts')]);
+      const [{ newApp }, { check }] = tools;
+      const source = path.join(CACHE, 'pictures', spec.id);
+      await makePictures(source, spec);
+      // Only this cache's own app of that name is replaced.
+      await rm(manifest, { force: true });
+      await rm(dir, { recursive: true, force: true });
+      await mkdir(appsDir, { recursive: true });
+      await newApp({ source, appsDir, id: spec.id, name: `Scale ${spec.galleries > 1 ? `${spec.galleries} galleries` : spec.perGallery}`, check });
+      await writeFile(manifest, manifestOf(spec));
+    }
+    const build = path.join(CACHE, 'builds', spec.id);
+    const started = Date.now();
+    await run(process.execPath, ['tools/build.mjs', '--app', dir, '--out', build, '--no-typecheck']);
+    log(`bench: ${spec.id} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    out.push({ ...spec, dir, build });
+  }
+  return out;
+}
