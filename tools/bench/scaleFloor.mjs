@@ -39,7 +39,7 @@ export async function writeScaleFloor(appDir, build, gallery) {
 .s{position:absolute;top:56px;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto;overscroll-behavior-y:none;scrollbar-width:none}
 .g{display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:${GRID_GAP}px}
 .g img{display:block;width:100%;aspect-ratio:1;object-fit:cover;background:#444}`,
-    `<div class="bar"></div><div class="s"><div class="g">\n${tiles.join('\n')}\n</div></div>`,
+    `<div class="bar"></div><div class="s"><div class="g">${tiles.join('')}</div></div>`,
   );
   await writeFile(path.join(build, FLOOR_PAGE), html);
   return `/${FLOOR_PAGE}`;
