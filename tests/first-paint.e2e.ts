@@ -16,9 +16,9 @@ test.describe('pre-rendered first screen', () => {
         await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
         expect(await cover.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/sized\/\d+\/downloaded_assets\/.+\.webp$/);
         const box = (await cover.boundingBox())!;
-        // A square cell across the phone; on the tablet at most one and a half times the phone's, centred.
+        // A square cell across the phone; on the tablet at most one and a half times the phone's, at the row's start.
         const cell = Math.min(width, 1.5 * 412);
-        expect([box.x, box.width, box.height]).toEqual([(width - cell) / 2 + 20, cell - 40, cell - 20]);
+        expect([box.x, box.width, box.height]).toEqual([20, cell - 40, cell - 20]);
       });
     }
   });

@@ -78,7 +78,8 @@ test('a width change (rotation) recomputes every cell, strip and card', async ({
     await expect.poll(async () => (await geometry(page)).cards[0]!.width).toBeCloseTo(cell - 40, 1);
     const g = await geometry(page);
     expect(g.cards[0]!.height).toBeCloseTo(cell - 20, 1);
-    expect(g.cards[0]!.x + g.cards[0]!.width / 2).toBeCloseTo(w / 2, 1);
+    // At the start of its row, like the carousels' first cards, whatever the width.
+    expect(g.cards[0]!.x).toBeCloseTo(g.carousels[0]!.cards[0]!.x, 1);
     const H = Math.min((1.88 * w) / 3, cell);
     expect(g.carousels[1]!.strip.height).toBeCloseTo(H, 1);
     expect(g.carousels[1]!.cards[1]!.width).toBeCloseTo((4 * H) / 3 - 40, 1);

@@ -79,9 +79,12 @@ for (const [width, height, columns] of SIZES) {
       await expect(card).toBeVisible();
       await expect.poll(async () => Math.abs((await card.boundingBox())!.width - copied.width)).toBeLessThan(0.5);
       const box = (await card.boundingBox())!;
-      // A square cell less the card's padding (20 across, 10 along), centred, never wider than the screen.
+      // A square cell less the card's padding (20 across, 10 along), never wider than the screen, and
+      // at the start of its row like the carousels' first cards below it, at every width.
       expect(box.width + 40).toBeCloseTo(box.height + 20, 0);
-      expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+      const carouselCard = app.page.locator('.carousel .gallery-card').first();
+      await carouselCard.scrollIntoViewIfNeeded();
+      expect(box.x).toBeCloseTo((await carouselCard.boundingBox())!.x, 0);
       const title = (await card.locator('.gallery-card-title').boundingBox())!;
       const list = (await app.page.locator('.dashboard-content').boundingBox())!;
       expect(title.y + title.height).toBeLessThanOrEqual(list.y + list.height);

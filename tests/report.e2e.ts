@@ -63,7 +63,11 @@ test('the report lists every app, shows hostile texts as text and the store pict
 
   const rows = page.locator('tbody tr');
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0).locator('td')).toHaveText([HOSTILE, 'sunny', '2.3.4', '3', '24', '3.0 MiB', '2', '14.3 s', 'built']);
+  await expect(rows.nth(0).locator('td')).toHaveText([HOSTILE, 'sunny', '2.3.4', '3', '24', '3.0 MiB', '2', '14.3 s', 'built', /^no: 1 reason/]);
+  // Why an app is not ready, folded in its cell.
+  const reasons = rows.nth(1).locator('td.not-ready');
+  await reasons.locator('summary').click();
+  await expect(reasons.locator('li')).toHaveText(['the build failed at web', 'no readable app.jsonc']);
   await expect(rows.nth(1)).toHaveClass('failed');
   await expect(rows.nth(1).locator('td').nth(5)).toHaveText('–');
   await expect(page.locator('#app-broken .failed')).toHaveText('Failed at web: app.jsonc: 1 error(s) <here>');

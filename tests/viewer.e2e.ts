@@ -408,7 +408,7 @@ test.describe('viewer actions in a browser', () => {
     }
     const notice = page.locator('ion-toast.notice-bar');
     await expect(notice).toHaveCount(1);
-    await expect(notice).toHaveJSProperty('message', 'Wallpaper set');
+    await expect(notice).toHaveJSProperty('message', 'The browser cannot set a wallpaper: the picture was downloaded instead.');
     expect(await notice.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe('rgba(99, 80, 11, 1)');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => names.sort()).toEqual(['wallpaper-home-screen.webp', 'wallpaper-lock-screen.webp']);

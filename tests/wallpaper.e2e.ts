@@ -123,7 +123,7 @@ test.describe('wallpaper preview', () => {
       await preview(page).getByRole('button', { name: 'SET', exact: true }).click();
       const file = await download;
       expect(file.suggestedFilename()).toBe('wallpaper-home-screen.webp');
-      await expect(page.locator('ion-toast.notice-bar')).toHaveJSProperty('message', 'Wallpaper set');
+      await expect(page.locator('ion-toast.notice-bar')).toHaveJSProperty('message', 'The browser cannot set a wallpaper: the picture was downloaded instead.');
       await expect(preview(page)).toHaveCount(0);
       const set = { base64: await bytesOf(file), type: 'image/webp' };
       const difference = await meanDifference(page, set, shown, shown);
@@ -155,7 +155,7 @@ test.describe('wallpaper preview', () => {
     expect(lock[0]).toBeGreaterThan(home[0]!);
     await preview(page).getByRole('button', { name: 'SET', exact: true }).click();
     await expect(page.locator('ion-toast.notice-bar')).toHaveCount(1);
-    await expect(page.locator('ion-toast.notice-bar')).toHaveJSProperty('message', 'Wallpaper set');
+    await expect(page.locator('ion-toast.notice-bar')).toHaveJSProperty('message', 'The browser cannot set a wallpaper: the picture was downloaded instead.');
     await expect.poll(() => files.length).toBe(2);
     const byName = Object.fromEntries(await Promise.all(files.map(async (f) => [f.suggestedFilename(), await bytesOf(f)] as const)));
     const sizes = await page.evaluate(async (all) => {
@@ -305,5 +305,23 @@ test.describe('wallpaper preview with text at 200%', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('preview-200.png') });
     expect(await largeTextProblems(page)).toEqual([]);
+  });
+});
+
+test.describe('wallpaper preview of a landscape screen', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('draws a wide screen’s furniture, sized by its short side as on a phone turned sideways', async ({ page }) => {
+    await openAt(page, LANDSCAPE);
+    await choose(page, 'Home screen');
+    const frame = (await preview(page).locator('.wallpaper-preview-frame').boundingBox())!;
+    expect(frame.width).toBeGreaterThan(frame.height);
+    const icon = (await preview(page).locator('.wallpaper-preview-furniture .dock span').first().boundingBox())!;
+    expect(icon.width).toBeCloseTo(frame.height * 0.13, 0);
+    const search = (await preview(page).locator('.wallpaper-preview-furniture .search').boundingBox())!;
+    expect(search.width).toBeCloseTo(frame.height * 0.88, 0);
+    // The search bar and the dock stand in the middle of the frame, the dock at its foot.
+    expect(search.x + search.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
+    expect(icon.y + icon.height).toBeGreaterThan(frame.y + frame.height * 0.8);
   });
 });

@@ -25,36 +25,29 @@ if (opts.help) {
   console.log(USAGE);
   process.exit(0);
 }
+/** Runs one of the other measurements and exits with its code; a failure is one line. */
+async function exitWith(measure) {
+  try {
+    process.exit(await measure());
+  } catch (e) {
+    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
 if (opts.buildAll) {
-  const { benchBuildAll } = await import('./bench/buildAll.mjs');
-  try {
+  await exitWith(async () => {
+    const { benchBuildAll } = await import('./bench/buildAll.mjs');
     await benchBuildAll({ count: opts.batchApps, cpus: opts.cpus });
-    process.exit(0);
-  } catch (e) {
-    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
+    return 0;
+  });
 }
-
-if (opts.newApp) {
-  const { benchNewApp } = await import('./bench/newApp.mjs');
-  try {
-    process.exit(await benchNewApp({ runs: opts.runs }));
-  } catch (e) {
-    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
-}
-
+if (opts.loadedListings) await exitWith(async () => (await import('./bench/loadedListings.mjs')).benchLoadedListings({ count: opts.batchApps }));
+if (opts.newApp) await exitWith(async () => (await import('./bench/newApp.mjs')).benchNewApp({ runs: opts.runs }));
 if (opts.scale) {
-  const { benchScale } = await import('./bench/scale.mjs');
-  try {
-    const met = await benchScale({ runs: opts.runs, cpu: opts.cpu, port: opts.port, lighthouseRuns: opts.lighthouseRuns });
-    process.exit(met ? 0 : 1);
-  } catch (e) {
-    console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
+  await exitWith(async () => {
+    const { benchScale } = await import('./bench/scale.mjs');
+    return (await benchScale({ runs: opts.runs, cpu: opts.cpu, port: opts.port, lighthouseRuns: opts.lighthouseRuns })) ? 0 : 1;
+  });
 }
 
 const RUNS = opts.runs;

@@ -13,15 +13,15 @@
 // The Capacitor CLI needs Node 22: it runs as `npx -y -p node@22 -- node <cli>`; nothing else here does.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, lstatSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { cpSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { settingFileProblems } from './lib/buildSettings.mjs';
 import { claimOutputFolder, shownPath } from './lib/outputFolder.mjs';
 import { webBuildProblem } from './lib/webBuild.mjs';
-import { definitionFile, nativeVariables, readAppVersion, SETTING_PREFIXES } from './native/native-settings.mjs';
+import { definitionFile, infoPlistStrings, nativeVariables, phoneTexts, readAppDefinition, SETTING_PREFIXES } from './native/native-settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CAPACITOR_CLI = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
@@ -76,13 +76,16 @@ function settings() {
   if (fileProblems.length > 0) fail(`cannot make the phone projects of ${appDir}: ${fileProblems.join('; ')}`);
   const env = loadEnv('production', appAbs, SETTING_PREFIXES);
   let version;
+  let locale;
   try {
-    version = readAppVersion(appAbs);
+    ({ version, locale } = readAppDefinition(appAbs));
   } catch (e) {
     fail(e.message);
   }
+  const { warning } = phoneTexts(locale);
+  if (warning) console.warn(`native: warning: ${shownPath(definitionFile(appAbs))}: ${warning}`);
   try {
-    return nativeVariables(env, version);
+    return nativeVariables(env, version, locale);
   } catch (e) {
     const problems = e.message.split('\n');
     const inDefinition = problems.filter((p) => p.startsWith('version '));
@@ -127,9 +130,39 @@ function configure(vars) {
   const output = `${trapeze.stdout}${trapeze.stderr}`;
   // It reports some failed operations as warnings and still exits 0.
   if (trapeze.status !== 0 || /\[(warn|error)\]/i.test(output)) fail(`@trapezedev/configure failed: ${tail(output)}`);
-  console.log(`native: ${vars.APP_ID} "${vars.DISPLAY_NAME}" ${vars.VERSION_NAME} (${vars.VERSION_CODE}) configured in ${shownPath(outDir)}`);
+  localizeIos(vars);
+  console.log(`native: ${vars.APP_ID} "${vars.DISPLAY_NAME}" ${vars.VERSION_NAME} (${vars.VERSION_CODE}), ${vars.IOS_LANGUAGE}, configured in ${shownPath(outDir)}`);
   const assets = run(process.execPath, [join(root, 'tools/native/app-assets.mjs'), '--app', appAbs, '--out', outDir]);
   if (assets.status !== 0) process.exit(assets.status ?? 1);
+}
+
+// The template's one localized file: its reference in the Xcode project, named by its language.
+const STRINGS_REF = /A1C0FFEE0000000000000005 \/\* [A-Za-z-]+ \*\/ = \{isa = PBXFileReference; lastKnownFileType = text\.plist\.strings; name = "?([A-Za-z-]+)"?; path = "?[A-Za-z-]+\.lproj\/InfoPlist\.strings"?; sourceTree = "<group>"; \};/;
+const pbxString = (text) => (/^[A-Za-z0-9_./]+$/.test(text) ? text : `"${text}"`);
+
+/**
+ * The iOS app's name and permission prompts in its language: <language>.lproj/InfoPlist.strings,
+ * and the Xcode project naming that language as the one of the file and of the project.
+ */
+function localizeIos(vars) {
+  const app = join(outDir, 'ios/App/App');
+  const projectFile = join(outDir, 'ios/App/App.xcodeproj/project.pbxproj');
+  const project = readFileSync(projectFile, 'utf8');
+  const ref = STRINGS_REF.exec(project);
+  if (!ref) fail(`${shownPath(projectFile)} does not hold the InfoPlist.strings reference of the template`);
+  const language = vars.IOS_LANGUAGE;
+  const old = ref[1];
+  const file = join(app, `${language}.lproj/InfoPlist.strings`);
+  // The template's file for its own language; in a copy of the template it is this tool's.
+  if (old !== language && ownFolder) rmSync(join(app, `${old}.lproj`), { recursive: true, force: true });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, infoPlistStrings(vars));
+  const written = project
+    .replace(STRINGS_REF, `A1C0FFEE0000000000000005 /* ${language} */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = ${pbxString(language)}; path = ${pbxString(`${language}.lproj/InfoPlist.strings`)}; sourceTree = "<group>"; };`)
+    .replace(/A1C0FFEE0000000000000005 \/\* [A-Za-z-]+ \*\/,/, `A1C0FFEE0000000000000005 /* ${language} */,`)
+    .replace(/developmentRegion = [^;]+;/, `developmentRegion = ${pbxString(language)};`)
+    .replace(/knownRegions = \([^)]*\);/, `knownRegions = (\n\t\t\t\t${pbxString(language)},\n\t\t\t\tBase,\n\t\t\t);`);
+  if (written !== project) writeFileSync(projectFile, written);
 }
 
 /**
@@ -297,7 +330,9 @@ function projectProblems(vars, base) {
   const entry = (key, value) => new RegExp(`<key>${key}</key>\\s*<string>${esc(xml(value))}</string>`).test(plist);
   expect(entry('GADApplicationIdentifier', vars.ADMOB_APP_ID_IOS), `Info.plist GADApplicationIdentifier is not ${vars.ADMOB_APP_ID_IOS}`);
   expect(entry('NSUserTrackingUsageDescription', vars.IOS_TRACKING_USAGE_DESCRIPTION), 'Info.plist NSUserTrackingUsageDescription is not the configured text');
-  expect(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist), 'Info.plist lacks the text of the photo library prompt (NSPhotoLibraryAddUsageDescription)');
+  expect(entry('NSPhotoLibraryAddUsageDescription', vars.IOS_PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION), 'Info.plist NSPhotoLibraryAddUsageDescription is not the text of the app\'s language');
+  expect(entry('CFBundleDevelopmentRegion', vars.IOS_LANGUAGE), `Info.plist CFBundleDevelopmentRegion is not ${vars.IOS_LANGUAGE}`);
+  expect(read(`ios/App/App/${vars.IOS_LANGUAGE}.lproj/InfoPlist.strings`) === infoPlistStrings(vars), `ios/App/App/${vars.IOS_LANGUAGE}.lproj/InfoPlist.strings does not hold the app's name and prompts`);
   expect(entry('CFBundleDisplayName', vars.DISPLAY_NAME), `Info.plist CFBundleDisplayName is not "${vars.DISPLAY_NAME}"`);
   const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
   const all = (setting, value) => {
@@ -307,6 +342,9 @@ function projectProblems(vars, base) {
   expect(all('PRODUCT_BUNDLE_IDENTIFIER', vars.APP_ID), `project.pbxproj PRODUCT_BUNDLE_IDENTIFIER is not ${vars.APP_ID}`);
   expect(all('MARKETING_VERSION', vars.VERSION_NAME), `project.pbxproj MARKETING_VERSION is not ${vars.VERSION_NAME}`);
   expect(all('CURRENT_PROJECT_VERSION', vars.VERSION_CODE), `project.pbxproj CURRENT_PROJECT_VERSION is not ${vars.VERSION_CODE}`);
+  const region = pbxString(vars.IOS_LANGUAGE);
+  expect(pbxproj.includes(`developmentRegion = ${region};`) && pbxproj.includes(`path = ${pbxString(`${vars.IOS_LANGUAGE}.lproj/InfoPlist.strings`)};`),
+    `project.pbxproj does not name ${vars.IOS_LANGUAGE} as the language of the project and of InfoPlist.strings`);
   return problems;
 }
 

@@ -60,7 +60,7 @@ function LicencesView(props: { onClose: () => void; texts: LicencesTexts }) {
         {/* Shown as text, never as markup. */}
         {notices.state === 'ready' && (
           // Focusable, so that the keys scroll it.
-          <div className="licences-text" role="region" aria-label={texts.licences} tabIndex={0} style={{ ...styleCss(text.body2), color: css(onSurface) }}>
+          <div className="licences-text" dir="ltr" lang="en" role="region" aria-label={texts.licences} tabIndex={0} style={{ ...styleCss(text.body2), color: css(onSurface) }}>
             {notices.intro.filter((p) => p !== LICENCES_TITLE).map((p, i) => <p key={i}>{p}</p>)}
             {notices.entries.map((entry, i) => (
               <section key={i} className="licences-entry" style={{ borderColor: css(theme.colours.divider) }}>

@@ -1,10 +1,8 @@
+import { assetUrl } from '../platform/assets';
 import { factsOf } from './pictureFacts';
 import { sizedSrc, sizedSrcSet } from './sizedPictures';
 
-/** URL of a packaged asset path such as "downloaded_assets/…/file_….webp". */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
+export { assetUrl };
 
 /**
  * `src` and `srcset` of a slot picture (a cover, a background): its right-sized versions, or the

@@ -12,3 +12,10 @@ function linear(channel: number): number {
 export function luminance(c: number): number {
   return 0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
 }
+
+/** Whether a colour is light or dark, as the platform estimates it (what draws on it is dark or light). */
+export function estimateBrightness(c: number): 'light' | 'dark' {
+  const l = luminance(c);
+  const kThreshold = 0.15;
+  return (l + 0.05) * (l + 0.05) > kThreshold ? 'light' : 'dark';
+}

@@ -1,16 +1,10 @@
 // The app's diagnostic logger. Start-up silences it; console lines with fixed prefixes
-// ("Ping url -> " and the like) go to console.log directly and are not affected.
-type Sink = (message: string) => void;
+// ("Ping url -> " and the like) go to console.log directly and are not affected. Its lines go
+// through the platform's sink, which the adapters write to as well.
+import { diagnostic, setDiagnosticSink } from '../platform/log';
 
-let sink: Sink = (message) => console.debug(message);
-
-export function debugLog(message: unknown): void {
-  sink(typeof message === 'string' ? message : String(message));
-}
-
-export function setDebugSink(next: Sink): void {
-  sink = next;
-}
+export const debugLog = diagnostic;
+export const setDebugSink = setDiagnosticSink;
 
 /** Discards diagnostic lines, unless the developer switched them on (localStorage "debugLog" = "1"). */
 export function silenceDebugLog(): void {
@@ -20,5 +14,5 @@ export function silenceDebugLog(): void {
   } catch {
     enabled = false;
   }
-  sink = enabled ? (message) => console.debug(`[debug] ${message}`) : () => {};
+  setDiagnosticSink(enabled ? (message) => console.debug(`[debug] ${message}`) : () => {});
 }

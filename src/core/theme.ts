@@ -4,7 +4,7 @@ import type {
 } from './config/types';
 import { TEXT_ROLES } from './config/types';
 import { fontFamilies } from './config/source';
-import { luminance } from './colour';
+import { estimateBrightness, luminance } from './colour';
 import { cssStack } from './fontStack';
 
 
@@ -36,13 +36,7 @@ export function css(c: ARGB): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
 }
 
-export { luminance };
-
-export function estimateBrightness(c: ARGB): 'light' | 'dark' {
-  const l = luminance(c);
-  const kThreshold = 0.15;
-  return (l + 0.05) * (l + 0.05) > kThreshold ? 'light' : 'dark';
-}
+export { estimateBrightness, luminance };
 
 // ---- rule 1: colours from a scheme ----
 

@@ -6,7 +6,7 @@ import { debugLog } from '../core/debugLog';
 import { MountLater, useMountedLater } from '../core/mountLater';
 import { css, withOpacity } from '../core/theme';
 import { useHolderListener, useHolderState } from '../core/useHolder';
-import { deviceNetwork } from '../platform/network';
+import { deviceNetwork } from '../core/network';
 import { firstIndexOf } from '../viewer/openViewer';
 import { loadPictureViewer } from '../viewer/loadViewer';
 import { openViewer } from '../viewer/viewerTransition';

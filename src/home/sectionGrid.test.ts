@@ -32,13 +32,13 @@ const cases: Case[] = [
     extent: 524 + H,
   },
   {
-    name: 'a card higher than its limit is scaled down whole and centred; fit items and later items follow it',
+    name: 'a card higher than its limit is scaled down whole at the start of its row; fit items and later items follow it',
     direction: 'vertical',
     crossExtent: 915,
     spans: [fit(3), span(4, 3), span(1, 1)],
     fit: [50, 0, 0],
     max: [10, 309, 1000],
-    rects: [[0, 0, 915, 50], [303, 50, 309, 309], [0, 359, 305, 305]],
+    rects: [[0, 0, 915, 50], [0, 50, 309, 309], [0, 359, 305, 305]],
     extent: 664,
   },
   {

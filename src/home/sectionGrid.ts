@@ -30,7 +30,8 @@ export interface GridInput {
   readonly fitExtent?: (index: number) => number;
   /**
    * Largest main-axis size of item i when its span gives one: a larger item is scaled down whole,
-   * keeping its proportions, and centred across the columns it spans.
+   * keeping its proportions, and keeps to the start of the columns it spans, where its title row
+   * and the carousels' first cards begin, at every width.
    */
   readonly maxExtent?: (index: number) => number;
 }
@@ -75,19 +76,17 @@ export function layoutGrid(input: GridInput): GridLayout {
     const cross = clampCross(span.cross, columns);
     let main = span.main === 'fit' ? Math.max(0, input.fitExtent?.(i) ?? 0) : span.main * cell;
     let across = cross * cell;
-    let inset = 0;
     const max = span.main === 'fit' ? Infinity : (input.maxExtent?.(i) ?? Infinity);
     if (main > max && max >= 0) {
       across *= max / main;
-      inset = (cross * cell - across) / 2;
       main = max;
     }
     const { column, level } = findSlot(fills, cross);
     for (let c = column; c < column + cross; c++) fills[c] = level + main;
     rects.push(
       input.direction === 'vertical'
-        ? { x: column * cell + inset, y: level, width: across, height: main }
-        : { x: level, y: column * cell + inset, width: main, height: across },
+        ? { x: column * cell, y: level, width: across, height: main }
+        : { x: level, y: column * cell, width: main, height: across },
     );
   });
   return { cell, rects, extent: fills.reduce((a, b) => Math.max(a, b), 0) };

@@ -1,5 +1,4 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { settings } from '../core/config/settings';
 import { SocketFailure, TimeoutFailure } from './networkFailures';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'none';
@@ -46,10 +45,10 @@ export const deviceConnectivity: ConnectivityMonitor = {
 };
 
 /**
- * Reachability by one request to a well-known address (settings.reachabilityUrl). An opaque
- * answer is enough: any answer at all means the internet is there.
+ * Reachability by one request to a well-known address (the app's reachability setting). An
+ * opaque answer is enough: any answer at all means the internet is there.
  */
-export function httpReachability(url: string = settings.reachabilityUrl, timeoutMs = 5000): ReachabilityCheck {
+export function httpReachability(url: string, timeoutMs = 5000): ReachabilityCheck {
   return {
     async check() {
       const abort = new AbortController();
@@ -77,8 +76,3 @@ export function httpReachability(url: string = settings.reachabilityUrl, timeout
     },
   };
 }
-
-export const deviceNetwork: NetworkWatch = {
-  monitor: deviceConnectivity,
-  reachability: httpReachability(),
-};

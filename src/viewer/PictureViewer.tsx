@@ -385,8 +385,8 @@ export function PictureViewer(props: PictureViewerProps) {
   });
   // In a browser, back closes the chooser and leaves the viewer open.
   const chooseLocation = useCallback(
-    () => modalAnswer<WallpaperLocation>(presentChooser, dismissChooser, { cssClass: 'wallpaper-chooser', label: 'Set wallpaper', role: 'choose' }),
-    [presentChooser, dismissChooser],
+    () => modalAnswer<WallpaperLocation>(presentChooser, dismissChooser, { cssClass: 'wallpaper-chooser', label: texts.wallpaperChooserTitle, role: 'choose' }),
+    [presentChooser, dismissChooser, texts],
   );
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import type { Theme } from '../core/config/types';
+import { locale } from '../core/config/locale';
 import { assetUrl } from '../core/assets';
 import { css, styleCss } from '../core/theme';
 import { Glyph } from '../frame/icons';
@@ -193,7 +194,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
                 <img className="wallpaper-preview-fitted" src={src} alt="" draggable={false} style={px(fitted.picture)} />
               </>
             )}
-            <ScreenFurniture target={target} theme={theme} width={frame.width} />
+            <ScreenFurniture target={target} theme={theme} width={frame.width} height={frame.height} />
           </div>
         )}
       </div>
@@ -249,30 +250,36 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
 
 const ICONS = ['phone', 'search', 'share', 'wallpaper', 'heart'] as const;
 
-/** A light mock of what the screen draws over its wallpaper, sized to the frame. */
-function ScreenFurniture(props: { target: WallpaperTarget; theme: Theme; width: number }) {
-  const { target, theme, width: w } = props;
+/**
+ * A light mock of what the screen draws over its wallpaper. Its parts are sized by the screen's
+ * short side, as a phone keeps its icons and clock in either orientation: a landscape screen gets
+ * a wide screen's furniture, not a portrait one's stretched across it. Clock and date are in the
+ * app's language.
+ */
+function ScreenFurniture(props: { target: WallpaperTarget; theme: Theme; width: number; height: number }) {
+  const { target, theme } = props;
+  const u = Math.min(props.width, props.height);
   const family = theme.textTheme.h4.cssFamily;
   const now = new Date();
-  const time = now.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: false });
+  const time = now.toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit', hour12: false });
   if (target === 'lockScreen') {
     return (
       <div className="wallpaper-preview-furniture lock" aria-hidden="true" style={{ fontFamily: family }}>
-        <Glyph name="lock" size={Math.round(w * 0.055)} colour="#fff" style={{ marginTop: w * 0.09 }} />
-        <div className="clock" style={{ fontSize: w * 0.22, marginTop: w * 0.04 }}>{time}</div>
-        <div className="date" style={{ fontSize: w * 0.05 }}>{now.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' })}</div>
+        <Glyph name="lock" size={Math.round(u * 0.055)} colour="#fff" style={{ marginTop: u * 0.09 }} />
+        <div className="clock" style={{ fontSize: u * 0.22, marginTop: u * 0.04 }}>{time}</div>
+        <div className="date" style={{ fontSize: u * 0.05 }}>{now.toLocaleDateString(locale(), { weekday: 'long', month: 'long', day: 'numeric' })}</div>
       </div>
     );
   }
   const colours = [theme.colourScheme.primary, theme.colourScheme.secondary, theme.colourScheme.primaryVariant, theme.colourScheme.secondaryVariant, theme.colourScheme.primary];
-  const size = w * 0.13;
+  const size = u * 0.13;
   return (
     <div className="wallpaper-preview-furniture home" aria-hidden="true" style={{ fontFamily: family }}>
-      <div className="status" style={{ fontSize: w * 0.04, padding: `${w * 0.025}px ${w * 0.05}px` }}>{time}</div>
-      <div className="search" style={{ height: size * 0.8, margin: `0 ${w * 0.06}px ${w * 0.05}px`, borderRadius: size }}>
+      <div className="status" style={{ fontSize: u * 0.04, padding: `${u * 0.025}px ${u * 0.05}px` }}>{time}</div>
+      <div className="search" style={{ height: size * 0.8, width: u * 0.88, margin: `0 0 ${u * 0.05}px`, borderRadius: size }}>
         <Glyph name="search" size={Math.round(size * 0.4)} colour="rgba(0,0,0,.55)" />
       </div>
-      <div className="dock" style={{ gap: w * 0.05, marginBottom: w * 0.08 }}>
+      <div className="dock" style={{ gap: u * 0.05, marginBottom: u * 0.08 }}>
         {ICONS.map((name, i) => (
           <span key={name} style={{ width: size, height: size, background: css(colours[i]!) }}>
             <Glyph name={name} size={Math.round(size * 0.5)} colour="#fff" />

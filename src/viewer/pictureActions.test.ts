@@ -193,6 +193,8 @@ describe('setAsWallpaper', () => {
   it.each([
     [['Wallpaper set', 'Wallpaper set'], 'notice Wallpaper set primary 4000'],
     [['Wallpaper set', 'There was an error.'], 'notice There was an error. error 4000'],
+    // A browser cannot set one: it says what it did instead.
+    [['Wallpaper downloaded', 'Wallpaper downloaded'], 'notice The browser cannot set a wallpaper: the picture was downloaded instead. primary 4000'],
   ])('"Both" takes two placements, then shows one notice after both calls (%j)', async (answers, notice) => {
     const { events, svc, requests, deps: d } = deps('both', answers);
     await setAsWallpaper(d);

@@ -5,7 +5,7 @@ import type { ProgressDialog } from '../platform/progressDialog';
 import { SaveDenied, type SaveService } from '../platform/savePicture';
 import { titledFileName, type ShareService } from '../platform/share';
 import type { SetWallpaperOptions } from '../platform/wallpaper/definitions';
-import { WALLPAPER_ERROR, WALLPAPER_SET } from '../platform/wallpaper/definitions';
+import { WALLPAPER_DOWNLOADED, WALLPAPER_ERROR, WALLPAPER_SET } from '../platform/wallpaper/definitions';
 import type { Placement, Size } from './placement';
 import { SAVE_TEXTS } from './texts';
 import { centredCrop, type CropRect } from './viewerMath';
@@ -18,7 +18,7 @@ export interface ActionContext {
   currentPicture(): PictureItem | undefined;
   readonly log: (message: string) => void;
   /** The app's texts; English when left out. */
-  readonly texts?: Pick<InterfaceTexts, 'sharing' | 'shareSheetTitle' | 'settingWallpaper' | 'wallpaperSet' | 'wallpaperError'>;
+  readonly texts?: Pick<InterfaceTexts, 'sharing' | 'shareSheetTitle' | 'settingWallpaper' | 'wallpaperSet' | 'wallpaperError' | 'wallpaperDownloaded'>;
 }
 
 export interface ShareDeps extends ActionContext {
@@ -206,8 +206,13 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   const location = await deps.chooseLocation();
   if (location === undefined) return;
   const texts = deps.texts ?? INTERFACE_TEXTS;
-  // The service answers in its own fixed English; the user reads the app's language.
-  const notify = (done: boolean) => deps.notify({ text: done ? texts.wallpaperSet : texts.wallpaperError, isError: !done, durationMs: 4000 });
+  // The service answers in its own fixed English; the user reads the app's language. A browser
+  // downloads the picture instead, and says so.
+  const notify = (result: string) => {
+    const done = result === WALLPAPER_SET || result === WALLPAPER_DOWNLOADED;
+    const text = result === WALLPAPER_SET ? texts.wallpaperSet : result === WALLPAPER_DOWNLOADED ? texts.wallpaperDownloaded : texts.wallpaperError;
+    deps.notify({ text, isError: !done, durationMs: 4000 });
+  };
   const picture = deps.currentPicture();
   const screen = deps.screenSize();
   // Each screen of the location is placed in its own preview; backing out of any sets nothing.
@@ -225,7 +230,7 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
     }
   } catch (e) {
     deps.log(`setAsWallpaper: ${errorText(e)}`);
-    notify(false);
+    notify(WALLPAPER_ERROR);
     return;
   }
   await showDialog(deps, texts.settingWallpaper);
@@ -237,7 +242,7 @@ export async function setAsWallpaper(deps: WallpaperDeps): Promise<void> {
   } finally {
     await hideDialog(deps);
   }
-  notify(result === WALLPAPER_SET);
+  notify(result);
 }
 
 function errorText(e: unknown): string {

@@ -49,7 +49,7 @@ test.describe('a right-to-left app', () => {
     expect(await rtl.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['he', 'rtl']);
     expect(await ltr.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ru', 'ltr']);
     const heading = (p: Page) => p.locator('.pre-title-text').first();
-    await expect(heading(rtl)).toHaveText('Избранное');
+    await expect(heading(rtl)).toHaveText('Рекомендуем');
     expectMirrored(await textBox(heading(rtl)), await textBox(heading(ltr)), 'first heading');
     const card = (p: Page) => p.locator('.pre-card').first();
     expectMirrored(await box(card(rtl)), await box(card(ltr)), 'featured card');

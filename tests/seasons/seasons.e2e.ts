@@ -6,7 +6,7 @@ import { currentPage } from '../helpers';
 test('dashboard, a gallery and the viewer of the seasons app', async ({ page }) => {
   await page.goto('/');
   const dashboard = currentPage(page);
-  await expect(dashboard.locator('.title-row-text')).toHaveText(['Избранное', 'Сезоны', 'Море']);
+  await expect(dashboard.locator('.title-row-text')).toHaveText(['Рекомендуем', 'Сезоны', 'Море']);
 
   // Titles draw in the configured family, with its Cyrillic glyphs loaded.
   const heading = dashboard.locator('.title-row-text').first();

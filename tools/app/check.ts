@@ -20,6 +20,7 @@ import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUs
 import { appPublicDir } from './plugin.js';
 import { contrastProblems, darkContrastProblems, pictureColours, hexText } from './contrast.js';
 import { MAX_PICTURE_PIXELS } from './limits.js';
+import { releaseProblems, releaseSettings, whereSet } from './release.js';
 
 export { contrastRatio } from './contrast.js';
 
@@ -575,6 +576,12 @@ export interface CheckOptions {
   readonly root?: string;
   /** Pictures the caller wrote in this run, by path under public/: taken as read, after the checks of the file itself. */
   readonly written?: ReadonlyMap<string, WrittenPicture>;
+  /**
+   * What keeps the app from the stores (placeholder ids and addresses, sample ad ids, cut texts):
+   * as warnings (check-app and the build: a test app still builds), as errors (a release), or
+   * left out (the default: new-app's own stand-ins, the tests of everything else).
+   */
+  readonly release?: Severity | 'off';
 }
 
 /** One picture file: recognised by its bytes before anything decodes it. */
@@ -757,8 +764,27 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
     const colours = await pictureColours(value, appPublicDir(appDir));
     for (const p of [...contrastProblems(value, colours), ...darkContrastProblems(value, colours)]) report.error(p.path, p.message);
     await pictures(value, appDir, report, found, options.written);
+    if (options.release !== undefined && options.release !== 'off') releaseCheck(value, appDir, report, options.release);
   }
   return done(report);
+}
+
+/** The release's problems: in the definition where they are, else in the settings file that sets them. */
+function releaseCheck(def: Json, appDir: string, report: Report, severity: Severity) {
+  const { env, problems, commentedOut } = releaseSettings(appDir);
+  const envFile = path.join(appDir, '.env');
+  for (const p of problems) report.file(severity, envFile, p);
+  if (!env) return;
+  // A text the definition's schema already refuses is said once.
+  const refused = new Set(report.problems.filter((p) => p.severity === 'error').map((p) => p.path));
+  for (const p of releaseProblems({ definition: def, env, commentedOut })) {
+    if (p.path) {
+      if (!refused.has(formatPath(p.path))) report.add(severity, p.path, p.message);
+    } else {
+      const file = p.setting ? whereSet(appDir, p.setting) : envFile;
+      report.file(severity, file ?? envFile, file ? p.message : `${p.message} (set in the build's environment)`);
+    }
+  }
 }
 
 function nodeValue(node: Node): unknown {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contrastProblems, contrastRatio, darkContrastProblems, nearestPassing } from './contrast.js';
-import { base, dir, ROW } from './testApp.js';
+import { contrastProblems, contrastRatio, darkContrastProblems, nearestPassing, over } from './contrast.js';
+import { base, dir, GAL, ROW } from './testApp.js';
 
 // base() shares its colour scheme between calls: each case edits a copy.
 type Def = ReturnType<typeof base>;
@@ -46,12 +46,45 @@ describe('contrastProblems', () => {
       edit: (d) => { d.drawer.colourScheme.primary = '0xFFF0F0F0'; },
       at: 'drawer.colourScheme.primary', says: /^drawer header title: text 0xFFFFFFFF on 0xFFF0F0F0/,
     },
+    // Icons and glyphs, at 3:1.
+    {
+      name: 'the drawer\'s own icons on its own colour',
+      edit: (d) => { d.drawer.colourScheme.primaryVariant = d.drawer.colourScheme.background; },
+      at: 'drawer.colourScheme.primaryVariant', says: /^drawer About icon: icon 0xFF000000 on 0xFF000000 has contrast 1\.00:1, under the 3:1 that icons need/,
+    },
+    {
+      name: 'drawer row icons faded by their opacity',
+      edit: (d) => { d.drawer.iconTheme = { colour: '0xFFFFFFFF', size: 34, opacity: 0.2 }; },
+      at: 'drawer.iconTheme.colour', says: /^drawer row icons: icon 0x33FFFFFF on 0xFF000000/,
+    },
+    {
+      name: 'white viewer glyphs on a secondary colour just dark enough to get them',
+      edit: (d) => { d.theme.colourScheme.secondary = '0xFF999999'; },
+      at: 'theme.colourScheme.secondary', says: /^viewer buttons' glyphs \(white or black by the secondary colour\): icon 0xFFFFFFFF on 0xFF999999 has contrast 2\.\d+:1/,
+    },
+    {
+      name: 'search bar buttons in a pale primary on the white bar',
+      edit: (d) => { d.theme.colourScheme.primary = '0xFFDDDDDD'; d.theme.colourScheme.onPrimary = '0xFF000000'; (d.routes[1] as { actions: string[] }).actions = ['search']; },
+      at: 'theme.colourScheme.primary', says: /^search bar buttons on \/photogallery_1700000001_abcdef0123: icon 0xFFDDDDDD on 0xFFFFFFFF/,
+    },
   ];
   it.each(cases)('reports $name', ({ edit, pictures, at, says }) => {
     const def = structuredClone(base());
     edit(def);
     const found = contrastProblems(def, pictures ?? none).map((p) => ({ at: p.path.join('.'), message: p.message }));
     expect(found).toContainEqual({ at, message: expect.stringMatching(says) });
+  });
+
+  it('suggests for app-bar icons one colour that reads on every page the bar lies over', () => {
+    const def = structuredClone(base());
+    // A see-through bar over a dark dashboard picture and the white gallery and About pages.
+    def.theme.appBar.background = '0x03000000';
+    (def.routes[0] as { backgroundImage?: string }).backgroundImage = 'back.webp';
+    const pictures = { covers: new Map(), backgrounds: new Map([['back.webp', 0xff181818]]) };
+    const found = contrastProblems(def, pictures).filter((p) => p.path.join('.') === 'theme.appBar.iconStyle.colour');
+    expect(found.map((p) => p.message)).toEqual([expect.stringMatching(new RegExp(`^app-bar drawer and back buttons on ${GAL}, /about: icon 0xFFFFFFFF`))]);
+    const fix = Number.parseInt(/"0x([0-9A-F]{8})"$/.exec(found[0]!.message)![1]!, 16);
+    for (const back of [over(0x03000000, 0xff181818), over(0x03000000, 0xffffffff)]) expect(contrastRatio(fix, back)).toBeGreaterThanOrEqual(3);
   });
 
   it('leaves the rate dialog alone while the prompt is off', () => {

@@ -1,16 +1,21 @@
-// Contrast of every text the app draws against what it is drawn on, as the runtime derives
-// those colours: the page, the app bar, the drawer, cards over their covers, dialogs and notices.
+// Contrast of every text and icon the app draws against what it is drawn on, as the runtime
+// derives those colours: the page, the app bar, the drawer, cards over their covers, dialogs,
+// notices, the viewer's buttons and the search bar.
 import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { imageDimensionsFromData } from 'image-dimensions';
 import sharp from 'sharp';
-import { COLOUR_PATTERN, luminance } from '../../src/core/colour.js';
+import { COLOUR_PATTERN, estimateBrightness, luminance } from '../../src/core/colour.js';
 
 type Json = Record<string, unknown>;
 type JsonPath = readonly (string | number)[];
 
 export const AA_NORMAL = 4.5;
 export const AA_LARGE = 3;
+/** Icons and glyphs against what they lie on (WCAG's non-text contrast). */
+export const NON_TEXT = 3;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
 
 const isObj = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -59,18 +64,31 @@ function mix(a: number, b: number, t: number): number {
 export function nearestPassing(colour: number, other: number, min: number, moving: 'text' | 'background'): number {
   const ratio = (c: number) => (moving === 'text' ? contrastRatio(c, other) : contrastRatio(other, c));
   const start = moving === 'text' ? over(colour, other) : colour;
+  return nearestWhere(start, (c) => ratio(c) >= min) ?? (moving === 'text' ? (luminance(other) > 0.18 ? BLACK : WHITE) : BLACK);
+}
+
+/** The opaque colour nearest to `colour` that reaches `min` on every one of `backs`; undefined where none does. */
+export function nearestPassingOn(colour: number, backs: readonly number[], min: number): number | undefined {
+  return nearestWhere(colour, (c) => backs.every((b) => contrastRatio(c, b) >= min));
+}
+
+/** The colour nearest to `start`, towards black or white, for which `passes` holds; undefined if neither way has one. */
+function nearestWhere(start: number, passes: (c: number) => boolean): number | undefined {
   let best: { t: number; c: number } | undefined;
-  for (const target of [0xff000000, 0xffffffff]) {
+  for (const target of [BLACK, WHITE]) {
     for (let i = 0; i <= 100; i++) {
       const c = mix(start, target, i / 100);
-      if (ratio(c) >= min) {
+      if (passes(c)) {
         if (!best || i / 100 < best.t) best = { t: i / 100, c };
         break;
       }
     }
   }
-  return best?.c ?? (moving === 'text' ? (luminance(other) > 0.18 ? 0xff000000 : 0xffffffff) : 0xff000000);
+  return best?.c;
 }
+
+/** What the runtime draws on a colour it only knows by its brightness: white on a dark one, else black. */
+export const inkFor = (c: number) => (estimateBrightness(c) === 'dark' ? WHITE : BLACK);
 
 export interface ContrastProblem {
   readonly path: JsonPath;
@@ -85,6 +103,9 @@ interface Pair {
   readonly min: number;
   /** Which of the two the definition sets at `path`. */
   readonly moving: 'text' | 'background';
+  readonly kind: 'text' | 'icon';
+  /** The text is drawn white or black by the background's brightness, and follows it when it moves. */
+  readonly inked?: boolean;
 }
 
 function schemeOf(v: unknown): Json {
@@ -98,9 +119,20 @@ function schemeOf(v: unknown): Json {
 export function contrastProblems(def: Json, pictures: PictureColours = { covers: new Map(), backgrounds: new Map() }): ContrastProblem[] {
   const { covers, backgrounds } = pictures;
   const pairs: Pair[] = [];
-  const add = (p: Omit<Pair, 'moving'> & { moving?: Pair['moving'] }) => {
-    pairs.push({ moving: 'text', ...p });
+  const add = (p: Omit<Pair, 'moving' | 'kind'> & Partial<Pick<Pair, 'moving' | 'kind'>>) => {
+    pairs.push({ moving: 'text', kind: 'text', ...p });
   };
+  const icon = (p: Omit<Pair, 'moving' | 'kind' | 'min'> & Partial<Pick<Pair, 'moving'>>) => add({ ...p, kind: 'icon', min: NON_TEXT });
+  // An icon style's colour as drawn: its own alpha times its opacity.
+  const iconColour = (style: unknown): number | undefined => {
+    if (!isObj(style)) return undefined;
+    const c = argb(style.colour);
+    return c === undefined ? undefined : withOpacity(c, typeof style.opacity === 'number' ? Math.min(1, Math.max(0, style.opacity)) : 1);
+  };
+  // The primary colour of rule 1: the surface in a dark scheme.
+  const primaryOf = (s: Json) => argb(s.brightness === 'dark' ? s.surface : s.primary);
+  const primaryKey = (s: Json) => (s.brightness === 'dark' ? 'surface' : 'primary');
+  const named = (screens: readonly string[]) => (screens.length > 3 ? `${screens.slice(0, 3).join(', ')} and ${screens.length - 3} more` : screens.join(', '));
   const theme = schemeOf(def.theme);
   const appScheme = schemeOf(theme.colourScheme);
   const textTheme = schemeOf(theme.textTheme);
@@ -170,29 +202,79 @@ export function contrastProblems(def: Json, pictures: PictureColours = { covers:
     }
   });
 
-  // The app bar lies over the page: a see-through bar is judged over each titled screen's page.
+  // The app bar lies over the page: a see-through bar is judged over each screen's page. A bar
+  // without its own colour takes the screen's primary.
   const appBar = schemeOf(theme.appBar);
   const barOwn = isObj(appBar.textTheme) && isObj(appBar.textTheme.h6) ? appBar.textTheme.h6 : undefined;
   const barText = barOwn ?? (isObj(textTheme.h6) ? textTheme.h6 : undefined);
-  // A bar without its own colour takes the theme's primary: the scheme's surface in a dark one.
-  const barColour = appBar.background === null ? argb(appScheme.brightness === 'dark' ? appScheme.surface : appScheme.primary) : argb(appBar.background);
+  const barColourOn = (s: Json) => (appBar.background === null ? primaryOf(s) : argb(appBar.background));
   const barTextColour = argb(barText?.colour);
-  const byBackground = new Map<number, string[]>();
-  for (const r of list(def.routes)) {
-    if (!isObj(r) || r.showTitle !== true || barColour === undefined) continue;
-    const page = backdrop(r);
-    if (page === undefined) continue;
-    const back = over(barColour, page);
-    byBackground.set(back, [...(byBackground.get(back) ?? []), String(r.route)]);
-  }
+  /** The screens that show `what` on the bar, by the colour the bar makes over their page. */
+  const onBar = (shows: (r: Json) => boolean) => {
+    const by = new Map<number, string[]>();
+    for (const r of list(def.routes)) {
+      if (!isObj(r) || !shows(r)) continue;
+      const page = backdrop(r);
+      const bar = barColourOn(routeScheme(r).scheme);
+      if (page === undefined || bar === undefined) continue;
+      const back = over(bar, page);
+      by.set(back, [...(by.get(back) ?? []), String(r.route)]);
+    }
+    return by;
+  };
   if (barTextColour !== undefined) {
-    for (const [back, screens] of byBackground) {
-      const names = screens.length > 3 ? `${screens.slice(0, 3).join(', ')} and ${screens.length - 3} more` : screens.join(', ');
+    for (const [back, screens] of onBar((r) => r.showTitle === true)) {
       add({
         path: barOwn ? ['theme', 'appBar', 'textTheme', 'h6', 'colour'] : ['theme', 'textTheme', 'h6', 'colour'],
-        what: `app-bar title on ${names}`, text: barTextColour, back, min: minimumFor(barText, 20),
+        what: `app-bar title on ${named(screens)}`, text: barTextColour, back, min: minimumFor(barText, 20),
       });
     }
+  }
+  // The bar's buttons: the drawer or back button leads (none on the initial route without a
+  // drawer), the actions follow.
+  const leadColour = iconColour(appBar.iconStyle);
+  const actionsColour = iconColour(appBar.actionsIconStyle);
+  const leads = (r: Json) => r.navigationType === 'drawer' || (r.navigationType !== 'none' && r.route !== def.initialRoute);
+  if (leadColour !== undefined) {
+    for (const [back, screens] of onBar(leads)) {
+      icon({ path: ['theme', 'appBar', 'iconStyle', 'colour'], what: `app-bar drawer and back buttons on ${named(screens)}`, text: leadColour, back });
+    }
+  }
+  if (actionsColour !== undefined) {
+    for (const [back, screens] of onBar((r) => list(r.actions).length > 0)) {
+      icon({ path: ['theme', 'appBar', 'actionsIconStyle', 'colour'], what: `app-bar actions on ${named(screens)}`, text: actionsColour, back });
+    }
+  }
+
+  // The viewer, in the app theme: its bar over the viewer's background, its floating buttons
+  // on the secondary colour with glyphs and label in white or black by its brightness.
+  const viewerBack = argb(appScheme.background);
+  const viewerBar = barColourOn(appScheme);
+  const accent = argb(appScheme.secondary);
+  if (list(def.routes).some((r) => isObj(r) && r.kind === 'photoGallery')) {
+    if (leadColour !== undefined && viewerBack !== undefined && viewerBar !== undefined) {
+      icon({ path: ['theme', 'appBar', 'iconStyle', 'colour'], what: 'viewer back button', text: leadColour, back: over(viewerBar, viewerBack) });
+    }
+    if (accent !== undefined) {
+      const at: JsonPath = ['theme', 'colourScheme', 'secondary'];
+      icon({ path: at, what: 'viewer buttons\' glyphs (white or black by the secondary colour)', text: inkFor(accent), back: accent, moving: 'background', inked: true });
+      const button = isObj(textTheme.button) ? textTheme.button : undefined;
+      add({ path: at, what: 'viewer wallpaper button label', text: inkFor(accent), back: accent, min: minimumFor(button, 14), moving: 'background', inked: true });
+    }
+  }
+
+  // The search bar is white; its back and close buttons are in the screen's primary colour.
+  const searchSchemes = new Map<string, { scheme: Json; at: JsonPath; screens: string[] }>();
+  for (const r of list(def.routes)) {
+    if (!isObj(r) || !list(r.actions).includes('search')) continue;
+    const { scheme, at } = routeScheme(r);
+    const known = searchSchemes.get(at.join('.')) ?? { scheme, at, screens: [] };
+    known.screens.push(String(r.route));
+    searchSchemes.set(at.join('.'), known);
+  }
+  for (const { scheme, at, screens } of searchSchemes.values()) {
+    const colour = primaryOf(scheme);
+    if (colour !== undefined) icon({ path: [...at, primaryKey(scheme)], what: `search bar buttons on ${named(screens)}`, text: colour, back: WHITE });
   }
 
   // Card captions: on the overlay, over the cover's colour under the caption.
@@ -232,6 +314,16 @@ export function contrastProblems(def: Json, pictures: PictureColours = { covers:
   if (rowText !== undefined && dBack !== undefined) {
     add({ path: body1 ? ['drawer', 'textTheme', 'body1', 'colour'] : ['drawer', 'colourScheme', 'onBackground'], what: 'drawer rows', text: rowText, back: dBack, min: minimumFor(body1, 16) });
   }
+  // Row icons in the drawer's icon style; its own Favourites and About rows in its primary variant.
+  const rowIcon = iconColour(drawer.iconTheme);
+  if (rowIcon !== undefined && dBack !== undefined && list(drawer.entries).some((e) => isObj(e) && e.kind === 'screenLink')) {
+    icon({ path: ['drawer', 'iconTheme', 'colour'], what: 'drawer row icons', text: rowIcon, back: dBack });
+  }
+  const fixedIcon = argb(dScheme.primaryVariant);
+  if (fixedIcon !== undefined && dBack !== undefined) {
+    const rows = isObj(def.favourites) && def.favourites.enabled === true ? 'Favourites and About icons' : 'About icon';
+    icon({ path: ['drawer', 'colourScheme', 'primaryVariant'], what: `drawer ${rows}`, text: fixedIcon, back: dBack });
+  }
   const headerBack = argb(dScheme.primary);
   const onPrimary = argb(dScheme.brightness === 'dark' ? dScheme.onSurface : dScheme.onPrimary);
   for (const [role, size, label] of [['h5', 24, 'drawer header title'], ['subtitle1', 16, 'drawer header subtitle']] as const) {
@@ -261,13 +353,31 @@ export function contrastProblems(def: Json, pictures: PictureColours = { covers:
     const key = `${p.path.join('.')}|${p.text}|${p.back}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    const fix = p.moving === 'text' ? nearestPassing(p.text, p.back, p.min, 'text') : nearestPassing(p.back, p.text, p.min, 'background');
+    const word = p.kind === 'icon' ? 'icon' : 'text';
+    const need = p.kind === 'icon' ? 'icons need' : 'text of its size needs';
+    const moved = p.moving === 'text' ? (p.kind === 'icon' ? 'icon colour' : 'text') : 'background';
     out.push({
       path: p.path,
-      message: `${p.what}: text ${hexText(p.text)} on ${hexText(p.back)} has contrast ${ratio.toFixed(2)}:1, under the ${p.min}:1 that text of its size needs; the nearest ${p.moving} that passes is "${hexText(fix)}"`,
+      message: `${p.what}: ${word} ${hexText(p.text)} on ${hexText(p.back)} has contrast ${ratio.toFixed(2)}:1, under the ${p.min}:1 that ${need}; the nearest ${moved} that passes is "${hexText(fixFor(p, pairs))}"`,
     });
   }
   return out;
+}
+
+/**
+ * The colour to set at a failing pair's path: one colour serves every pair set there, so the
+ * nearest that passes on all of them where there is one, else the nearest for this pair.
+ */
+function fixFor(p: Pair, pairs: readonly Pair[]): number {
+  const at = p.path.join('.');
+  const same = pairs.filter((q) => q.path.join('.') === at && q.moving === p.moving && (p.moving === 'text' ? q.text === p.text : q.back === p.back));
+  if (p.moving === 'text') {
+    const passes = (c: number) => same.every((q) => contrastRatio(c, q.back) >= q.min);
+    return nearestWhere(over(p.text, p.back), passes) ?? nearestPassing(p.text, p.back, p.min, 'text');
+  }
+  // Moving the background moves a text drawn white or black by it too.
+  const passes = (c: number) => same.every((q) => contrastRatio(q.inked ? inkFor(c) : q.text, c) >= q.min);
+  return nearestWhere(p.back, passes) ?? nearestPassing(p.back, p.text, p.min, 'background');
 }
 
 /**
@@ -297,9 +407,11 @@ export function asDrawnInDark(def: Json): Json | undefined {
 export function darkContrastProblems(def: Json, pictures?: PictureColours): ContrastProblem[] {
   const dark = asDrawnInDark(def);
   if (!dark) return [];
-  const light = new Set(contrastProblems(def, pictures).map((p) => `${p.path.join('.')}|${p.message}`));
+  // The same pair found in both drawings, whatever fix each suggests, is said once.
+  const pair = (p: ContrastProblem) => `${p.path.join('.')}|${p.message.replace(/; the nearest .*$/, '')}`;
+  const light = new Set(contrastProblems(def, pictures).map(pair));
   return contrastProblems(dark, pictures)
-    .filter((p) => !light.has(`${p.path.join('.')}|${p.message}`))
+    .filter((p) => !light.has(pair(p)))
     .map((p) => {
       const [a, b, c] = p.path;
       const inScheme = (a === 'theme' && b === 'colourScheme') || (a === 'screenThemes' && c === 'colourScheme');

@@ -71,7 +71,7 @@ export function base() {
     drawer: {
       headerTitle: 'Header', headerSubtitle: '',
       entries: [{ kind: 'screenLink', route: DASH }, { kind: 'divider', height: 10, thickness: 1, indent: 15 }, { kind: 'screenLink', route: GAL }],
-      colourScheme: { ...scheme, background: '0xFF000000', onBackground: '0xFFFFFFFF' },
+      colourScheme: { ...scheme, primaryVariant: '0xFFB0B0B0', background: '0xFF000000', onBackground: '0xFFFFFFFF' },
       textTheme: { body1: { ...roboto, size: 16, colour: '0xFFFFFFFF' } },
       iconTheme: { colour: '0xFFFFFFFF', size: 34, opacity: 1 },
     },

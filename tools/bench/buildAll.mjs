@@ -13,7 +13,7 @@ const GALLERIES = 3;
 const BUILD_MINUTES = 10;
 
 /** `count` picture folders of `pictures` pictures each, made into apps by new-app under `appsDir`. */
-async function generateApps({ scratch, appsDir, count, pictures, log }) {
+export async function generateApps({ scratch, appsDir, count, pictures, log }) {
   const [{ newApp }, { check }] = await Promise.all([loadTool('tools/new-app/newApp.ts'), loadTool('tools/new-app/check.ts')]);
   const ids = Array.from({ length: count }, (_, i) => `bench-app-${String(i + 1).padStart(2, '0')}`);
   let next = 0;
@@ -38,7 +38,7 @@ async function generateApps({ scratch, appsDir, count, pictures, log }) {
 }
 
 /** Runs a command to its end; resolves to its milliseconds and first output, rejects with its last line. */
-function timed(command, args, { env, cpus, quiet = true }) {
+export function timed(command, args, { env, cpus, quiet = true }) {
   const [cmd, list] = cpus ? ['taskset', ['-c', `0-${cpus - 1}`, command, ...args]] : [command, args];
   const started = Date.now();
   return new Promise((resolve, reject) => {

@@ -16,8 +16,11 @@ beside a naive build and a static floor page; prints the figures.
   --no-build              measure the app's existing build (apps/demo: dist/)
   --build-all             measure the batch build instead: generated apps built by build-all against
                           the same builds one after another, then build-all with nothing changed
-  --batch-apps <n>        with --build-all: how many apps (default 20, of 24 pictures each)
+  --batch-apps <n>        with --build-all or --loaded-listings: how many apps (of 24 pictures each;
+                          default 20 and 6)
   --cpus <n>              with --build-all: run the builds on the first n cores only (taskset)
+  --loaded-listings       build --batch-apps apps (default 6) with their store listings while a CPU
+                          burner keeps every core busy, then look at every screenshot again
   --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
                           alone on the same pictures (--runs times), an update of 8 pictures, memory
   --scale                 measure growth instead: apps of 60, 500 and 2,000 pictures and a 40-gallery
@@ -52,6 +55,7 @@ function parsed(argv, env) {
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
       'new-app': { type: 'boolean' },
+      'loaded-listings': { type: 'boolean' },
       scale: { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
@@ -78,8 +82,9 @@ function parsed(argv, env) {
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
     newApp: values['new-app'] === true,
+    loadedListings: values['loaded-listings'] === true,
     scale: values.scale === true,
-    batchApps: whole('batch-apps', 20, 1, 200),
+    batchApps: whole('batch-apps', values['loaded-listings'] ? 6 : 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };
 }

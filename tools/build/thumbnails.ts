@@ -19,6 +19,7 @@ const RECIPES = {
   sized: { key: 'v1 outside webp q75 e5', quality: 75, effort: 5 },
 } as const;
 type Kind = keyof typeof RECIPES;
+const PROGRESS_MS = 5000;
 
 export interface ThumbnailOptions {
   cacheDir?: string;
@@ -105,7 +106,10 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
       const images = await packagedPictures(config.publicDir);
       const slots = new Set((await options.slotPictures?.()) ?? []);
       // Per source: every width under its short side and one at or above it, never two copies of the
-      // source's own size (the app's srcset lists the same versions, from the same facts).
+      // source's own size (the app's srcset lists the same versions, from the same facts). A cold
+      // cache takes a while: how far it got, now and then, for whoever watches (build-all does).
+      let finished = 0;
+      let toldAt = started;
       await eachAtMost(images, concurrency, async (image) => {
         let source: Buffer;
         let side: number;
@@ -131,8 +135,13 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
             stats.written++;
           } catch (e) {
             stats.failed++;
-            config.logger.warn(`thumbnails: ${image} at ${width}: ${e instanceof Error ? e.message : String(e)}`);
+            config.logger.warn(`thumbnails: ${image}: at ${width} px: ${e instanceof Error ? e.message : String(e)}`);
           }
+        }
+        finished++;
+        if (Date.now() - toldAt >= PROGRESS_MS && finished < images.length) {
+          toldAt = Date.now();
+          config.logger.info(`thumbnails: ${finished}/${images.length} pictures done`);
         }
       });
       config.logger.info(

@@ -8,6 +8,8 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readDefinition } from '../app/definitionFile.js';
 import { directionOf } from '../../src/core/config/interfaceTexts.js';
+import { offlineFacts } from './offlineFacts.js';
+import { OFFLINE_FACTS_FILE } from '../../src/platform/offline/offlineRules.js';
 
 const MANIFEST = 'manifest.webmanifest';
 const ICON_SIZES = [192, 512] as const;
@@ -75,6 +77,7 @@ export function webApp(options: { readonly appDir: string; readonly naive: boole
   if (options.naive) return [];
   return [
     manifest,
+    offlineFacts({ appDir: options.appDir }),
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',
@@ -82,9 +85,9 @@ export function webApp(options: { readonly appDir: string; readonly naive: boole
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        // Pages (every route's own page), scripts, styles, fonts and the licence notices; not
-        // the pictures, which are cached as the user sees them.
-        globPatterns: ['**/*.{html,js,css,woff2,txt,webmanifest}', 'icons/*.png'],
+        // Pages (every route's own page), scripts, styles, fonts, the licence notices and the
+        // worker's facts; not the pictures, which are cached as the user sees them.
+        globPatterns: ['**/*.{html,js,css,woff2,txt,webmanifest}', 'icons/*.png', OFFLINE_FACTS_FILE],
         globIgnores: ['**/node_modules/**', 'sw.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

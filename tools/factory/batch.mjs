@@ -7,6 +7,7 @@ import path from 'node:path';
 import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFacts, folderSize, warningsByFile } from './facts.mjs';
 import { sourceHashes, stepHashes, treeHash } from './inputs.mjs';
+import { memoryGate } from './memory.mjs';
 import { eachLimited, runLogged, stopAll } from './pool.mjs';
 import { STEPS, typecheck as typecheckCommand } from './steps.mjs';
 
@@ -16,22 +17,21 @@ const MAX_RECORD_BYTES = 1024 * 1024;
 const MAX_LOG_BYTES = 8 * 1024 * 1024;
 
 // One web build keeps a little over one core busy on average (its bundling and check run on one;
-// sharp's thumbnails take more for a few seconds: 10.6 s of CPU in 8.7 s for 24 pictures, cold) and
-// peaks at about 0.9 GB. One build per core keeps the cores busy through the one-core phases; more
-// would only queue for them, and memory must not run out.
+// sharp's thumbnails take more for a few seconds: 10.6 s of CPU in 8.7 s for 24 pictures, cold).
+// One build per core keeps the cores busy through the one-core phases; more would only queue for
+// them. Memory is not guessed here: each step waits until it fits (memory.mjs).
 export const CORES_PER_BUILD = 1;
-export const BYTES_PER_BUILD = 1.25 * 1024 ** 3;
 
 /** How many apps to build at a time on this machine, and why. */
-export function defaultJobs({ cpus = os.availableParallelism(), free = process.availableMemory?.() ?? os.freemem() } = {}) {
-  const byCpu = Math.max(1, Math.floor(cpus / CORES_PER_BUILD));
-  const byMemory = Math.max(1, Math.floor(free / BYTES_PER_BUILD));
-  const gib = (n) => `${(n / 1024 ** 3).toFixed(1)} GiB`;
-  const why = byCpu <= byMemory
-    ? `${cpus} cores at ${CORES_PER_BUILD} per build`
-    : `${gib(free)} free memory at ${gib(BYTES_PER_BUILD)} per build`;
-  return { jobs: Math.min(byCpu, byMemory), why };
+export function defaultJobs({ cpus = os.availableParallelism() } = {}) {
+  return { jobs: Math.max(1, Math.floor(cpus / CORES_PER_BUILD)), why: `${cpus} cores at ${CORES_PER_BUILD} per build` };
 }
+
+/** A line is printed at least this often while anything runs. */
+export const HEARTBEAT_MS = 10_000;
+// What a step's tools print of their progress: "thumbnails: 120/846", "listing: screenshots 9/17".
+const PROGRESS = /^[\w-]+: .*\b\d+\/\d+\b/;
+const SHOWN_RUNNING = 4;
 
 /** The environment variables that change what a web build makes. */
 function buildEnvironment(env) {
@@ -98,10 +98,15 @@ export const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
  * Builds the apps of `plan` that are out of date. Resolves to one entry per app:
  * { id, dir, out, result: 'built' | 'unchanged' | 'failed', steps (the record's), ran (steps run now), facts, line }.
  */
-export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck = true, steps = STEPS, typecheckStep = typecheckCommand, env = process.env, log = console.log }) {
+export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck = true, steps = STEPS, typecheckStep = typecheckCommand, env = process.env, log = console.log, memory = memoryGate(), heartbeatMs = HEARTBEAT_MS } = {}) {
   const entries = [];
   const total = plan.length;
   let done = 0;
+  let spokeAt = Date.now();
+  const say = (text) => {
+    spokeAt = Date.now();
+    log(text);
+  };
   const progress = (entry) => {
     done += 1;
     const width = String(total).length;
@@ -111,13 +116,34 @@ export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck =
       entry.result === 'unchanged' ? 'unchanged, skipped'
       : entry.result === 'built' ? `built: ${times}`
       : `FAILED at ${entry.failedStep}: ${entry.line} (log: ${shownPath(path.join(entry.out, 'logs', `${entry.failedStep}.log`))})${times ? `; ${times}` : ''}`;
-    log(`build-all: [${String(done).padStart(width)}/${total}] ${name}  ${text}`);
+    say(`build-all: [${String(done).padStart(width)}/${total}] ${name}  ${text}`);
+  };
+
+  // What runs now, for the line printed when nothing else was for a while: id -> { step, since, note }.
+  const active = new Map();
+  const heartbeat = setInterval(() => {
+    if (Date.now() - spokeAt < heartbeatMs || active.size === 0) return;
+    const now = Date.now();
+    const list = [...active.entries()];
+    const shown = list.slice(0, SHOWN_RUNNING).map(([id, a]) => `${id}${a.step ? ` ${a.step}` : ''} ${Math.round((now - a.since) / 1000)} s${a.note ? ` (${a.note})` : ''}`);
+    const more = list.length > SHOWN_RUNNING ? `, ${list.length - SHOWN_RUNNING} more` : '';
+    const queued = memory.queued?.() ? `; ${memory.queued()} waiting for memory` : '';
+    say(`build-all: ${done}/${total} done; running: ${shown.join(', ')}${more}${queued}`);
+  }, Math.min(1000, heartbeatMs));
+  heartbeat.unref?.();
+  const tracked = (id, step) => {
+    const a = { step, since: Date.now(), note: '' };
+    active.set(id, a);
+    return { onLine: (line) => { if (PROGRESS.test(line)) a.note = line; }, end: () => active.delete(id) };
   };
 
   const toBuild = plan.filter((p) => p.todo.length > 0);
   let typecheckFailure;
   if (toBuild.length > 0 && typecheck) {
+    say("build-all: the runtime's type check…");
+    const t = tracked("the runtime's type check", '');
     const r = await runLogged(typecheckStep({ root }), { cwd: root, env, logFile: path.join(outRoot, 'logs', 'typecheck.log'), minutes: 10 });
+    t.end();
     if (!r.ok) typecheckFailure = `the runtime's type check failed: ${r.line} (log: ${shownPath(path.join(outRoot, 'logs', 'typecheck.log'))})`;
   }
 
@@ -134,11 +160,13 @@ export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck =
       progress(entry);
     }
     await eachLimited(toBuild, jobs, async (p) => {
-      const entry = await buildOne(p, { root, env, steps, typecheckFailure, apps: plan.map((x) => x.dir) });
+      const entry = await buildOne(p, { root, env, steps, typecheckFailure, apps: plan.map((x) => x.dir), memory, tracked });
       entries.push(entry);
       progress(entry);
     });
   } finally {
+    clearInterval(heartbeat);
+    memory.stop?.();
     process.removeListener('SIGINT', stop);
     process.removeListener('SIGTERM', stop);
   }
@@ -146,7 +174,7 @@ export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck =
   return entries.sort((a, b) => order.get(a.id) - order.get(b.id));
 }
 
-async function buildOne(p, { root, env, steps, typecheckFailure, apps }) {
+async function buildOne(p, { root, env, steps, typecheckFailure, apps, memory, tracked }) {
   const record = { id: p.id, app: p.dir, steps: { ...(p.record.steps ?? {}) }, facts: p.record.facts ?? {} };
   const entry = { id: p.id, dir: p.dir, out: p.out, result: 'built', steps: record.steps, ran: [], facts: record.facts };
   const fail = (step, line) => Object.assign(entry, { result: 'failed', failedStep: step, line });
@@ -167,12 +195,24 @@ async function buildOne(p, { root, env, steps, typecheckFailure, apps }) {
     await rm(folder, { recursive: true, force: true });
     const logFile = path.join(p.out, 'logs', `${step}.log`);
     const command = def.command({ root, app: p.dir, out: folder, web: path.join(p.out, steps.web.folder) });
-    const r = await runLogged(command, { cwd: root, env, logFile, minutes: def.minutes });
+    const slot = await memory.acquire(step);
+    const t = tracked(p.id, step);
+    let r;
+    try {
+      r = await runLogged(command, { cwd: root, env, logFile, minutes: def.minutes, onStart: (pid) => memory.attach(slot, pid), onLine: t.onLine });
+    } finally {
+      t.end();
+      memory.release(slot);
+    }
     record.steps[step] = { ok: r.ok, hash: r.ok ? p.hashes[step] : null, ms: r.ms, at: new Date().toISOString() };
     entry.ran.push(step);
-    if (step === 'web' && r.ok) {
+    if (r.ok) {
+      // Each step's warnings about the app join the report's; a step run again replaces its own.
       const text = await readStart(logFile, MAX_LOG_BYTES);
-      record.facts = { ...(await appFacts(p.dir)), web: await folderSize(folder), warnings: warningsByFile(text, p.dir, root) };
+      const found = warningsByFile(text, p.dir, root, step);
+      if (step === 'web') record.facts = { ...(await appFacts(p.dir)), web: await folderSize(folder) };
+      record.facts.warningsByStep = { ...(record.facts.warningsByStep ?? {}), [step]: found };
+      record.facts.warnings = mergedWarnings(record.facts.warningsByStep);
       entry.facts = record.facts;
     }
     if (!r.ok && entry.result !== 'failed') fail(step, r.line);
@@ -181,3 +221,15 @@ async function buildOne(p, { root, env, steps, typecheckFailure, apps }) {
   return entry;
 }
 
+/** The report's warnings: every step's together, by file. */
+function mergedWarnings(byStep) {
+  const byFile = {};
+  let count = 0;
+  let leftOut = 0;
+  for (const w of Object.values(byStep)) {
+    for (const [file, list] of Object.entries(w.byFile ?? {})) (byFile[file] ??= []).push(...list);
+    count += w.count ?? 0;
+    leftOut += w.leftOut ?? 0;
+  }
+  return { byFile, count, leftOut };
+}

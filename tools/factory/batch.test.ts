@@ -7,8 +7,6 @@ import { ROOT } from '../app/run.mjs';
 // @ts-expect-error plain ES module without types
 import { findApps } from './apps.mjs';
 // @ts-expect-error plain ES module without types
-import { defaultJobs } from './batch.mjs';
-// @ts-expect-error plain ES module without types
 import { main } from './cli.mjs';
 // @ts-expect-error plain ES module without types
 import { warningsByFile } from './facts.mjs';
@@ -82,6 +80,9 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(first).toMatchObject({ name: '<b>beta</b>', version: '1.0', galleries: 1, pictures: 2, result: 'built', warningCount: 1, warnings: { 'app.jsonc': ['3:5: pictures[0]: small picture'] } });
     expect(first.screenshots).toEqual([{ store: 'Google Play', locale: 'en-US', file: 'beta/listing/fastlane/metadata/android/en-US/images/phoneScreenshots/1.png', width: 1, height: 1 }]);
     expect(existsSync(path.join(tmp, 'out', 'report.html'))).toBe(true);
+    // Built, yet a test app: the release check says what keeps it from the stores.
+    expect(first.publish).toMatchObject({ ready: false, reasons: expect.arrayContaining([expect.stringMatching(/^STORE_SUPPORT_URL is not set/)]) });
+    expect(lines).toContain('build-all: 0 of 3 ready to publish (the report says why not)');
 
     expect(await run(...apps, '--native', '--listing')).toBe(0);
     for (const id of ['alpha', 'beta', 'gamma']) expect(progress(id)).toMatch(/unchanged, skipped$/);
@@ -118,6 +119,7 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(errors).toEqual(['build-all: failed: broken, ok, phoneless']);
     expect(lines.join('\n')).toMatch(/^broken\s+failed\s+FAILED\s+-\s+-/m);
     expect(report().apps.map((a: { id: string; result: string }) => `${a.id}:${a.result}`)).toEqual(['broken:failed', 'ok:failed', 'phoneless:failed']);
+    expect(report().apps[0].publish.reasons[0]).toBe('the build failed at web');
 
     rmSync(path.join(broken, 'FAIL-web'));
     expect(await run(ok, broken, phoneless, '--native', '--listing')).toBe(1);
@@ -125,6 +127,14 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(progress('phoneless')).toMatch(/FAILED at phone/);
     // Taking the marker out changed the app folder, so all of it is built again.
     expect(progress('ok')).toMatch(/built: web .*phone .*listing/);
+  });
+
+  it('tells what runs and how far it got when nothing else was said for a while', async () => {
+    const app = makeApp('slow');
+    writeFileSync(path.join(app, 'SLOW-web'), '');
+    lines = [];
+    expect(await main([app, '--out-root', path.join(tmp, 'out'), '--no-typecheck'], { root: ROOT, log: (l: string) => lines.push(l), error: () => {}, steps, heartbeatMs: 300 })).toBe(0);
+    expect(lines).toContainEqual(expect.stringMatching(/^build-all: 0\/1 done; running: slow web \d+ s \(fake: 1\/2 done\)$/));
   });
 
   it('stops before building when the type check fails', async () => {
@@ -170,23 +180,10 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(await run(...apps, '--dry-run', '--json', '--shard', '2/2')).toBe(0);
     const plan = JSON.parse(lines.join('\n'));
     expect(plan.total).toBe(4);
-    expect(plan.apps).toHaveLength(2);
+    const of = shardsOf(['a1', 'a2', 'a3', 'a4'], 2);
+    expect(plan.apps.map((a: { id: string }) => a.id)).toEqual(['a1', 'a2', 'a3', 'a4'].filter((id) => of.get(id) === 2));
     expect(plan.apps.every((a: { todo: string[] }) => a.todo.join() === 'web')).toBe(true);
     expect(existsSync(path.join(tmp, 'out'))).toBe(false);
-  });
-});
-
-describe('apps at a time', () => {
-  const GiB = 1024 ** 3;
-  it.each([
-    [8, 24 * GiB, 8, /^8 cores at 1 per build$/],
-    [15, 24 * GiB, 15, /cores/],
-    [16, 3 * GiB, 2, /^3\.0 GiB free memory at 1\.3 GiB per build$/],
-    [32, 24 * GiB, 19, /memory/],
-    [1, 24 * GiB, 1, /cores/],
-    [8, 0.5 * GiB, 1, /memory/],
-  ])('%i cores and %d bytes free: %i at a time', (cpus, free, jobs, why) => {
-    expect(defaultJobs({ cpus, free })).toEqual({ jobs, why: expect.stringMatching(why) });
   });
 });
 
@@ -217,16 +214,27 @@ describe('app folders', () => {
 });
 
 describe('shards', () => {
-  it('puts every app into exactly one shard, the shards within one app of each other, whatever the order', () => {
-    for (const apps of [1, 2, 3, 7, 50]) {
-      const ids = Array.from({ length: apps }, (_, i) => `app-${i}`);
-      for (const n of [1, 2, 3, 4, 8]) {
-        const slices = Array.from({ length: n }, (_, k) => inShard(ids.map((id) => ({ id })), { index: k + 1, count: n }).map((a: { id: string }) => a.id));
-        expect(slices.flat().sort()).toEqual([...ids].sort());
-        const sizes = slices.map((s) => s.length);
-        expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
-        expect(shardsOf([...ids].reverse(), n)).toEqual(shardsOf(ids, n));
+  // About 100,000 hashes: a second on an idle machine.
+  it('puts every app into exactly one shard, whatever the order, and moves no other app when one comes or goes', { timeout: 30_000 }, () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => `app-${i}`);
+    for (const n of [1, 2, 4, 7, 20]) {
+      const of = shardsOf(ids, n);
+      const slices = Array.from({ length: n }, (_, k) => ids.filter((id) => of.get(id) === k + 1));
+      expect(slices.flat().sort()).toEqual([...ids].sort());
+      expect(inShard(ids.map((id) => ({ id })), { index: n, count: n }).map((a: { id: string }) => a.id)).toEqual(slices[n - 1]);
+      expect(shardsOf([...ids].reverse(), n)).toEqual(of);
+      // A fair split: no shard far from its share (a broken hash puts most apps on one runner).
+      for (const slice of slices) expect(Math.abs(slice.length - 1000 / n)).toBeLessThan(0.35 * (1000 / n));
+      // An app's shard is its own: the others' shards do not enter it.
+      const added = shardsOf([...ids.slice(0, 100), 'new-app'], n);
+      const removed = shardsOf(ids.slice(1, 100), n);
+      for (const id of ids.slice(1, 100)) {
+        expect(added.get(id)).toBe(of.get(id));
+        expect(removed.get(id)).toBe(of.get(id));
       }
+      // One more runner takes apps from the others and moves none between them.
+      const more = shardsOf(ids, n + 1);
+      for (const id of ids) expect([of.get(id), n + 1]).toContain(more.get(id));
     }
   });
 
@@ -271,23 +279,29 @@ describe('store pictures of a listing', () => {
 });
 
 describe('warnings by file', () => {
-  it('groups the check, thumbnail and bundler warnings by source file', () => {
+  it('keeps what concerns the app, by its file, and only counts the notes on the bundler and the shared runtime', () => {
     const app = path.join(tmp, 'apps', 'x');
     const log = [
       `${app}/app.jsonc:4:7: warning: theme: low contrast`,
-      `${app}/app.jsonc: 0 error(s), 1 warning(s)`,
+      `${app}/.env: warning: VITE_STORE_APP_ID "com.example.x" is a placeholder`,
+      `${app}/app.jsonc: 0 error(s), 2 warning(s)`,
       'thumbnails: downloaded_assets/a.webp: unsupported image format',
       'thumbnails: 10 for 5 pictures and 0 slot pictures (10 encoded, 0 cached, 0 failed) in 20 ms',
+      'thumbnails: 400/846 done',
+      `[plugin web-app] ${app}/icon.png is missing: the web app manifest names icons that are not there`,
+      'listing: warning: the bundled font cannot draw "名前"; the feature graphic shows the icon without the name',
       '\x1b[33m[PLUGIN_TIMINGS] Warning: your build spent significant time in plugins\x1b[39m',
       '(!) src/app/main.tsx is dynamically imported by x.ts but also statically imported',
     ].join('\n');
-    expect(warningsByFile(log, app, tmp)).toEqual({
-      count: 4,
+    expect(warningsByFile(log, app, tmp, 'web')).toEqual({
+      count: 5,
+      leftOut: 2,
       byFile: {
         'app.jsonc': ['4:7: theme: low contrast'],
+        '.env': ['VITE_STORE_APP_ID "com.example.x" is a placeholder'],
         'public/downloaded_assets/a.webp': ['unsupported image format'],
-        build: ['[PLUGIN_TIMINGS] Warning: your build spent significant time in plugins'],
-        'src/app/main.tsx': ['(!) src/app/main.tsx is dynamically imported by x.ts but also statically imported'],
+        'icon.png': [`[plugin web-app] ${app}/icon.png is missing: the web app manifest names icons that are not there`],
+        web: ['the bundled font cannot draw "名前"; the feature graphic shows the icon without the name'],
       },
     });
   });

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
 import { AppListError, findApps } from './apps.mjs';
 import { defaultJobs, planBuilds, runBuilds, seconds, TOOL } from './batch.mjs';
+import { FLOOR, gib, memoryGate } from './memory.mjs';
 import { writeReport } from './report.mjs';
 import { inShard, parseShard } from './shard.mjs';
 
@@ -14,7 +15,8 @@ An app whose inputs are unchanged since its last build is skipped.
   --native            also the phone projects (node tools/native.mjs sync)
   --listing           also the store listing (node tools/factory/listing.mjs)
   --out-root <dir>    instead of out/
-  --jobs <n>          apps built at a time (default: from the cores and free memory)
+  --jobs <n>          apps built at a time (default: one per core); each step also waits
+                      until it leaves 1 GiB free at the steps' measured peaks
   --shard <k>/<n>     only the k-th of n stable slices (by a hash of the app id), for a CI matrix
   --force             build again even what is unchanged
   --no-typecheck      leave out the runtime's type check
@@ -74,8 +76,8 @@ function summary(entries, wanted) {
 }
 
 /** Runs build-all with `argv`; resolves to the exit code. */
-/** `steps` and `typecheckStep` stand in for the real commands in tests. */
-export async function main(argv, { root, log = console.log, error = console.error, env = process.env, steps, typecheckStep } = {}) {
+/** `steps` and `typecheckStep` stand in for the real commands in tests, `heartbeatMs` for the 10 s between progress lines. */
+export async function main(argv, { root, log = console.log, error = console.error, env = process.env, steps, typecheckStep, heartbeatMs } = {}) {
   let args;
   try {
     args = parse(argv);
@@ -103,7 +105,7 @@ export async function main(argv, { root, log = console.log, error = console.erro
   const wanted = ['web', ...(values.native ? ['phone'] : []), ...(values.listing ? ['listing'] : [])];
   const auto = defaultJobs();
   const jobs = args.jobs ?? auto.jobs;
-  const how = args.jobs ? `${jobs} at a time (--jobs)` : `${jobs} at a time (${auto.why})`;
+  const how = `${jobs} at a time (${args.jobs ? '--jobs' : auto.why}; each step once it leaves ${gib(FLOOR)} free at the measured peaks)`;
   const of = shard ? `shard ${shard.index}/${shard.count}: ${apps.length} of ${all} apps` : `${apps.length} apps`;
 
   const plan = await planBuilds({ root, apps, outRoot, wanted, force: values.force, env });
@@ -131,12 +133,18 @@ export async function main(argv, { root, log = console.log, error = console.erro
   }
   const building = plan.filter((p) => p.todo.length).length;
   log(`build-all: ${of}, ${building} to build, ${how}, into ${shownPath(outRoot)}`);
-  const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep });
-  const report = await writeReport(entries, { outRoot });
+  const memory = memoryGate();
+  const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep, memory, heartbeatMs });
+  const { file: report, data } = await writeReport(entries, { outRoot });
   const failed = entries.filter((e) => e.result === 'failed');
   const built = entries.filter((e) => e.result === 'built').length;
   log(`\n${summary(entries, wanted)}\n`);
   log(`build-all: ${built} built, ${entries.length - built - failed.length} unchanged, ${failed.length} failed in ${seconds(Date.now() - started)}; report: ${shownPath(report)}`);
+  const { peaks, lowestFree } = memory.figures();
+  const measured = Object.entries(peaks).map(([step, bytes]) => `${step} ${gib(bytes)}`);
+  if (measured.length) log(`build-all: peak memory of one step: ${measured.join(', ')}; least free while building: ${gib(lowestFree)}`);
+  const ready = data.apps.filter((a) => a.publish.ready).length;
+  log(`build-all: ${ready} of ${entries.length} ready to publish${ready < entries.length ? ' (the report says why not)' : ''}`);
   if (failed.length) error(`build-all: failed: ${failed.map((e) => e.id).join(', ')}`);
   return failed.length ? 1 : 0;
 }

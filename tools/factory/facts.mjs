@@ -58,36 +58,52 @@ export async function folderSize(dir) {
 
 // The check's lines: "<file>:<line>:<column>: warning: <message>".
 const CHECK_WARNING = /^(.+?):(\d+):(\d+): warning: (.*)$/;
+// The check's about a file of the app as a whole (its .env, say): "<file>: warning: <message>".
+const FILE_WARNING = /^(.+?): warning: (.*)$/;
 // The thumbnail maker's: "thumbnails: <picture>: <message>".
 const THUMBNAIL_WARNING = /^thumbnails: (.+?): (.*)$/;
+// This project's tools: "listing: warning: <message>".
+const TOOL_WARNING = /^[\w-]+: warning: (.*)$/;
 const CHECK_SUMMARY = /: \d+ error\(s\), \d+ warning\(s\)$/;
-// Other tools' warnings: a line that says so, or the bundler's "(!)" and "[CODE]" lines.
-const OTHER_WARNING = /\bwarn(?:ing)?\b|^\(!\)|^\[[A-Z_]+\]/i;
-const SOURCE_FILE = /(?:^|[\s(])((?:[\w.@-]+\/)*[\w.@-]+\.(?:tsx?|m?js|css|html|jsonc?|png|jpe?g|webp|avif|gif|svg))\b/;
+// Other tools' warnings: a line that says so, or the bundler's "(!)", "[CODE]" and "[plugin name]" lines.
+const OTHER_WARNING = /\bwarn(?:ing)?\b|^\(!\)|^\[[A-Z_]+\]|^\[plugin [^\]]+\]/i;
+const SOURCE_FILE = /(?:^|[\s("'])(\/?(?:[\w.@-]+\/)*[\w.@-]+\.(?:tsx?|m?js|css|html|jsonc?|png|jpe?g|webp|avif|gif|svg))\b/;
 
 /**
- * Warnings of a build's log, by source file. Paths inside the app folder are given relative to it;
- * warnings that name no file are under "build".
+ * The warnings of a step's log that concern the app, by source file: the check's, the thumbnail
+ * maker's, this project's tools' and any other that names a file of the app (given relative to
+ * it; those that name none are under `step`). The rest (the bundler's timing notes, notes on the
+ * shared runtime's sources) is the project's business, not the app's: only counted, as `leftOut`.
  */
-export function warningsByFile(log, appDir, cwd) {
+export function warningsByFile(log, appDir, cwd, step = 'build') {
   const byFile = {};
   let count = 0;
+  let leftOut = 0;
   const add = (file, text) => {
     if (count++ >= MAX_WARNINGS) return;
     (byFile[file] ??= []).push(clip(text));
   };
-  const fromApp = (file) => {
-    const abs = path.resolve(cwd, file);
-    const rel = path.relative(appDir, abs);
-    return rel && !rel.startsWith('..') && !path.isAbsolute(rel) ? rel.split(path.sep).join('/') : file;
+  /** The file's path relative to the app folder, or undefined when it is not in it. */
+  const inApp = (file) => {
+    const rel = path.relative(appDir, path.resolve(cwd, file));
+    return rel && !rel.startsWith('..') && !path.isAbsolute(rel) ? rel.split(path.sep).join('/') : undefined;
   };
   // Colour codes, when a tool prints them anyway.
   for (const raw of log.replace(/\x1b\[[0-9;]*m/g, '').split('\n')) {
     const line = raw.trim();
     let m;
-    if ((m = CHECK_WARNING.exec(line))) add(fromApp(m[1]), `${m[2]}:${m[3]}: ${m[4]}`);
-    else if ((m = THUMBNAIL_WARNING.exec(line))) add(fromApp(path.join(appDir, 'public', m[1])), m[2]);
-    else if (OTHER_WARNING.test(line) && !CHECK_SUMMARY.test(line)) add((m = SOURCE_FILE.exec(line)) ? fromApp(m[1]) : 'build', line);
+    if ((m = CHECK_WARNING.exec(line))) add(inApp(m[1]) ?? m[1], `${m[2]}:${m[3]}: ${m[4]}`);
+    else if ((m = THUMBNAIL_WARNING.exec(line))) add(inApp(path.join(appDir, 'public', m[1])) ?? m[1], m[2]);
+    else if ((m = FILE_WARNING.exec(line)) && inApp(m[1])) add(inApp(m[1]), m[2]);
+    else if ((m = TOOL_WARNING.exec(line))) {
+      const file = SOURCE_FILE.exec(m[1])?.[1];
+      add((file && inApp(file)) ?? step, m[1]);
+    } else if (OTHER_WARNING.test(line) && !CHECK_SUMMARY.test(line)) {
+      const file = SOURCE_FILE.exec(line)?.[1];
+      const own = file && inApp(file);
+      if (own) add(own, line);
+      else leftOut++;
+    }
   }
-  return { byFile, count };
+  return { byFile, count, leftOut };
 }

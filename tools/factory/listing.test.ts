@@ -35,13 +35,22 @@ function appWith(name: string, storeListing: unknown) {
 describe('listing', { timeout: 30_000 }, () => {
   it.each([
     ['a title beyond the limit', { title: 'A title that is longer than thirty' }, 'storeListing.title is 34 characters long; at most 30'],
-    ['an unknown locale', { locale: 'xx-YY' }, 'storeListing.locale "xx-YY" has no App Store language'],
+    ['an unknown locale', { locale: 'xx-YY' }, 'storeListing.locale "xx-YY" has no Google Play language; storeListing.locale "xx-YY" has no App Store language'],
   ])('refuses %s in one line naming the file', async (_, storeListing, message) => {
     const app = appWith(`app-${readdirSync(work).length}`, storeListing);
     const out = path.join(work, `out-${readdirSync(work).length}`);
     const result = await listing('--app', app, '--web', web, '--out', out);
     expect(result.code).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([`listing: ${path.join(app, 'app.jsonc')}: ${message}`]);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('refuses a support address that is not https, before anything is written', async () => {
+    const app = appWith('app-address', {});
+    writeFileSync(path.join(app, '.env'), `${readFileSync(path.join(app, '.env'), 'utf8')}\nSTORE_SUPPORT_URL=http://example.com/help\n`);
+    const out = path.join(work, 'out-address');
+    const result = await listing('--app', app, '--web', web, '--out', out);
+    expect(result.stderr.trim()).toBe(`listing: ${path.join(app, '.env')}: STORE_SUPPORT_URL must be an https: address, not "http://example.com/help"`);
     expect(existsSync(out)).toBe(false);
   });
 

@@ -1,101 +1,118 @@
 // The store listing's texts of one app: the definition's storeListing fields where given, else made
-// from the app's name and galleries in the listing's language (English or Russian; others get
-// English); every text within the stores' limits (counted in characters).
+// in the listing's language (the app's, unless storeListing.locale names another) from the app's
+// name, galleries and the features it has switched on. Every text is within its store's limit in
+// that store's unit: characters for names and descriptions, UTF-8 bytes for the App Store's keywords.
+// A made text fits by construction; only the name can be too long for a store title, and then the
+// cut is returned as a note for the caller to report.
+import { fill, languageTexts, plural } from '../lib/languageTexts.mjs';
+import { appStoreLocale, playLocale } from '../lib/storeLocales.mjs';
 
-export const LIMITS = { title: 30, subtitle: 30, shortDescription: 80, fullDescription: 4000 };
+export { appStoreLocale, playLocale };
+
+export const LIMITS = { title: 30, subtitle: 30, shortDescription: 80, fullDescription: 4000, keywords: 100 };
+/** How each limit is counted. */
+export const UNITS = { title: 'characters', subtitle: 'characters', shortDescription: 'characters', fullDescription: 'characters', keywords: 'bytes' };
 
 /** The fields of storeListing, in the order they are checked. */
-const FIELDS = ['locale', 'title', 'subtitle', 'shortDescription', 'fullDescription'];
+const FIELDS = ['locale', 'title', 'subtitle', 'shortDescription', 'fullDescription', 'keywords'];
 const LOCALE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,4})?$/;
 
-// App Store Connect's listing languages; a Play locale maps to the entry with its exact name, else
-// its language alone, else the first with its language (the main country comes first).
-const APP_STORE_LOCALES = ('ar-SA ca cs da de-DE el en-US en-GB en-AU en-CA es-ES es-MX fi fr-FR fr-CA he hi hr hu id it ja ko ms ' +
-  'nl-NL no pl pt-BR pt-PT ro ru sk sv th tr uk vi zh-Hans zh-Hant').split(' ');
-
-const length = (text) => [...text].length;
-
-/** The App Store's name for a listing locale ("ru-RU" -> "ru", "de-AT" -> "de-DE"), or undefined. */
-export function appStoreLocale(locale) {
-  const lang = locale.split('-')[0];
-  const chinese = { 'zh-CN': 'zh-Hans', 'zh-SG': 'zh-Hans', 'zh-TW': 'zh-Hant', 'zh-HK': 'zh-Hant' }[locale];
-  return chinese ?? APP_STORE_LOCALES.find((l) => l === locale) ?? APP_STORE_LOCALES.find((l) => l === lang)
-    ?? APP_STORE_LOCALES.find((l) => l.startsWith(`${lang}-`));
-}
+const chars = (text) => [...text].length;
+const bytes = (text) => Buffer.byteLength(text, 'utf8');
+const sizeOf = (key, text) => (UNITS[key] === 'bytes' ? bytes(text) : chars(text));
 
 /** `text` cut to at most `max` characters, at a word's end when one is in the second half, with "…". */
 export function cut(text, max) {
-  const chars = [...text];
-  if (chars.length <= max) return text;
-  const head = chars.slice(0, max - 1).join('');
+  const list = [...text];
+  if (list.length <= max) return text;
+  const head = list.slice(0, max - 1).join('');
   const space = head.search(/\s\S*$/);
   const kept = space >= max / 2 ? head.slice(0, space) : head;
   return `${kept.replace(/[\s,;:.–-]+$/u, '')}…`;
 }
 
-/** A count with its noun in the right plural form of `lang` (forms by Intl.PluralRules category). */
-const counted = (lang, n, forms) => `${n} ${forms[new Intl.PluralRules(lang).select(n)] ?? forms.other}`;
-
-// The default texts' words; a listing in another language takes the English ones.
-const PHRASES = {
-  en: {
-    pictures: (n) => counted('en', n, { one: 'picture', other: 'pictures' }),
-    counts: (p, g) => `${PHRASES.en.pictures(p)} in ${counted('en', g, { one: 'gallery', other: 'galleries' })}`,
-    andMore: ' and more',
-    moreGalleries: (n) => `… and ${counted('en', n, { one: 'more gallery', other: 'more galleries' })}`,
-    closing: 'Open any picture full screen, zoom in to see its details, and share it with friends.',
-    noName: 'Pictures',
-  },
-  ru: {
-    pictures: (n) => counted('ru', n, { one: 'картинка', few: 'картинки', many: 'картинок', other: 'картинки' }),
-    counts: (p, g) => `${PHRASES.ru.pictures(p)} в ${counted('ru', g, { one: 'галерее', other: 'галереях' })}`,
-    andMore: ' и другие',
-    moreGalleries: (n) => `… и ещё ${counted('ru', n, { one: 'галерея', few: 'галереи', many: 'галерей', other: 'галереи' })}`,
-    closing: 'Открывайте картинки во весь экран, рассматривайте детали и делитесь ими с друзьями.',
-    noName: 'Картинки',
-  },
-};
-
-/** "24 pictures in 5 galleries". */
-const counts = (words, galleries) => words.counts(galleries.reduce((sum, g) => sum + g.pictures, 0), galleries.length);
-
-/** `head` followed by as many of `titles` as fit in `max` characters, then "and more" when some are left out. */
-function withTitles(words, head, titles, max) {
-  let best = head;
-  for (let n = 1; n <= titles.length; n++) {
-    const rest = n < titles.length ? words.andMore : '';
-    const text = `${head}: ${titles.slice(0, n).join(', ')}${rest}`;
-    if (length(text) > max) break;
-    best = text;
-  }
-  return best;
-}
-
-function fullText(words, name, galleries) {
-  const lines = galleries.map((g) => (g.title ? `• ${g.title} (${words.pictures(g.pictures)})` : `• ${words.pictures(g.pictures)}`));
-  const head = `${name}\n\n${counts(words, galleries)}:\n`;
-  const tail = `\n\n${words.closing}`;
-  const more = (n) => (n < lines.length ? `\n• ${words.moreGalleries(lines.length - n)}` : '');
-  // As many gallery lines as leave room for the "and more" line and the closing sentence.
-  let used = length(head) + length(tail);
-  let shown = 0;
-  while (shown < lines.length && used + length(lines[shown]) + 1 + length(more(shown + 1)) <= LIMITS.fullDescription) {
-    used += length(lines[shown]) + 1;
-    shown++;
-  }
-  return cut(`${head}${lines.slice(0, shown).join('\n')}${more(shown)}${tail}`, LIMITS.fullDescription);
-}
-
 /** Control characters other than line breaks and tabs (the full description may have those). */
 const badCharacters = (text, multiline) => (multiline ? /[\u0000-\u0008\u000b-\u001f\u007f]/ : /[\u0000-\u001f\u007f]/).test(text);
+const clean = (text) => String(text ?? '').replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+
+/** The first of `candidates` that fits `max` in `key`'s unit. */
+const firstFitting = (key, candidates) => candidates.find((t) => t && sizeOf(key, t) <= LIMITS[key]);
+
+/** The texts made in one language from the phrases of its table. */
+function madeTexts({ words, locale, name, galleries, features }) {
+  const count = (n, forms) => plural(locale, n, forms);
+  const total = galleries.reduce((sum, g) => sum + g.pictures, 0);
+  const pictures = count(total, words.pictures);
+  const counts = fill(words.counts, { pictures, galleries: count(galleries.length, words.galleries) });
+  const titles = galleries.map((g) => g.title).filter(Boolean);
+
+  // As many gallery titles as fit after the counts, then "and more" when some are left out.
+  const withTitles = (max) => {
+    let best = counts;
+    for (let n = 1; n <= titles.length; n++) {
+      const list = titles.slice(0, n).join(words.separator);
+      const text = fill(words.withTitles, { counts, titles: n < titles.length ? fill(words.andMore, { titles: list }) : list });
+      if (chars(text) > max) break;
+      best = text;
+    }
+    return best;
+  };
+
+  const sentences = (list) => list.reduce((text, s) => (text && !/[。！？]$/.test(text) ? `${text} ${s}` : `${text}${s}`), '');
+  const description = (wallpaper) => {
+    const featureText = sentences([words.viewer, ...(wallpaper ? [words.wallpaper] : []), ...(features.favourites ? [words.favourites] : []),
+      ...(features.save ? [words.save] : []), words.share]);
+    if (!galleries.length) return `${name}\n\n${featureText}`;
+    const lines = galleries.map((g) => `• ${g.title ? fill(words.galleryLine, { title: g.title, pictures: count(g.pictures, words.pictures) }) : count(g.pictures, words.pictures)}`);
+    const head = `${name}\n\n${counts}\n`;
+    const tail = `\n\n${featureText}`;
+    const more = (shown) => (shown < lines.length ? `\n• ${count(lines.length - shown, words.moreGalleries)}` : '');
+    // As many gallery lines as leave room for the "and more" line and the features.
+    let used = chars(head) + chars(tail);
+    let shown = 0;
+    while (shown < lines.length && used + chars(lines[shown]) + 1 + chars(more(shown + 1)) <= LIMITS.fullDescription) {
+      used += chars(lines[shown]) + 1;
+      shown++;
+    }
+    return `${head}${lines.slice(0, shown).join('\n')}${more(shown)}${tail}`;
+  };
+
+  // Search words of the language, then the galleries' titles; none that the title already holds
+  // (the App Store searches the name anyway), each once, as many as fit.
+  const keywords = (title) => {
+    const taken = new Set(title.toLowerCase().split(/[\s,]+/u).filter(Boolean));
+    const list = [];
+    const seen = new Set();
+    const split = (text) => text.split(',').map((w) => w.trim()).filter(Boolean);
+    for (const word of [...split(words.keywords), ...(features.save ? split(words.wallpaperKeywords) : []), ...titles.map((t) => t.replace(/\s*,\s*/g, ' ').trim())]) {
+      const key = word.toLowerCase();
+      if (!word || seen.has(key) || taken.has(key)) continue;
+      if (bytes([...list, word].join(',')) > LIMITS.keywords) continue;
+      seen.add(key);
+      list.push(word);
+    }
+    return list.join(',');
+  };
+
+  return {
+    subtitle: galleries.length ? firstFitting('subtitle', [counts, pictures]) ?? cut(pictures, LIMITS.subtitle) : firstFitting('subtitle', [name, words.noName]) ?? cut(words.noName, LIMITS.subtitle),
+    shortDescription: galleries.length ? withTitles(LIMITS.shortDescription) : firstFitting('shortDescription', [name]) ?? cut(name, LIMITS.shortDescription),
+    fullDescription: description(true),
+    appStoreDescription: description(false),
+    keywords,
+  };
+}
 
 /**
  * The listing of an app, or an Error naming every wrong given field.
  *   name       its display name
  *   galleries  [{ title, pictures }] in the app's order
  *   listing    the definition's storeListing (any value: it is checked here)
+ *   locale     the definition's locale (the app's language), when it has one
+ *   features   { favourites, save }: what the app has switched on besides sharing and, on Android, wallpapers
+ * The result's `notes` say what was cut to fit (a display name too long for a store title).
  */
-export function listingTexts({ name, galleries, listing }) {
+export function listingTexts({ name, galleries, listing, locale: appLocale, features = {} }) {
   const given = listing && typeof listing === 'object' && !Array.isArray(listing) ? listing : {};
   const problems = [];
   if (listing !== undefined && given !== listing) problems.push('storeListing is not an object');
@@ -110,29 +127,58 @@ export function listingTexts({ name, galleries, listing }) {
     const text = value.trim();
     if (key === 'locale') {
       if (!LOCALE.test(text)) problems.push(`storeListing.locale "${text}" is not a locale like en-US`);
-      else if (!appStoreLocale(text)) problems.push(`storeListing.locale "${text}" has no App Store language`);
       return text;
     }
-    if (length(text) > LIMITS[key]) problems.push(`storeListing.${key} is ${length(text)} characters long; at most ${LIMITS[key]}`);
+    if (sizeOf(key, text) > LIMITS[key]) problems.push(`storeListing.${key} is ${sizeOf(key, text)} ${UNITS[key]} long; at most ${LIMITS[key]}`);
     if (badCharacters(text, key === 'fullDescription')) problems.push(`storeListing.${key} holds a control character`);
     return text;
   };
   const values = Object.fromEntries(FIELDS.map((key) => [key, field(key)]));
+
+  const locale = values.locale ?? (typeof appLocale === 'string' && appLocale ? appLocale : 'en-US');
+  const whose = values.locale ? 'storeListing.locale' : 'locale';
+  const stores = { playLocale: playLocale(locale), appStoreLocale: appStoreLocale(locale) };
+  if (!problems.some((p) => p.startsWith('storeListing.locale'))) {
+    if (!stores.playLocale) problems.push(`${whose} "${locale}" has no Google Play language`);
+    if (!stores.appStoreLocale) problems.push(`${whose} "${locale}" has no App Store language`);
+  }
+  // The language's phrases, unless every text is given.
+  let words;
+  let wordsLocale = 'en';
+  if (['title', 'subtitle', 'shortDescription', 'fullDescription', 'keywords'].some((key) => values[key] === undefined) && !problems.length) {
+    try {
+      const found = languageTexts(locale);
+      words = found.storeListing;
+      wordsLocale = found.table ?? 'en';
+    } catch (e) {
+      problems.push(`${whose} "${locale}": ${e.message}; or give every storeListing text`);
+    }
+  }
   if (problems.length) throw new Error(problems.join('; '));
 
-  const locale = values.locale ?? 'en-US';
-  const words = PHRASES[locale.split('-')[0]] ?? PHRASES.en;
-  const clean = (text) => text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
-  const shownName = clean(name) || words.noName;
-  const list = galleries.map((g) => ({ title: clean(g.title), pictures: g.pictures }));
-  const titles = list.map((g) => g.title).filter(Boolean);
+  const notes = [];
+  const shownName = clean(name) || words?.noName || 'Pictures';
+  let title = values.title;
+  if (title === undefined) {
+    title = cut(shownName, LIMITS.title);
+    if (title !== shownName) {
+      notes.push(`the display name "${shownName}" is ${chars(shownName)} characters; the store title is cut to "${title}" (at most ${LIMITS.title}): give storeListing.title`);
+    }
+  }
+  const made = words
+    ? madeTexts({ words, locale: wordsLocale, name: shownName, galleries: galleries.map((g) => ({ title: clean(g.title), pictures: g.pictures })), features })
+    : undefined;
+  // A name of thousands of characters is the only way past the limit: cut rather than refused.
+  const fullDescription = values.fullDescription ?? cut(made.fullDescription, LIMITS.fullDescription);
   return {
     locale,
-    appStoreLocale: appStoreLocale(locale),
-    title: values.title ?? cut(shownName, LIMITS.title),
-    subtitle: values.subtitle ?? cut(list.length ? counts(words, list) : shownName, LIMITS.subtitle),
-    shortDescription: values.shortDescription
-      ?? cut(list.length ? withTitles(words, counts(words, list), titles, LIMITS.shortDescription) : shownName, LIMITS.shortDescription),
-    fullDescription: values.fullDescription ?? fullText(words, shownName, list),
+    ...stores,
+    title,
+    subtitle: values.subtitle ?? made.subtitle,
+    shortDescription: values.shortDescription ?? made.shortDescription,
+    fullDescription,
+    appStoreDescription: values.fullDescription ?? cut(made.appStoreDescription, LIMITS.fullDescription),
+    keywords: values.keywords ?? made.keywords(title),
+    notes,
   };
 }

@@ -49,9 +49,10 @@ function reason(lines) {
 
 /**
  * Runs `command` with its output into `logFile`. Resolves to { ok, ms, line }: `line` is the last
- * line the command wrote to stderr (else stdout), its one-line reason when it failed.
+ * line the command wrote to stderr (else stdout), its one-line reason when it failed. `onStart`
+ * gets the process id once it runs, `onLine` each line it writes (colour codes taken out).
  */
-export async function runLogged([command, args], { cwd, env, logFile, minutes }) {
+export async function runLogged([command, args], { cwd, env, logFile, minutes, onStart, onLine }) {
   await mkdir(path.dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
   const started = Date.now();
@@ -59,8 +60,10 @@ export async function runLogged([command, args], { cwd, env, logFile, minutes })
   const keep = (which) => (chunk) => {
     log.write(chunk);
     const lines = tails[which];
-    lines.push(...String(chunk).split('\n').map((l) => l.replace(/\x1b\[[0-9;]*m/g, '').trim()).filter(Boolean));
+    const fresh = String(chunk).split('\n').map((l) => l.replace(/\x1b\[[0-9;]*m/g, '').trim()).filter(Boolean);
+    lines.push(...fresh);
     lines.splice(0, Math.max(0, lines.length - TAIL));
+    if (onLine) for (const l of fresh) onLine(l.slice(0, MAX_LINE));
   };
   const result = await new Promise((resolve) => {
     let child;
@@ -71,6 +74,7 @@ export async function runLogged([command, args], { cwd, env, logFile, minutes })
       return;
     }
     running.add(child);
+    if (child.pid) onStart?.(child.pid);
     child.stdout.on('data', keep('stdout'));
     child.stderr.on('data', keep('stderr'));
     let timedOut = false;

@@ -4,6 +4,7 @@ import { lstat, open, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import escapeHtml from 'escape-html';
 import { imageDimensionsFromData } from 'image-dimensions';
+import { loadTool } from '../app/run.mjs';
 import { shownPath } from '../lib/outputFolder.mjs';
 
 const IMAGE = /\.(png|jpe?g|webp)$/i;
@@ -73,6 +74,22 @@ export async function listingPictures(listingDir, outRoot) {
   return found;
 }
 
+/**
+ * Whether an app is ready for the stores: built, and nothing the release check refuses (read now,
+ * from its folder, so an app skipped as unchanged is judged on its settings as they are).
+ */
+async function readiness(e) {
+  let release;
+  try {
+    const { releaseReadiness } = await loadTool('tools/app/release.ts');
+    release = releaseReadiness(e.dir);
+  } catch (error) {
+    release = { ready: false, reasons: [`the release check did not run: ${String(error?.message ?? error).split('\n')[0]}`] };
+  }
+  const failed = e.result === 'failed' ? [`the build failed at ${e.failedStep}`] : [];
+  return { ready: failed.length === 0 && release.ready, reasons: [...failed, ...release.reasons] };
+}
+
 /** The report's data: one entry per app of the batch. */
 export async function reportData(entries, { outRoot, listingFolder = 'listing' }) {
   const apps = [];
@@ -95,6 +112,7 @@ export async function reportData(entries, { outRoot, listingFolder = 'listing' }
       buildMs: Object.values(steps).reduce((n, s) => n + s.ms, 0),
       steps,
       screenshots: await listingPictures(path.join(e.out, listingFolder), outRoot),
+      publish: await readiness(e),
     });
   }
   return { generatedAt: new Date().toISOString(), apps };
@@ -104,6 +122,12 @@ const h = (v) => escapeHtml(String(v));
 const url = (rel) => rel.split('/').map(encodeURIComponent).join('/');
 const size = (n) => (n <= 0 ? '–' : n >= 1048576 ? `${(n / 1048576).toFixed(1)} MiB` : `${(n / 1024).toFixed(0)} KiB`);
 const secs = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+function publishCell(p) {
+  if (p.ready) return '<td class="ready">yes</td>';
+  const n = p.reasons.length;
+  return `<td class="not-ready"><details><summary>no: ${n} ${n === 1 ? 'reason' : 'reasons'}</summary><ul>${p.reasons.map((r) => `<li>${h(r)}</li>`).join('')}</ul></details></td>`;
+}
 
 function appSection(a) {
   const files = Object.entries(a.warnings);
@@ -127,9 +151,10 @@ ${a.result === 'failed' ? `<p class="failed">Failed at ${h(a.failedStep)}: ${h(a
 
 export function reportHtml(data) {
   const rows = data.apps
-    .map((a) => `<tr class="${h(a.result)}"><td><a href="#app-${h(a.id)}">${h(a.name || a.id)}</a></td><td>${h(a.id)}</td><td>${h(a.version)}</td><td>${a.galleries}</td><td>${a.pictures}</td><td>${size(a.webBytes)}</td><td>${a.warningCount}</td><td>${secs(a.buildMs)}</td><td>${h(a.result)}</td></tr>`)
+    .map((a) => `<tr class="${h(a.result)}"><td><a href="#app-${h(a.id)}">${h(a.name || a.id)}</a></td><td>${h(a.id)}</td><td>${h(a.version)}</td><td>${a.galleries}</td><td>${a.pictures}</td><td>${size(a.webBytes)}</td><td>${a.warningCount}</td><td>${secs(a.buildMs)}</td><td>${h(a.result)}</td>${publishCell(a.publish)}</tr>`)
     .join('\n');
   const failed = data.apps.filter((a) => a.result === 'failed').length;
+  const ready = data.apps.filter((a) => a.publish.ready).length;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -143,6 +168,9 @@ table { border-collapse: collapse; width: 100%; }
 th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #ddd; }
 td:nth-child(n+4):nth-child(-n+8) { text-align: right; font-variant-numeric: tabular-nums; }
 tr.failed td { background: #fde8e8; }
+td.ready { color: #176b2c; }
+td.not-ready summary { color: #8a4b00; cursor: pointer; }
+td.not-ready ul { margin: 4px 0; padding-left: 18px; max-width: 48em; }
 .id { color: #666; font-weight: normal; font-size: 0.7em; }
 .failed { color: #a00; }
 .none { color: #666; }
@@ -155,9 +183,9 @@ figcaption { font-size: 11px; color: #555; }
 </head>
 <body>
 <h1>Build report</h1>
-<p>${data.apps.length} apps${failed ? `, <strong class="failed">${failed} failed</strong>` : ''}; made ${h(data.generatedAt)}.</p>
+<p>${data.apps.length} apps${failed ? `, <strong class="failed">${failed} failed</strong>` : ''}, ${ready} ready to publish (<code>npm run check-app -- apps/&lt;id&gt; --release</code> says why not); made ${h(data.generatedAt)}.</p>
 <table>
-<thead><tr><th>Name</th><th>Id</th><th>Version</th><th>Galleries</th><th>Pictures</th><th>Web build</th><th>Warnings</th><th>Build time</th><th>Result</th></tr></thead>
+<thead><tr><th>Name</th><th>Id</th><th>Version</th><th>Galleries</th><th>Pictures</th><th>Web build</th><th>Warnings</th><th>Build time</th><th>Result</th><th>Ready to publish</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
@@ -168,7 +196,7 @@ ${data.apps.map(appSection).join('\n')}
 `;
 }
 
-/** Writes report.json and report.html into `outRoot`; resolves to the HTML file's path. */
+/** Writes report.json and report.html into `outRoot`; resolves to the HTML file's path and the data. */
 export async function writeReport(entries, { outRoot }) {
   const data = await reportData(entries, { outRoot });
   const put = async (name, text) => {
@@ -178,6 +206,6 @@ export async function writeReport(entries, { outRoot }) {
     return file;
   };
   await put('report.json', `${JSON.stringify(data, null, 2)}\n`);
-  return put('report.html', reportHtml(data));
+  return { file: await put('report.html', reportHtml(data)), data };
 }
 

@@ -24,9 +24,30 @@ describe('store art', () => {
     expect(graphic).toMatchObject({ skipped: [broken], withoutName: false });
   });
 
-  it('says when the bundled font cannot draw the name', async () => {
+  it.each([
+    ['ja', '海の写真コレクション', false],
+    ['zh-Hans', '海的照片', false],
+    ['ar', 'شاطئ البحر', false],
+    ['he', 'ים המלח 2024', false],
+    ['en', 'Emoji 🌊 and Ελληνικά', false],
+    // No font of the app has Ethiopic.
+    ['am', 'ሰላም', true],
+  ])('draws a %s name in the fonts the app ships (%s)', async (locale, title, withoutName) => {
     const icon = await storeIcon(work, looks);
-    const graphic = await featureGraphic({ looks, icon, title: '海の写真', subtitle: '', covers: [] });
-    expect(graphic.withoutName).toBe(true);
+    expect((await featureGraphic({ looks, icon, title, subtitle: '', covers: [], locale })).withoutName).toBe(withoutName);
+  });
+
+  it('mirrors the graphic for a right-to-left name', async () => {
+    const white = path.join(work, 'white.png');
+    await sharp({ create: { width: 300, height: 400, channels: 3, background: '#ffffff' } }).png().toFile(white);
+    const icon = await storeIcon(work, looks);
+    // The covers are the bright side.
+    const brightness = async (title: string) => {
+      const { png } = await featureGraphic({ looks, icon, title, subtitle: '', covers: [white], locale: 'he' });
+      const half = async (left: number) => (await sharp(await sharp(png).extract({ left, top: 0, width: 512, height: 500 }).png().toBuffer()).stats()).channels[0]!.mean;
+      return (await half(0)) - (await half(512));
+    };
+    expect(await brightness('Coast Walks')).toBeLessThan(0);
+    expect(await brightness('ים המלח')).toBeGreaterThan(0);
   });
 });

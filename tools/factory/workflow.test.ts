@@ -16,11 +16,49 @@ const validate = (file: string) => spawnSync(VALIDATOR, [file], { encoding: 'utf
 
 interface Step {
   run?: string;
+  uses?: string;
+  with?: Record<string, unknown>;
+}
+interface Job {
+  if?: string;
+  environment?: string;
+  needs?: string | string[];
+  strategy?: { matrix?: { shard?: number[] } };
+  steps: Step[];
 }
 interface Workflow {
-  jobs: Record<string, { needs?: string | string[]; strategy?: { matrix?: { shard?: number[] } }; steps: Step[] }>;
+  on: Record<string, unknown>;
+  env?: Record<string, string>;
+  jobs: Record<string, Job>;
 }
-const apps = parse(readFileSync(path.join(WORKFLOWS, 'apps.yml'), 'utf8')) as Workflow;
+const appsText = readFileSync(path.join(WORKFLOWS, 'apps.yml'), 'utf8');
+const apps = parse(appsText) as Workflow;
+
+// A job may see a secret only when it runs for what was merged: a push to the default branch (or a
+// run started by hand there), in a protected environment, never for a pull request.
+const MERGED_ONLY = "github.event_name != 'pull_request' && github.ref == format('refs/heads/{0}', github.event.repository.default_branch)";
+const SECRET = /\bsecrets\.(?!GITHUB_TOKEN\b)\w+/;
+
+/** What lets pull-request code near a secret, and actions not pinned by a release's commit. */
+function workflowProblems(text: string): string[] {
+  const workflow = parse(text) as Workflow;
+  const problems: string[] = [];
+  if ('pull_request_target' in workflow.on) problems.push('pull_request_target runs with secrets on pull-request code');
+  if (SECRET.test(JSON.stringify(workflow.env ?? {}))) problems.push('a secret in the workflow\'s env reaches every job');
+  for (const [name, job] of Object.entries(workflow.jobs)) {
+    if (!SECRET.test(JSON.stringify(job))) continue;
+    if (!job.if?.includes(MERGED_ONLY)) problems.push(`job ${name} sees a secret on any event, pull requests too`);
+    if (!job.environment) problems.push(`job ${name} sees a secret outside a protected environment`);
+    if (job.steps.some((s) => s.uses?.startsWith('actions/checkout'))) problems.push(`job ${name} sees a secret beside the repository's code`);
+  }
+  for (const [i, line] of text.split('\n').entries()) {
+    const m = /^\s*(?:-\s+)?uses:\s*(\S+?)@(\S+)(.*)$/.exec(line);
+    if (m && !(/^[0-9a-f]{40}$/.test(m[2]!) && /^\s+# v\d+\.\d+\.\d+$/.test(m[3]!))) {
+      problems.push(`line ${i + 1}: ${m[1]} is not pinned by a full commit hash with its version in a comment`);
+    }
+  }
+  return problems;
+}
 
 // The validator and the dry runs start processes and hash the project: seconds on a busy machine.
 describe('CI workflow', { timeout: 30_000 }, () => {
@@ -41,6 +79,25 @@ describe('CI workflow', { timeout: 30_000 }, () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('keeps signing secrets away from pull requests and pins every action by its release commit', () => {
+    expect(workflowProblems(appsText)).toEqual([]);
+    // The check itself: the ways this file could go wrong.
+    const leaky = appsText.replace('jobs:\n', 'jobs:\n  peek:\n    runs-on: ubuntu-24.04\n    steps:\n      - run: echo "${{ secrets.ANDROID_KEY_PASSWORD }}"\n');
+    expect(workflowProblems(leaky)).toEqual(['job peek sees a secret on any event, pull requests too', 'job peek sees a secret outside a protected environment']);
+    const tagged = appsText.replace(/actions\/checkout@[0-9a-f]{40} # v5\.0\.0/, 'actions/checkout@v5');
+    expect(workflowProblems(tagged)).toEqual([expect.stringMatching(/^line \d+: actions\/checkout is not pinned/)]);
+    const onTarget = appsText.replace('  pull_request:\n', '  pull_request_target:\n');
+    expect(workflowProblems(onTarget)).toEqual(['pull_request_target runs with secrets on pull-request code']);
+  });
+
+  it('tests and builds on Node 22, and signs on the shards it builds', () => {
+    for (const name of ['test', 'apps']) {
+      expect(apps.jobs[name]!.steps.find((s) => s.uses?.startsWith('actions/setup-node@'))?.with?.['node-version']).toBe(22);
+    }
+    expect(apps.jobs.sign!.strategy!.matrix!.shard).toEqual(apps.jobs.apps!.strategy!.matrix!.shard);
+    expect(apps.jobs.sign!.needs).toBe('apps');
   });
 
   it('builds every shard after the tests, with --native, its shard taken from the matrix', () => {

@@ -27,6 +27,16 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 export const INTERVAL_RANGE_MS = [10_000, 86_400_000];
 
 /**
+ * Settings of the store listing, read on the build machine from the app folder's .env files and
+ * never put into the web bundle (no VITE_ prefix): the addresses both stores ask of every app.
+ */
+export const STORE_SETTINGS = {
+  STORE_SUPPORT_URL: 'the support page',
+  STORE_PRIVACY_URL: 'the privacy policy',
+};
+export const STORE_PREFIX = 'STORE_';
+
+/**
  * The store id's problem, if any: one id serves as Android's application id and as the iOS bundle
  * id, so it keeps to both (letters and digits in dot-separated names; no "_", which iOS refuses,
  * no "-", which Android refuses).
@@ -58,7 +68,8 @@ export function nameProblem(key, value) {
   return undefined;
 }
 
-function urlProblem(key, value, { loopbackHttp }) {
+/** The problem of an address setting, if any: https only (http only to this machine where allowed), no credentials. */
+export function urlProblem(key, value, { loopbackHttp = false } = {}) {
   let url;
   try {
     url = new URL(value);
@@ -83,7 +94,8 @@ function intervalProblem(key, value) {
 
 /**
  * Problems of the values the build takes (`env`: the settings as loaded; `defaults`: what an unset
- * one falls back to). Required: the display name and the store id.
+ * one falls back to). Required: the display name and the store id. The store listing's settings
+ * are checked where `env` holds them (loaded with their prefix): https: addresses only.
  */
 export function settingProblems(env, defaults = {}) {
   const problems = [];
@@ -124,6 +136,21 @@ export function settingProblems(env, defaults = {}) {
   add(ceilingProblem);
   if (!floorProblem && !ceilingProblem && floor !== undefined && ceiling !== undefined && Number(floor) > Number(ceiling)) {
     add(`${floorKey} (${floor}) is above ${ceilingKey} (${ceiling}); the floor must not exceed the ceiling`);
+  }
+  problems.push(...storeSettingProblems(env));
+  return problems;
+}
+
+/** Problems of the store listing's settings that `env` holds: https: addresses, as plain text. */
+export function storeSettingProblems(env) {
+  const problems = [];
+  for (const key of Object.keys(STORE_SETTINGS)) {
+    const value = env[key];
+    if (value === undefined || value === '') continue;
+    const problem = value.length > MAX_VALUE_CHARS ? `${key} is ${value.length} characters long; at most ${MAX_VALUE_CHARS}`
+      : CONTROL_CHARACTER.test(value) ? `${key} holds a control character (a line break or tab, for instance)`
+      : urlProblem(key, value, { loopbackHttp: false });
+    if (problem) problems.push(problem);
   }
   return problems;
 }

@@ -26,6 +26,9 @@ describe('settingProblems', () => {
     ['an http: statistics address off this machine', { VITE_STATS_BASE_ADDRESS: 'http://stats.example.com' }, /STATS_BASE_ADDRESS must be an https: address \(http: only to this machine\)/],
     ['a malformed statistics address', { VITE_STATS_BASE_ADDRESS: 'https//stats' }, /^VITE_STATS_BASE_ADDRESS is not an address: "https\/\/stats"$/],
     ['a password in an address', { VITE_REACHABILITY_URL: 'https://me:pw@example.com/' }, /REACHABILITY_URL carries a user name or password/],
+    // The store listing's addresses: https: only, even to this machine.
+    ['an http: privacy policy', { STORE_PRIVACY_URL: 'http://localhost/privacy' }, /^STORE_PRIVACY_URL must be an https: address, not "http:\/\/localhost\/privacy"$/],
+    ['a support page that is no address', { STORE_SUPPORT_URL: 'support@example.com' }, /^STORE_SUPPORT_URL is not an address/],
     ['a name of 1 MB', { VITE_DISPLAY_NAME: 'x'.repeat(1_000_000) }, /^VITE_DISPLAY_NAME is 1000000 characters long; at most 2000$/],
     ['a name of 51 characters', { VITE_DISPLAY_NAME: 'é'.repeat(51) }, /^VITE_DISPLAY_NAME is 51 characters long; at most 50$/],
     ['a blank name', { VITE_DISPLAY_NAME: '   ' }, /VITE_DISPLAY_NAME is blank/],

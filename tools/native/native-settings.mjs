@@ -4,6 +4,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse, printParseErrorCode } from 'jsonc-parser';
+import { ENGLISH_PHONE, languageTexts } from '../lib/languageTexts.mjs';
+import { appleLanguage } from '../lib/storeLocales.mjs';
 
 /** Build settings the shells read (the web build reads the VITE_ ones too). */
 export const SETTING_PREFIXES = ['VITE_', 'ADMOB_', 'IOS_'];
@@ -44,15 +46,30 @@ export function androidString(text) {
     .replace(/^([@?])/, '\\$1');
 }
 
-/** The iOS tracking prompt's text when the app's settings give none. */
-export const DEFAULT_TRACKING_TEXT = 'Allows ads that suit your interests. The app works the same if you decline.';
+/** The English iOS tracking prompt, for an app whose settings give none. */
+export const DEFAULT_TRACKING_TEXT = ENGLISH_PHONE.tracking;
 
 /**
- * The variables of native/app.trapeze.yaml from an app's settings and version, or every problem at once.
- * `env` holds the settings (VITE_STORE_APP_ID, VITE_DISPLAY_NAME, ADMOB_APP_ID_ANDROID, ADMOB_APP_ID_IOS,
- * IOS_TRACKING_USAGE_DESCRIPTION, optional).
+ * The phone's permission prompts in the app's language (English for a language without texts,
+ * named in `warning`), and the language iOS takes the app to be in.
  */
-export function nativeVariables(env, version) {
+export function phoneTexts(locale) {
+  let phone = ENGLISH_PHONE;
+  let warning;
+  try {
+    phone = languageTexts(locale).phone;
+  } catch (e) {
+    warning = `the permission prompts are in English: ${e.message}`;
+  }
+  return { phone, language: warning ? 'en' : appleLanguage(locale), warning };
+}
+
+/**
+ * The variables of native/app.trapeze.yaml from an app's settings, version and locale, or every problem at once.
+ * `env` holds the settings (VITE_STORE_APP_ID, VITE_DISPLAY_NAME, ADMOB_APP_ID_ANDROID, ADMOB_APP_ID_IOS,
+ * IOS_TRACKING_USAGE_DESCRIPTION, optional, in the app's language).
+ */
+export function nativeVariables(env, version, locale) {
   const problems = [];
   const text = (key, max) => {
     const value = env[key]?.trim() ?? '';
@@ -77,7 +94,8 @@ export function nativeVariables(env, version) {
   };
   const admobAndroid = admob('ADMOB_APP_ID_ANDROID');
   const admobIos = admob('ADMOB_APP_ID_IOS');
-  const tracking = env.IOS_TRACKING_USAGE_DESCRIPTION?.trim() ? text('IOS_TRACKING_USAGE_DESCRIPTION', 500) : DEFAULT_TRACKING_TEXT;
+  const { phone, language } = phoneTexts(locale);
+  const tracking = env.IOS_TRACKING_USAGE_DESCRIPTION?.trim() ? text('IOS_TRACKING_USAGE_DESCRIPTION', 500) : phone.tracking;
   let numbers = null;
   try {
     numbers = versionNumbers(version);
@@ -94,7 +112,22 @@ export function nativeVariables(env, version) {
     ADMOB_APP_ID_ANDROID: admobAndroid,
     ADMOB_APP_ID_IOS: admobIos,
     IOS_TRACKING_USAGE_DESCRIPTION: tracking,
+    IOS_PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION: phone.photoLibraryAdd,
+    IOS_LANGUAGE: language,
   };
+}
+
+/** A text as the value of a .strings file: quoted, with its backslashes, quotes and line breaks escaped. */
+export const stringsValue = (text) => `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n')}"`;
+
+/** The iOS app's InfoPlist.strings: its name and permission prompts in its language. */
+export function infoPlistStrings(vars) {
+  const entries = [
+    ['CFBundleDisplayName', vars.DISPLAY_NAME],
+    ['NSPhotoLibraryAddUsageDescription', vars.IOS_PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION],
+    ['NSUserTrackingUsageDescription', vars.IOS_TRACKING_USAGE_DESCRIPTION],
+  ];
+  return `/* Written by tools/native.mjs from the app's settings and language; do not edit. */\n${entries.map(([k, v]) => `"${k}" = ${stringsValue(v)};`).join('\n')}\n`;
 }
 
 /** The app definition's file in an app folder (app.jsonc, else app.json). */
@@ -102,10 +135,8 @@ export function definitionFile(appDir) {
   return ['app.jsonc', 'app.json'].map((name) => join(appDir, name)).find((file) => existsSync(file)) ?? join(appDir, 'app.jsonc');
 }
 
-/**
- * The app's version, from the app definition (app.jsonc or app.json in the app folder).
- */
-export function readAppVersion(appDir) {
+/** The app's version and locale (undefined when it has none), from its definition (app.jsonc or app.json). */
+export function readAppDefinition(appDir) {
   const definition = definitionFile(appDir);
   if (!existsSync(definition)) throw new Error(`no version found: no app.jsonc or app.json in ${appDir}`);
   let data;
@@ -115,8 +146,11 @@ export function readAppVersion(appDir) {
     throw new Error(`${definition} is not readable JSON: ${e.message}`);
   }
   if (typeof data?.version !== 'string') throw new Error(`${definition} has no "version" text`);
-  return data.version;
+  return { version: data.version, locale: typeof data.locale === 'string' && data.locale ? data.locale : undefined };
 }
+
+/** The app's version, from the app definition (app.jsonc or app.json in the app folder). */
+export const readAppVersion = (appDir) => readAppDefinition(appDir).version;
 
 /** The value of a JSON-with-comments text (trailing commas allowed); throws at the first error. */
 export function parseJsonc(text) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { androidString, DEFAULT_TRACKING_TEXT, nativeVariables, readAppVersion, versionNumbers } from './native-settings.mjs';
+import { androidString, DEFAULT_TRACKING_TEXT, infoPlistStrings, nativeVariables, readAppVersion, versionNumbers } from './native-settings.mjs';
 
 describe('versionNumbers', () => {
   // The name is the version as written, in build.gradle and the Xcode project alike.
@@ -64,7 +64,27 @@ describe('nativeVariables', () => {
       ADMOB_APP_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
       ADMOB_APP_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
       IOS_TRACKING_USAGE_DESCRIPTION: 'Allows ads that suit your interests.',
+      IOS_PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION: 'Saves the pictures you choose to your photo library.',
+      IOS_LANGUAGE: 'en',
     });
+  });
+
+  it.each([
+    ['he', 'he', 'שומרת את התמונות שבחרת בספריית התמונות שלך.'],
+    ['zh-CN', 'zh-Hans', '将你选择的图片保存到你的照片图库。'],
+    ['pt', 'pt-BR', 'Salva as imagens que você escolher na sua fototeca.'],
+    // No texts in Korean: English prompts, and iOS told so.
+    ['ko', 'en', 'Saves the pictures you choose to your photo library.'],
+  ])('asks in the app\'s language (%s)', (locale, language, photos) => {
+    const vars = nativeVariables({ ...demo, IOS_TRACKING_USAGE_DESCRIPTION: '' }, '1.3', locale);
+    expect([vars.IOS_LANGUAGE, vars.IOS_PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION]).toEqual([language, photos]);
+    expect(vars.IOS_TRACKING_USAGE_DESCRIPTION === DEFAULT_TRACKING_TEXT).toBe(locale === 'ko');
+    expect(infoPlistStrings(vars)).toContain(`"NSPhotoLibraryAddUsageDescription" = "${photos}";`);
+  });
+
+  it('writes InfoPlist.strings values escaped', () => {
+    const vars = nativeVariables({ ...demo, VITE_DISPLAY_NAME: 'Say "hi" \\ bye' }, '1.3');
+    expect(infoPlistStrings(vars)).toContain('"CFBundleDisplayName" = "Say \\"hi\\" \\\\ bye";');
   });
 
   it.each([

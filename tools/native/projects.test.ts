@@ -38,9 +38,9 @@ describe('native:sync --out', () => {
       sync('--app', 'apps/seasons', '--web', webBuild('seasons', 'com.example.seasons'), '--out', path.join(work, 'seasons')),
     ]);
     expect([demo.code, seasons.code], `${demo.stderr}${seasons.stderr}`).toEqual([0, 0]);
-    for (const [dir, id, name, version, code] of [
-      ['demo', 'com.example.picturepack.demo', 'Picture Pack Demo', '1.3', '10300'],
-      ['seasons', 'com.example.seasons', 'Времена года', '1.0', '10000'],
+    for (const [dir, id, name, version, code, language, photos] of [
+      ['demo', 'com.example.picturepack.demo', 'Picture Pack Demo', '1.3', '10300', 'en', 'Saves the pictures you choose to your photo library.'],
+      ['seasons', 'com.example.seasons', 'Времена года', '1.0', '10000', 'ru', 'Сохраняет выбранные вами картинки в «Фото».'],
     ]) {
       const out = path.join(work, dir!);
       const gradle = read(out, 'android/app/build.gradle');
@@ -54,6 +54,12 @@ describe('native:sync --out', () => {
       const pbxproj = read(out, 'ios/App/App.xcodeproj/project.pbxproj');
       expect(pbxproj).toContain(`MARKETING_VERSION = ${version};`);
       expect(pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${id};`);
+      // The permission prompts in the app's language, in the one language folder the project names.
+      expect(read(out, `ios/App/App/${language}.lproj/InfoPlist.strings`)).toContain(`"NSPhotoLibraryAddUsageDescription" = "${photos}";`);
+      expect(read(out, 'ios/App/App/Info.plist')).toMatch(new RegExp(`<key>CFBundleDevelopmentRegion</key>\\s*<string>${language}</string>`));
+      expect(pbxproj).toContain(`developmentRegion = ${language};`);
+      expect(pbxproj).toContain(`path = ${language}.lproj/InfoPlist.strings;`);
+      expect(existsSync(path.join(out, 'ios/App/App', language === 'en' ? 'ru.lproj' : 'en.lproj'))).toBe(false);
       // The plugins of the checkout, found from a folder outside it.
       expect(read(out, 'android/capacitor.settings.gradle')).toContain('@capacitor-community/admob');
     }

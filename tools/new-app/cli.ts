@@ -98,7 +98,8 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
     if (result.backup) console.log(`Moved the old ${rel}/ to ${shown(result.backup)}/ (git ignores it; delete it when you no longer need it).`);
     console.log(
       `Wrote ${rel}/: ${counted(result.galleries, 'gallery', 'galleries')}, ${counted(result.pictures, 'picture')} in ${seconds}.\n` +
-        `Next: fill in ${rel}/.env (and secrets in ${rel}/.env.local), then npm run build -- --app ${rel}`,
+        `Next: fill in ${rel}/.env (and secrets in ${rel}/.env.local), then npm run build -- --app ${rel}\n` +
+        `Before publishing: npm run check-app -- ${rel} --release names what the stores still need.`,
     );
     return 0;
   } catch (e) {

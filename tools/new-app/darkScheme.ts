@@ -1,7 +1,7 @@
 // A dark colour scheme derived from an app's light one: the light scheme's hues on near-black
 // surfaces, with its accents lightened until text in them, and on them, reads at WCAG AA.
 import type { DefinitionColourScheme } from '../../src/core/config/definition';
-import { AA_NORMAL, contrastRatio } from '../app/contrast';
+import { AA_NORMAL, contrastRatio, inkFor } from '../app/contrast';
 
 type Rgb = readonly [number, number, number];
 const BLACK = 0xff000000;
@@ -16,14 +16,17 @@ const mix = (a: number, b: number, t: number) => pack(rgb(a).map((v, i) => v + (
 /** The colour's hue at a small share of it over black: a surface that still carries the app's tint. */
 const tintedDark = (c: number, share: number) => mix(BLACK, c, share);
 
-/** The colour, mixed with white in small steps until it reads on `back` at `min`. */
-function readableOn(c: number, back: number, min = AA_NORMAL): number {
+/** The colour, mixed with white in small steps until it reads on `back` at `min` (and `also` holds). */
+function readableOn(c: number, back: number, min = AA_NORMAL, also: (c: number) => boolean = () => true): number {
   for (let t = 0; t <= 1.0001; t += 0.05) {
     const candidate = mix(c, WHITE, t);
-    if (contrastRatio(candidate, back) >= min) return candidate;
+    if (contrastRatio(candidate, back) >= min && also(candidate)) return candidate;
   }
   return WHITE;
 }
+
+/** The white or black the runtime draws on a colour by its brightness (the viewer's buttons) reads on it. */
+const carriesItsInk = (c: number) => contrastRatio(inkFor(c), c) >= AA_NORMAL;
 
 /** Black or white, whichever reads better on `back`. */
 const inkOn = (back: number) => (contrastRatio(BLACK, back) >= contrastRatio(WHITE, back) ? BLACK : WHITE);
@@ -33,7 +36,7 @@ export function darkSchemeFrom(light: DefinitionColourScheme): DefinitionColourS
   const surface = mix(background, WHITE, 0.08);
   // Accents are drawn as text and icons on the page, and carry text of their own.
   const primary = readableOn(parse(light.primary), surface);
-  const secondary = readableOn(parse(light.secondary), surface);
+  const secondary = readableOn(parse(light.secondary), surface, AA_NORMAL, carriesItsInk);
   const error = readableOn(parse(light.error), surface);
   const onBackground = readableOn(mix(parse(light.onBackground), WHITE, 0.87), background);
   return {

@@ -10,8 +10,9 @@ import type {
   DefinitionSection,
   DefinitionTextStyle,
 } from '../../src/core/config/definition';
-import { AA_LARGE, darkContrastProblems, hexText, nearestPassing } from '../app/contrast';
+import { AA_LARGE, contrastProblems, darkContrastProblems, hexText, nearestPassingOn } from '../app/contrast';
 import { darkSchemeFrom } from './darkScheme';
+import type { AppColours } from './palette';
 
 export interface PackagedPicture {
   readonly image: string;
@@ -50,6 +51,8 @@ export interface DefinitionInput {
   /** The app's language, and the interface texts in it (none: the English defaults). */
   readonly locale?: string;
   readonly interfaceTexts?: Readonly<Record<string, string>>;
+  /** The app's colours, from its pictures; without, a neutral blue-grey. */
+  readonly colours?: AppColours;
 }
 
 /** Texts of the generated screens that are not content. */
@@ -79,18 +82,20 @@ const TYPE_SCALE = {
   overline: style(10, 400, BLACK),
 };
 
-const SCHEME = {
-  primary: '0xFF37474F', primaryVariant: '0xFF263238', secondary: '0xFF00796B', secondaryVariant: '0xFF004D40',
-  surface: WHITE, background: '0xFFF5F5F5', error: '0xFFB00020',
-  onPrimary: WHITE, onSecondary: WHITE, onSurface: BLACK, onBackground: BLACK, onError: WHITE,
-  brightness: 'light' as const,
+/** The colours of an app whose pictures give none. */
+export const NEUTRAL_COLOURS: AppColours = {
+  scheme: {
+    primary: '0xFF37474F', primaryVariant: '0xFF263238', secondary: '0xFF00796B', secondaryVariant: '0xFF004D40',
+    surface: WHITE, background: '0xFFF5F5F5', error: '0xFFB00020',
+    onPrimary: WHITE, onSecondary: WHITE, onSurface: BLACK, onBackground: BLACK, onError: WHITE,
+    brightness: 'light',
+  },
+  ink: INK,
 };
 
-const DARK_SCHEME = darkSchemeFrom(SCHEME);
 const argbOf = (c: string) => Number.parseInt(c.slice(2), 16) >>> 0;
-/** Large text on the page: INK, lightened as little as lets it read on the dark page too. */
-const PAGE_INK = hexText(nearestPassing(argbOf(INK), argbOf(DARK_SCHEME.background), AA_LARGE, 'text'));
 
+const VERSION = '1.0';
 const ICONS = { dashboard: '0xF00A', gallery: '0xF302', about: '0xF129' };
 const FULL_WIDTH = { cross: 3, main: 'fit' as const };
 
@@ -126,10 +131,32 @@ export function galleryKeywords(g: PackagedGallery): string[] {
   return [...new Set(['photo', 'gallery', g.title, ...g.pictures.map((p) => p.title)])];
 }
 
+/**
+ * The app's definition, in its own colours where they pass every contrast rule (in the light and
+ * the dark drawing), else in the neutral ones; the dark scheme only where it passes too.
+ */
 export function buildDefinition(input: DefinitionInput): AppDefinition {
+  const colours = input.colours ?? NEUTRAL_COLOURS;
+  const definition = definitionIn(input, colours);
+  if (colours !== NEUTRAL_COLOURS && problemsOf(definition).length > 0) return buildDefinition({ ...input, colours: NEUTRAL_COLOURS });
+  // The dark scheme only where every text and icon of the app reads in it.
+  if (darkContrastProblems(definition as unknown as Record<string, unknown>).length > 0) delete definition.theme.darkColourScheme;
+  return definition;
+}
+
+const problemsOf = (d: AppDefinition) => {
+  const json = d as unknown as Record<string, unknown>;
+  return [...contrastProblems(json), ...darkContrastProblems(json)];
+};
+
+function definitionIn(input: DefinitionInput, colours: AppColours): AppDefinition {
   const HEADING = { ...HEADINGS, ...input.headings };
-  // On a background picture the rows read on it in either scheme; on the page, on the light page and the dark one.
-  const rowColour = input.background ? (input.backgroundIsDark ? WHITE : INK) : PAGE_INK;
+  const { scheme, ink } = colours;
+  const dark = darkSchemeFrom(scheme);
+  // On a background picture the rows read on it in either scheme; on the page, in the primary's
+  // hue, on the light page and the dark one.
+  const onPages = nearestPassingOn(argbOf(scheme.primary), [argbOf(scheme.background), argbOf(dark.background)], AA_LARGE);
+  const rowColour = input.background ? (input.backgroundIsDark ? WHITE : ink) : onPages !== undefined ? hexText(onPages) : ink;
   const dashboardRoute = `/dashboard_${input.dashboardSuffix}`;
   const galleries = input.groups.flatMap((group) => group.galleries);
   const featured = galleries.find((g) => g.suffix === input.featured) ?? galleries[0]!;
@@ -209,7 +236,8 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
       showBanner: false,
       bannerNetworks: [],
       interstitialNetworks: [],
-      aboutVersion: '1.0.0',
+      // The version line's two numbers agree from the start (the release check keeps them so).
+      aboutVersion: VERSION,
     },
   ];
 
@@ -222,13 +250,13 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
 
   const definition: AppDefinition = {
     $schema: input.schemaPath,
-    version: '1.0',
+    version: VERSION,
     ...(input.locale ? { locale: input.locale } : {}),
     ...(input.interfaceTexts ? { interfaceTexts: { ...input.interfaceTexts } } : {}),
     initialRoute: dashboardRoute,
     theme: {
-      colourScheme: SCHEME,
-      darkColourScheme: DARK_SCHEME,
+      colourScheme: scheme,
+      darkColourScheme: dark,
       textTheme: TYPE_SCALE,
       iconStyle: { size: 24, opacity: 1 },
       primaryIconStyle: { size: 24, opacity: 1 },
@@ -251,10 +279,10 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
       headerTitle: input.displayName,
       headerSubtitle: '',
       entries,
-      colourScheme: SCHEME,
+      colourScheme: scheme,
       // h5 is the header's title, on the primary colour.
-      textTheme: { h5: style(22, 700, WHITE), body1: style(16, 500, INK) },
-      iconTheme: { colour: SCHEME.primary, size: 24, opacity: 1 },
+      textTheme: { h5: style(22, 700, WHITE), body1: style(16, 500, ink) },
+      iconTheme: { colour: scheme.primary, size: 24, opacity: 1 },
     },
     bannerUnits: ['admobBannerId'],
     interstitialUnits: ['admobInterstitialId'],
@@ -264,7 +292,5 @@ export function buildDefinition(input: DefinitionInput): AppDefinition {
     favourites: { enabled: true },
     savePicture: { enabled: true },
   };
-  // The dark scheme only where every text of the app reads in it at AA.
-  if (darkContrastProblems(definition as unknown as Record<string, unknown>).length > 0) delete definition.theme.darkColourScheme;
   return definition;
 }

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTexts.js';
+import { sectionProblems, tableFor } from '../lib/languageTexts.mjs';
 import { HEADINGS, type Headings } from './definition.js';
 
 export const LOCALES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'locales');
@@ -22,9 +23,12 @@ export function shippedLocales(dir = LOCALES_DIR): string[] {
   return readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort();
 }
 
-/** What is wrong with a table: missing or unknown keys, placeholders that differ from the English. */
+/**
+ * What is wrong with a table: missing or unknown keys, placeholders that differ from the English,
+ * and in its store listing's and phone's texts plural forms missing for the table's language.
+ */
 export function tableProblems(table: unknown): string[] {
-  const t = table as Partial<Record<'interfaceTexts' | 'newApp', unknown>> | null;
+  const t = table as Partial<Record<'interfaceTexts' | 'newApp' | 'storeListing' | 'phone' | 'locale', unknown>> | null;
   const problems: string[] = [];
   const section = (name: 'interfaceTexts' | 'newApp', english: Readonly<Record<string, string>>) => {
     const own = t?.[name];
@@ -41,6 +45,8 @@ export function tableProblems(table: unknown): string[] {
   };
   section('interfaceTexts', INTERFACE_TEXTS);
   section('newApp', HEADINGS);
+  const locale = typeof t?.locale === 'string' ? t.locale : 'en';
+  problems.push(...sectionProblems('storeListing', t?.storeListing, locale), ...sectionProblems('phone', t?.phone, locale));
   return problems;
 }
 
@@ -51,11 +57,8 @@ export function tableProblems(table: unknown): string[] {
 export function localeTable(tag: string, dir = LOCALES_DIR): LocaleTable | undefined {
   if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag)) throw new LocaleError(`--locale ${JSON.stringify(tag)} is not a language tag such as "de", "pt-BR" or "zh-Hans".`);
   const shipped = shippedLocales(dir);
-  const lower = tag.toLowerCase();
-  const language = lower.split('-')[0]!;
-  if (language === 'en') return undefined;
-  const wanted = [lower, ...(language === 'zh' && !/-(hant|tw|hk|mo)\b/.test(lower) ? ['zh-hans'] : []), language];
-  const file = wanted.map((w) => shipped.find((s) => s.toLowerCase() === w)).find((s) => s !== undefined);
+  if (tag.toLowerCase().split('-')[0] === 'en') return undefined;
+  const file = tableFor(tag, shipped);
   if (!file) {
     throw new LocaleError(`No interface texts for --locale ${tag}; there are tables for en, ${shipped.join(', ')}. Add tools/new-app/locales/${tag}.json (see docs/factory.md, "Adding a language").`);
   }

@@ -12,6 +12,7 @@ import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
 import { localeTable, LocaleError, type LocaleTable } from './locales.js';
 import { manifestText, SOURCES_FILE, type Made, type Manifest } from './manifest.js';
+import { pictureColours } from './palette.js';
 import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type KnownPicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
@@ -122,6 +123,10 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# Replace them with the app\'s own ids from the AdMob console before publishing.',
     'ADMOB_APP_ID_ANDROID=ca-app-pub-3940256099942544~3347511713',
     'ADMOB_APP_ID_IOS=ca-app-pub-3940256099942544~1458002511',
+    '# Store listing (read on this machine, never shipped in the app): the app\'s support page and privacy',
+    '# policy, https: addresses that both stores ask for. Fill them in before publishing.',
+    '# STORE_SUPPORT_URL=https://',
+    '# STORE_PRIVACY_URL=https://',
     '# Optional: IOS_TRACKING_USAGE_DESCRIPTION, the text of the iOS tracking prompt.',
     '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
     '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
@@ -136,6 +141,14 @@ export async function isDark(file: string): Promise<boolean> {
   const means = channels.map((c) => c.mean);
   const [r, g, b] = means.length >= 3 ? means : [means[0]!, means[0]!, means[0]!];
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
+}
+
+/** The app's colours from the folder's pictures: the galleries' covers, every picture and the background. */
+function ownColours(plan: FolderPlan) {
+  const galleries = plan.groups.flatMap((g) => g.galleries);
+  const covers = galleries.map((g) => (g.cover ?? g.pictures[0]!).source);
+  const pictures = [...galleries.flatMap((g) => g.pictures.map((p) => p.source)), ...(plan.background ? [plan.background.source] : [])];
+  return pictureColours(covers, pictures);
 }
 
 const WEIGHT: Record<Packaged, number> = { webp: 1, jpeg: 1, png: 2, icon: 3 };
@@ -165,7 +178,7 @@ export class PictureWork {
     return this.jobs.size;
   }
 
-  async run(maxSize: number, matte: string, lastStarted?: () => void): Promise<void> {
+  async run(maxSize: number, matte: string | Promise<string>, lastStarted?: () => void): Promise<void> {
     // The longest jobs first (the icon's source, then covers and the background), so none starts last and runs alone.
     const list = [...this.jobs.values()].sort((a, b) => weight(b.outputs) - weight(a.outputs));
     const running = inPool(
@@ -347,28 +360,42 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     const background = plan.background ? pictures.want(plan.background, 'png', `${ASSETS}/file_${names.fileTime()}.png`) : undefined;
     if (plan.icon) pictures.want(plan.icon, 'icon', ICON);
 
-    const backgroundIsDark = plan.background ? await isDark(plan.background.source) : false;
-    let definition = buildDefinition({
-      dashboardSuffix,
-      featuredSuffix,
-      groups,
-      ...(background ? { background, backgroundIsDark } : {}),
-      schemaPath: '../../app.schema.json',
-      displayName: name,
-      ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
-      ...(options.locale !== undefined ? { locale: options.locale } : {}),
-      ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
-    });
-    if (options.customise) definition = options.customise(definition);
-    const scheme = definition.theme.colourScheme;
+    // The definition waits for the app's colours, found in its pictures while they are being made
+    // (only a transparent cover waits for them too: it is drawn on the page colour).
+    const designed = (async () => {
+      const [backgroundIsDark, colours] = await Promise.all([
+        plan.background ? isDark(plan.background.source) : false,
+        ownColours(plan),
+      ]);
+      const made = buildDefinition({
+        dashboardSuffix,
+        featuredSuffix,
+        groups,
+        ...(background ? { background, backgroundIsDark } : {}),
+        schemaPath: '../../app.schema.json',
+        displayName: name,
+        ...(table || options.headings ? { headings: { ...table?.newApp, ...options.headings } } : {}),
+        ...(options.locale !== undefined ? { locale: options.locale } : {}),
+        ...(table ? { interfaceTexts: table.interfaceTexts } : {}),
+        ...(colours ? { colours } : {}),
+      });
+      return options.customise ? options.customise(made) : made;
+    })();
+    const matte = designed.then((d) => rgbHex(d.theme.colourScheme.background));
+    // Awaited by the covers that need it; a failure is thrown below all the same.
+    matte.catch(() => {});
 
     // An icon and a splash screen drawn in the app's colours and initials wherever the folder brought none;
     // beside the pictures unless the folder's icon has to be written first.
-    const art = () => drawAppArt(work, { primary: rgbHex(scheme.primary), background: rgbHex(scheme.background), name });
-    // Both end before anything goes on: a failure must not leave one writing into a folder being removed.
-    const made = await Promise.allSettled([pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, rgbHex(scheme.background), options.lastPictureStarted), plan.icon ? undefined : art()]);
+    const art = async () => {
+      const { theme } = await designed;
+      return drawAppArt(work, { primary: rgbHex(theme.colourScheme.primary), background: rgbHex(theme.colourScheme.background), name });
+    };
+    // All end before anything goes on: a failure must not leave one writing into a folder being removed.
+    const made = await Promise.allSettled([designed, pictures.run(options.maxSize ?? DEFAULT_MAX_SIZE, matte, options.lastPictureStarted), plan.icon ? undefined : art()]);
     for (const m of made) if (m.status === 'rejected') throw m.reason;
     if (plan.icon) await art();
+    const definition = await designed;
 
     // The focal points found on the way go into the pictures they belong to.
     const sourceOf = new Map<string, string>();

@@ -50,8 +50,8 @@ export interface Written {
 export interface PackOptions {
   /** Longest side of what is written; larger pictures are scaled down, keeping their shape. */
   readonly maxSize: number;
-  /** "#rrggbb" that covers (JPEG, no transparency) are drawn on. */
-  readonly matte: string;
+  /** "#rrggbb" that covers (JPEG, no transparency) are drawn on; awaited only by a transparent one. */
+  readonly matte: string | Promise<string>;
 }
 
 export class PictureError extends Error {}
@@ -136,6 +136,8 @@ export async function packagePicture(job: PictureJob, options: PackOptions): Pro
   const maxSize = job.outputs.some((o) => o.format === 'icon') ? Math.max(width, height) : options.maxSize;
   const small = Math.max(width, height) <= maxSize;
   const open = (animated = false) => sharp(source, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error', animated });
+  // What nothing is drawn on needs no matte, and does not wait for one.
+  const matteFor = async (needed: boolean) => (needed ? options.matte : '#ffffff');
   try {
     let focalPoint: FocalPoint | undefined;
     const copyable = meta.format === 'webp' && orientation === 1 && small;
@@ -144,8 +146,8 @@ export async function packagePicture(job: PictureJob, options: PackOptions): Pro
       // Each output from the file itself: an animation keeps its frames in the WebP, a cover is its first frame.
       for (const o of job.outputs) {
         if (o.format === 'webp' && copyable) await copyFile(source, o.target);
-        else if (o.format === 'webp') await encode(open(true).resize(inside(maxSize)), 'webp', options.matte, false).toFile(o.target);
-        else await encode(open().rotate().resize(inside(maxSize)), o.format, options.matte, meta.hasAlpha === true).toFile(o.target);
+        else if (o.format === 'webp') await encode(open(true).resize(inside(maxSize)), 'webp', '#ffffff', false).toFile(o.target);
+        else await encode(open().rotate().resize(inside(maxSize)), o.format, await matteFor(meta.hasAlpha === true && o.format === 'jpeg'), meta.hasAlpha === true).toFile(o.target);
       }
       if (job.focal) focalPoint = await focalPointOf(open().rotate(), width, height);
     } else {
@@ -153,10 +155,11 @@ export async function packagePicture(job: PictureJob, options: PackOptions): Pro
       const { data, info } = await open().rotate().resize(inside(maxSize)).raw().toBuffer({ resolveWithObject: true });
       const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
       const alpha = info.channels === 2 || info.channels === 4;
+      const matte = await matteFor(alpha && job.outputs.some((o) => o.format === 'jpeg'));
       // All end before the job does: none may still be writing when a failed run removes its folder.
       const known = new Map<string, KnownPicture>();
       const write = async (o: Output) => {
-        const bytes = await encode(decoded(), o.format, options.matte, alpha).toBuffer();
+        const bytes = await encode(decoded(), o.format, matte, alpha).toBuffer();
         await writeFile(o.target, bytes);
         const size = o.format === 'icon' ? { width: ICON_SIZE, height: ICON_SIZE } : { width: info.width, height: info.height };
         known.set(o.target, { ...size, hash: createHash('sha1').update(bytes).digest('hex') });

@@ -63,7 +63,8 @@ export function customise(d: AppDefinition): AppDefinition {
   out.theme.appBar.iconStyle.colour = AMBER;
   out.theme.appBar.actionsIconStyle.colour = AMBER;
   if (out.theme.appBar.textTheme.h6) out.theme.appBar.textTheme.h6.colour = AMBER;
-  out.drawer.colourScheme = { ...NIGHT, primary: '0xFF1B2A49', onPrimary: '0xFFFFFFFF', surface: '0xFF0F1A30' };
+  // The drawer's own Favourites and About icons are in its primary variant: amber like its other icons.
+  out.drawer.colourScheme = { ...NIGHT, primary: '0xFF1B2A49', primaryVariant: AMBER, onPrimary: '0xFFFFFFFF', surface: '0xFF0F1A30' };
   out.drawer.iconTheme = { colour: AMBER, size: 26, opacity: 1 };
   for (const role of ['h5', 'body1'] as const) {
     const style = out.drawer.textTheme[role];

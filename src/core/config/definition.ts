@@ -301,11 +301,12 @@ export const AppDefinition = Obj({
   favourites: Type.Optional(Obj({ enabled: Type.Boolean() }, 'Favourites: a heart in the viewer and a "Favourites" page in the drawer. Absent: off.')),
   savePicture: Type.Optional(Obj({ enabled: Type.Boolean() }, '"Save" in the viewer: the picture into the phone\'s photo library (a download in a browser). Absent: off.')),
   storeListing: Type.Optional(Obj({
-    locale: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,4})?$', description: 'Language of the listing and its screenshots, e.g. "en-US" (default) or "ru-RU".' })),
+    locale: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,4})?$', description: 'Language of the listing and its screenshots, e.g. "en-US" or "ru-RU"; default: the app\'s locale.' })),
     title: Type.Optional(Type.String({ minLength: 1, maxLength: 30, description: 'Store name (Play and App Store: 30 characters); default: the display name.' })),
     subtitle: Type.Optional(Type.String({ minLength: 1, maxLength: 30, description: 'App Store subtitle (30 characters); default: made from the galleries.' })),
     shortDescription: Type.Optional(Type.String({ minLength: 1, maxLength: 80, description: 'Play short description (80 characters); default: made from the galleries.' })),
-    fullDescription: Type.Optional(Type.String({ minLength: 1, maxLength: 4000, description: 'Full description in both stores (4000 characters); default: the name and the galleries.' })),
+    fullDescription: Type.Optional(Type.String({ minLength: 1, maxLength: 4000, description: 'Full description in both stores (4000 characters); default: the name, the galleries and the app\'s features.' })),
+    keywords: Type.Optional(Type.String({ minLength: 1, maxLength: 100, description: 'App Store search words, separated by commas (100 bytes of UTF-8); default: words of the language and the gallery titles.' })),
   }, 'Store listing texts (npm run listing); every one is optional.')),
 }, 'An app definition. Paths of pictures are relative to the public/ folder beside this file.');
 

@@ -12,6 +12,9 @@ function mended(value: unknown, key = ''): unknown {
   for (const [k, v] of Object.entries(value)) out[k] = mended(v, k);
   // White app-bar titles on the pale gallery pages: now the primary colour.
   if (key === 'h6' && out.colour === 0xffffffff && out.fontFamily === 'Lato') out.colour = 0xff79692d;
+  // White app-bar icons on the same pages, and the drawer's dark green Favourites and About icons on its black: tones that read.
+  if ((key === 'iconStyle' || key === 'actionsIconStyle') && out.colour === 0xffffffff && out.size === 34) out.colour = 0xff7d6e33;
+  if (key === 'colourScheme' && out.primaryVariant === 0xff15473a) out.primaryVariant = 0xff366156;
   // The light cover of Desert Gold under its sand-coloured caption: a darker overlay.
   if (out.title === 'Desert Gold' && out.overlayColour === 0xb5696969) out.overlayColour = 0xb5484848;
   return out;

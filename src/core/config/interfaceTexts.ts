@@ -39,6 +39,7 @@ export const INTERFACE_TEXTS = {
   settingWallpaper: 'Setting wallpaper',
   wallpaperSet: 'Wallpaper set',
   wallpaperError: 'There was an error.',
+  wallpaperDownloaded: 'The browser cannot set a wallpaper: the picture was downloaded instead.',
   // Wallpaper preview
   previewStep: "{step} of {steps}",
   previewLabel: "Wallpaper preview",

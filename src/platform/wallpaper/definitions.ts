@@ -47,6 +47,8 @@ export type WallpaperFit = 'fill' | 'fit';
 
 export const WALLPAPER_SET = 'Wallpaper set';
 export const WALLPAPER_ERROR = 'There was an error.';
+/** The browser's answer: it cannot set a wallpaper, and downloaded the picture instead. */
+export const WALLPAPER_DOWNLOADED = 'Wallpaper downloaded';
 
 /** The rectangle rule the device service applies before asking the system. */
 export function acceptableRect(o: Pick<SetWallpaperOptions, 'left' | 'top' | 'right' | 'bottom'>): boolean {

@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import { assetUrl } from '../../core/assets';
-import { debugLog } from '../../core/debugLog';
+import { assetUrl } from '../assets';
+import { diagnostic } from '../log';
 import { saveBlob } from '../download';
-import { acceptableRect, WALLPAPER_ERROR, WALLPAPER_SET, type SetWallpaperOptions, type WallpaperPlugin } from './definitions';
+import { acceptableRect, WALLPAPER_DOWNLOADED, WALLPAPER_ERROR, type SetWallpaperOptions, type WallpaperPlugin } from './definitions';
 import { FIT_BLUR, FIT_BRIGHTNESS, fitLayout } from './fit';
 
 /** A canvas side no browser refuses. */
@@ -32,8 +32,8 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
     const ext = blob.type === 'image/webp' ? 'webp' : blob.type === 'image/jpeg' ? 'jpg' : 'png';
     const name = `wallpaper-${o.which === 1 ? 'home' : 'lock'}-screen.${ext}`;
     saveBlob(blob, name);
-    debugLog(`Wallpaper (browser simulation): no device wallpaper set; the ${fit ? 'fitted picture' : 'crop'} was saved as ${name}`);
-    return { result: WALLPAPER_SET };
+    diagnostic(`Wallpaper (browser simulation): no device wallpaper set; the ${fit ? 'fitted picture' : 'crop'} was saved as ${name}`);
+    return { result: WALLPAPER_DOWNLOADED };
   }
 
   private async draw(o: SetWallpaperOptions, width: number, height: number, fit: boolean): Promise<Blob | null> {

@@ -282,11 +282,11 @@ function dashboard(s: Styles, app: AppConfig, screen: DashboardConfig): string {
     else {
       const high: boolean = fetch === 'auto' && !highDone;
       highDone ||= high;
-      // Square-ish cells keep their proportions within a size that fits the screen, centred.
+      // Square-ish cells keep their proportions within a size that fits the screen, at the row's start.
       const main = num(item.span.main);
       const side = sideCss(dashboardCellSide(main, columns), 'cqw');
       const across = main > 0 ? Math.min(Math.max(item.span.cross, 0), columns) / main : 0;
-      const cell = { height: side, width: `calc(${side} * ${across})`, marginLeft: 'auto', marginRight: 'auto' };
+      const cell = { height: side, width: `calc(${side} * ${across})` };
       html = card(s, item, theme, cell, dashboardCardSizes(item, columns), high ? 'high' : fetch);
     }
     if (html === null) break;
