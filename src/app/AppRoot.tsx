@@ -6,6 +6,7 @@ import type { AppConfig } from '../core/config/types';
 import { ConfigProvider } from '../core/configLookup';
 import { buildRouteTable } from '../core/routeTable';
 import { preloadPages, RoutePage } from './RoutePage';
+import { listsToPrefetch } from './pages';
 import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { useHardwareBack } from '../core/backButton';
@@ -67,8 +68,23 @@ export function AppRoot(props: { config: AppConfig }) {
     document.documentElement.lang = config.locale;
     document.documentElement.dir = config.direction;
   }, [config]);
-  // The other pages' code is fetched once the first screen is up and the page is idle.
-  useEffect(() => whenIdle(preloadPages), []);
+  // The other pages' code is fetched once the first screen is up and the page is idle, then the
+  // galleries' pictures within a budget, one list per idle moment.
+  useEffect(() => {
+    const lists = listsToPrefetch(config);
+    let cancel = whenIdle(() => {
+      preloadPages();
+      const next = () => {
+        const list = lists.shift();
+        if (list) void list.load().catch(() => {}).finally(() => (cancel = whenIdle(next)));
+      };
+      next();
+    });
+    return () => {
+      lists.length = 0;
+      cancel();
+    };
+  }, [config]);
   return (
     <ConfigProvider config={config}>
       <IonApp>

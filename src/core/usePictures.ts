@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { PictureItem, PictureList } from './config/types';
 
 /**
  * A gallery's pictures for drawing: at once when they are in, else after their chunk has come
- * (undefined meanwhile, and `failed` when it did not come).
+ * (undefined meanwhile, and `failed` when it did not come), drawn then in a transition, in slices.
  */
 export function usePictures(list: PictureList | undefined): { pictures: readonly PictureItem[] | undefined; failed: boolean } {
   const [loaded, setLoaded] = useState<{ list: PictureList; pictures?: readonly PictureItem[]; failed?: boolean }>();
@@ -12,8 +12,8 @@ export function usePictures(list: PictureList | undefined): { pictures: readonly
     if (!list || list.current) return;
     let live = true;
     list.load().then(
-      (pictures) => live && setLoaded({ list, pictures }),
-      () => live && setLoaded({ list, failed: true }),
+      (pictures) => live && startTransition(() => setLoaded({ list, pictures })),
+      () => live && startTransition(() => setLoaded({ list, failed: true })),
     );
     return () => {
       live = false;

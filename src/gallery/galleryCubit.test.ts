@@ -97,7 +97,7 @@ describe('GalleryCubit with the asset source', () => {
   it('a list whose chunk does not come is a network failure, and Try again fetches it again', async () => {
     const list = pics(1, 2);
     let calls = 0;
-    const cubit = new GalleryCubit(new AssetContentSource(loadedList(async () => {
+    const cubit = new GalleryCubit(new AssetContentSource(loadedList(2, async () => {
       if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return list;
     })), fakeNetwork());

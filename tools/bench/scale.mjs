@@ -79,8 +79,9 @@ async function appRun(browser, url, port, cpu, route) {
     const lcp = await page.evaluate(() => window.__bench.lcp);
     await card.scrollIntoViewIfNeeded();
     await quiet(page);
+    const tileReady = stamp(page, `${CURRENT} .gallery-tile.is-ready`);
     await card.tap();
-    await page.locator(`${CURRENT} .gallery-tile.is-ready`).first().waitFor();
+    const galleryOpen = await tileReady;
     await quiet(page);
     const scroll = await steadyScroll(page, cdp, 'gallery');
     await quiet(page);
@@ -97,7 +98,7 @@ async function appRun(browser, url, port, cpu, route) {
     await page.touchscreen.tap(tile.x, tile.y);
     const open = await opened;
     await quiet(page);
-    return { lcp, ...scroll, ...bottom, open };
+    return { lcp, galleryOpen, ...scroll, ...bottom, open };
   } finally {
     await context.close().catch(() => {});
   }
@@ -226,6 +227,7 @@ function report(results, { runs, cpu, lighthouseRuns }) {
   const openMet = large.run.open <= FLIGHT_MS + TARGETS.openOverFlightMs;
   const mainMet = large.main <= TARGETS.mainGrowth * small.main;
   met &&= openMet && mainMet;
+  rows.push(['gallery: tap on its card to first tile ready', ...results.map((r) => ms(r.run.galleryOpen)), ratio(large.run.galleryOpen, small.run.galleryOpen), '']);
   rows.push(['viewer first open (tap to open)', ...results.map((r) => ms(r.run.open)), ratio(large.run.open, small.run.open), `<= flight ${FLIGHT_MS} + ${TARGETS.openOverFlightMs} ms ${verdict(openMet)}`]);
   rows.push(['main-*.js, gzip', ...results.map((r) => kb(r.main)), ratio(large.main, small.main), `<= ${TARGETS.mainGrowth}x at 60 ${verdict(mainMet)}`]);
   rows.push(['dashboard LCP, cold load', ...results.map((r) => ms(r.run.lcp)), ratio(large.run.lcp, small.run.lcp), '']);

@@ -3,9 +3,10 @@ import type { PictureItem, PictureList } from './types';
 import { lazyLoad } from './lazy';
 
 /** A list that loads with `load` once; a failed load is not kept, so a retry fetches again. */
-export function loadedList(load: () => Promise<readonly PictureItem[]>): PictureList {
+export function loadedList(count: number, load: () => Promise<readonly PictureItem[]>): PictureList {
   const get = lazyLoad(load);
   return {
+    count,
     get current() {
       return get.current;
     },
@@ -15,5 +16,5 @@ export function loadedList(load: () => Promise<readonly PictureItem[]>): Picture
 
 /** A list that is there from the start (the favourites, a test's). */
 export function readyList(items: readonly PictureItem[]): PictureList {
-  return { current: items, load: () => Promise.resolve(items) };
+  return { count: items.length, current: items, load: () => Promise.resolve(items) };
 }

@@ -25,7 +25,7 @@ export function readShippedPictures(shipped: ShippedPictures): PictureItem[] {
   });
 }
 
-/** The pictures of the gallery at route entry `index`. */
-export function galleryPictureList(index: number): PictureList {
-  return loadedList(async () => readShippedPictures(await loadGalleryPictures(index)));
+/** The pictures of the gallery at route entry `index`, of which there are `count`. */
+export function galleryPictureList(index: number, count: number): PictureList {
+  return loadedList(count, async () => readShippedPictures(await loadGalleryPictures(index)));
 }

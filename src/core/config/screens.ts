@@ -49,7 +49,7 @@ function gallery(d: Gallery, index: number): PhotoGalleryConfig {
   return {
     kind: 'photoGallery',
     ...common(d),
-    pictures: galleryPictureList(index),
+    pictures: galleryPictureList(index, d.pictureCount),
     gridColumns: d.gridColumns,
     tileStyle: d.tileStyle,
   };

@@ -7,7 +7,9 @@ import type { AppDefinition, DefinitionAbout, DefinitionDashboard, DefinitionGal
 import type { PackedFacts } from '../pictureFacts';
 
 type Shipped<R> = Omit<R, 'searchKeywords' | 'pictures'>;
-export type ShippedRoute = Shipped<DefinitionDashboard> | Shipped<DefinitionGallery> | Shipped<DefinitionAbout>;
+/** A gallery keeps how many pictures it has. */
+export type ShippedGallery = Shipped<DefinitionGallery> & { readonly pictureCount: number };
+export type ShippedRoute = Shipped<DefinitionDashboard> | ShippedGallery | Shipped<DefinitionAbout>;
 export type ShippedDefinition = Omit<AppDefinition, 'routes'> & { readonly routes: readonly ShippedRoute[] };
 
 /** A gallery's chunk: its pictures as written, and the facts of each, in the same order. */
@@ -29,7 +31,7 @@ const routesOf = (definition: Loose): unknown[] => (Array.isArray(definition.rou
 const picturesOf = (route: unknown): unknown[] => (isObject(route) && route.kind === 'photoGallery' && Array.isArray(route.pictures) ? route.pictures : []);
 const imageOf = (p: unknown) => (isObject(p) && typeof p.image === 'string' ? p.image : '');
 
-/** The definition without the galleries' pictures and the screens' search words. */
+/** The definition without the galleries' pictures (but their number) and the screens' search words. */
 export function startUpDefinition(definition: Loose): Loose {
   const { $schema: _editorsOnly, ...rest } = definition;
   return {
@@ -37,7 +39,7 @@ export function startUpDefinition(definition: Loose): Loose {
     routes: routesOf(definition).map((r) => {
       if (!isObject(r)) return r;
       const { searchKeywords: _searched, pictures: _loaded, ...route } = r;
-      return route;
+      return r.kind === 'photoGallery' ? { ...route, pictureCount: picturesOf(r).length } : route;
     }),
   };
 }

@@ -204,6 +204,8 @@ export interface PictureItem {
 
 /** A gallery's pictures, loaded once when first asked for. */
 export interface PictureList {
+  /** How many there are, known before they are loaded. */
+  readonly count: number;
   /** The pictures once they are in; undefined before. */
   readonly current: readonly PictureItem[] | undefined;
   /** The pictures, loaded on the first call; a load that failed is tried again on the next. */
