@@ -1,7 +1,8 @@
 // The apps the scale figures are taken on: new-app's apps of generated photos, one gallery of 60,
 // 500 and 2,000 pictures and a dashboard of 40 galleries, made once into a git-ignored cache
-// folder and reused while their recipe holds; each is built again for every run (its thumbnails
-// come from the build's cache after the first time).
+// folder and reused while their recipe holds and the build takes them (a newer new-app or check
+// may not: the app is made again from the same pictures); each is built again for every run (its
+// thumbnails come from the build's cache after the first time).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -66,26 +67,35 @@ export async function scaleApps({ log = console.log } = {}) {
   const appsDir = path.join(CACHE, 'apps');
   const out = [];
   let tools;
+  const make = async (spec, dir, manifest) => {
+    log(`bench: making ${spec.id} (${spec.galleries} × ${spec.perGallery} pictures) with new-app…`);
+    tools ??= await Promise.all([loadTool('tools/new-app/newApp.ts'), loadTool('tools/new-app/check.ts')]);
+    const [{ newApp }, { check }] = tools;
+    const source = path.join(CACHE, 'pictures', spec.id);
+    await makePictures(source, spec);
+    // Only this cache's own app of that name is replaced.
+    await rm(manifest, { force: true });
+    await rm(dir, { recursive: true, force: true });
+    await mkdir(appsDir, { recursive: true });
+    await newApp({ source, appsDir, id: spec.id, name: `Scale ${spec.galleries > 1 ? `${spec.galleries} galleries` : spec.perGallery}`, check });
+    await writeFile(manifest, manifestOf(spec));
+  };
   for (const spec of SCALE_APPS) {
     const dir = path.join(appsDir, spec.id);
     const manifest = path.join(CACHE, `${spec.id}.json`);
     const current = existsSync(path.join(dir, 'app.jsonc')) && (await readFile(manifest, 'utf8').catch(() => '')) === manifestOf(spec);
-    if (!current) {
-      log(`bench: making ${spec.id} (${spec.galleries} × ${spec.perGallery} pictures) with new-app…`);
-      tools ??= await Promise.all([loadTool('tools/new-app/newApp.ts'), loadTool('tools/new-app/check.ts')]);
-      const [{ newApp }, { check }] = tools;
-      const source = path.join(CACHE, 'pictures', spec.id);
-      await makePictures(source, spec);
-      // Only this cache's own app of that name is replaced.
-      await rm(manifest, { force: true });
-      await rm(dir, { recursive: true, force: true });
-      await mkdir(appsDir, { recursive: true });
-      await newApp({ source, appsDir, id: spec.id, name: `Scale ${spec.galleries > 1 ? `${spec.galleries} galleries` : spec.perGallery}`, check });
-      await writeFile(manifest, manifestOf(spec));
-    }
+    if (!current) await make(spec, dir, manifest);
     const build = path.join(CACHE, 'builds', spec.id);
     const started = Date.now();
-    await run(process.execPath, ['tools/build.mjs', '--app', dir, '--out', build, '--no-typecheck']);
+    const buildIt = () => run(process.execPath, ['tools/build.mjs', '--app', dir, '--out', build, '--no-typecheck']);
+    try {
+      await buildIt();
+    } catch (e) {
+      if (!current) throw e;
+      log(`bench: ${spec.id} as made before is not built now (${e.message.slice(0, 200)}); making it again`);
+      await make(spec, dir, manifest);
+      await buildIt();
+    }
     log(`bench: ${spec.id} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     out.push({ ...spec, dir, build });
   }
