@@ -10,7 +10,7 @@ export default defineConfig({
   envDir: 'apps/demo',
   plugins: [appDefinition({ appDir: 'apps/demo', root })],
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts', 'service/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -38,6 +38,12 @@ test.describe('offline web app', () => {
     expect(manifest).toMatchObject({ name: 'Picture Pack Demo', display: 'standalone', background_color: '#d2d599' });
     for (const icon of manifest.icons as { src: string }[]) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
   });
+
+  test('the worker precaches none of the tools\' own files', async ({ request }) => {
+    const worker = await (await request.get('/sw.js')).text();
+    expect(worker).toContain('index.html');
+    expect(worker).not.toContain('picture-pack-output');
+  });
 });
 
 // A copy of the build on a host of the test's own that also has pages of its own, answers

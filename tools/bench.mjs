@@ -2,7 +2,8 @@
 // down through the DevTools protocol, loopback traffic only, each beside static floor pages (the
 // first screen; the dashboard and the gallery to scroll); then Lighthouse's phone pass over the
 // app, a naive build of it and the first screen's floor page. Prints the tables; exits non-zero on
-// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app. See USAGE.
+// a failed step. `--build-all` measures the batch build instead, `--new-app` new-app, `--stats` the
+// statistics service. See USAGE.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -43,6 +44,7 @@ if (opts.buildAll) {
 }
 if (opts.loadedListings) await exitWith(async () => (await import('./bench/loadedListings.mjs')).benchLoadedListings({ count: opts.batchApps }));
 if (opts.newApp) await exitWith(async () => (await import('./bench/newApp.mjs')).benchNewApp({ runs: opts.runs }));
+if (opts.stats) await exitWith(async () => (await import('./bench/stats.mjs')).benchStats({ port: opts.port }));
 if (opts.scale) {
   await exitWith(async () => {
     const { benchScale } = await import('./bench/scale.mjs');

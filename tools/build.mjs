@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm run build [-- --app apps/<id>] [--out <dir>]: checks the app and its build settings, then
 // makes its web build (default: the demo into dist/). The output folder follows the output-folder
-// rule: missing, empty or an earlier build's; only then is it emptied. Builds of different apps may
+// rule: missing, empty or holding only what an earlier build wrote; only that is removed, and what
+// this build wrote is listed when it ends. Builds of different apps may
 // run side by side from one checkout: each has its own output folder; the only shared state is the
 // content-addressed thumbnail cache, written atomically.
 import { spawnSync } from 'node:child_process';
@@ -11,7 +12,8 @@ import path from 'node:path';
 import { reportCheck } from './check-app.mjs';
 import { loadTool, ROOT } from './app/run.mjs';
 import { readBuildSettings } from './lib/buildSettings.mjs';
-import { checkOutputFolder, claimOutputFolder, shownPath } from './lib/outputFolder.mjs';
+import { checkOutputFolder, claimOutputFolder, sealOnExit, shownPath } from './lib/outputFolder.mjs';
+import { visible } from './lib/visible.mjs';
 
 const USAGE = 'usage: npm run build -- [--app apps/<id>] [--out <dir>] [--no-typecheck]';
 
@@ -36,7 +38,7 @@ function run(command, list, env = process.env) {
 
 /** Stops with one line per problem, never a stack trace. */
 function stop(lines, status = 1) {
-  for (const line of [lines].flat()) console.error(`build: ${line}`);
+  for (const line of [lines].flat()) console.error(`build: ${visible(line)}`);
   process.exit(status);
 }
 
@@ -72,6 +74,7 @@ async function main() {
   // 4. The web build of this app into its emptied output (Vite's one-build-per-project lock would
   // stop a build farm; each build has its own output).
   await claimOutputFolder(outDir, { ...folder, empty: true });
+  sealOnExit(outDir, folder);
   const env = { ...process.env, APP_DIR: appDir, APP_CHECKED: '1' };
   if (callerNodeEnv === undefined) delete env.NODE_ENV;
   else env.NODE_ENV = callerNodeEnv;

@@ -19,7 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { settingFileProblems } from './lib/buildSettings.mjs';
-import { claimOutputFolder, shownPath } from './lib/outputFolder.mjs';
+import { claimOutputFolder, MARKER, sealOnExit, shownPath } from './lib/outputFolder.mjs';
+import { visible } from './lib/visible.mjs';
 import { webBuildProblem } from './lib/webBuild.mjs';
 import { definitionFile, infoPlistStrings, nativeVariables, phoneTexts, readAppDefinition, SETTING_PREFIXES } from './native/native-settings.mjs';
 
@@ -28,7 +29,7 @@ const CAPACITOR_CLI = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
 const USAGE = 'usage: node tools/native.mjs configure|sync|check [--app apps/<id>] [--web <webBuild>] [--out <dir>] [--no-build]';
 
 const fail = (message) => {
-  console.error(`native: ${message}`);
+  console.error(`native: ${visible(message)}`);
   process.exit(1);
 };
 
@@ -106,15 +107,21 @@ const GENERATED = [
   /^ios\/capacitor-cordova-ios-plugins\//,
   /(^|\/)(build|\.gradle|\.idea|DerivedData|xcuserdata|\.build|Packages)\//,
 ];
+// Where cap sync copies the web build.
+const WEB_COPIES = ['android/app/src/main/assets/public', 'ios/App/App/public'];
 const PRIVATE = /(^|\/)(local\.properties|keystore\.properties)$|\.(jks|keystore)$/;
 
-/** Fresh copies of the template's android/ and ios/ in the output folder; links are not followed. */
+/**
+ * Fresh copies of the template's android/ and ios/ in the output folder (emptied of this tool's last
+ * copies when it was claimed; nothing there is overwritten); links are not followed.
+ */
 function copyTemplate() {
   for (const dir of ['android', 'ios']) {
     const target = join(outDir, dir);
-    rmSync(target, { recursive: true, force: true });
     cpSync(join(root, dir), target, {
       recursive: true,
+      force: false,
+      errorOnExist: true,
       filter: (source) => {
         const name = relative(root, source).split('\\').join('/');
         const path = lstatSync(source).isDirectory() ? `${name}/` : name;
@@ -202,6 +209,8 @@ function capSync(webDir, vars) {
     env: ownFolder ? { NODE_PATH: join(root, 'node_modules') } : {},
   });
   if (cap.status !== 0) fail(`cap sync failed: ${tail(`${cap.stdout}${cap.stderr}`)}`);
+  // The web build's list of what the build wrote is the tools' own: it never ships inside an app.
+  for (const dir of WEB_COPIES) rmSync(join(outDir, dir, MARKER), { force: true });
   console.log(`native: cap sync done in ${shownPath(outDir)}`);
 }
 
@@ -234,7 +243,9 @@ async function prepare() {
   const vars = settings();
   if (ownFolder) {
     try {
-      await claimOutputFolder(outDir, { tool: 'native', root, apps: [appAbs] });
+      // What the last run wrote goes (its web build, a folder of the build's own, stays for --no-build).
+      await claimOutputFolder(outDir, { tool: 'native', root, apps: [appAbs], empty: true });
+      sealOnExit(outDir, { tool: 'native' });
     } catch (e) {
       fail(e.message.replace(/^native: /, ''));
     }

@@ -1,5 +1,6 @@
 // Every test: unit tests, then a production build and the browser tests against it.
 import { ensureChromium, run } from './lib/browser.mjs';
+import { STATS_DEMO_OUT, statsDemoSettings, statsTestPort } from './lib/statsDemo.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 
@@ -19,5 +20,10 @@ if (status !== 0) process.exit(status);
 status = run('npm', ['run', 'build', '--silent', '--', '--app', 'dist-apps/seasons-he-app', '--out', 'dist-apps/seasons-he', '--no-typecheck']);
 if (status !== 0) process.exit(status);
 
-status = run(bin('playwright'), ['test', ...process.argv.slice(2)], { ...process.env, CHROME_PATH: chrome });
+// The demo again, pointed at a statistics service the end-to-end test starts on this port.
+const statsPort = statsTestPort();
+status = run('npm', ['run', 'build', '--silent', '--', '--out', STATS_DEMO_OUT, '--no-typecheck'], { ...process.env, ...statsDemoSettings(statsPort) });
+if (status !== 0) process.exit(status);
+
+status = run(bin('playwright'), ['test', ...process.argv.slice(2)], { ...process.env, CHROME_PATH: chrome, STATS_TEST_PORT: String(statsPort) });
 process.exit(status);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -76,6 +76,13 @@ describe('checkApp', { timeout: 30_000 }, () => {
     { name: 'screen theme that does not exist', edit: (t) => t.replace('"theme": "gallery"', '"theme": "galery"'), marker: '"galery"', path: 'routes[1].theme', says: /no screen theme "galery"/, suggestion: 'gallery' },
     { name: 'unknown interface text', edit: (t) => withText(t, '"tryAgian": "Noch einmal"'), marker: '"tryAgian"', path: 'interfaceTexts.tryAgian', says: /unknown field "tryAgian"/, suggestion: 'tryAgain' },
     { name: 'interface text without its placeholder', edit: (t) => withText(t, '"viewerPosition": "{position} из {total}"'), marker: '"{position} из {total}"', path: 'interfaceTexts.viewerPosition', says: /placeholders \{position\} \{total\} do not match .*: \{count\} \{position\}/ },
+    ...[['a title', '"title": ', '"About"', 'routes[2].title'], ['an interface text', '"back": ', null, 'interfaceTexts.back'], ['the rate message', '"message": ', '"Rate this app, please."', 'rateApp.message']].map(([what, key, value, at]) => ({
+      name: `a right-to-left override in ${what}`,
+      edit: (t: string) => (value ? t.replace(`${key}${value}`, `${key}"\u202e${value!.slice(1)}`) : withText(t, `${key}"\u2067Back"`)),
+      marker: value ? `"\u202e${value.slice(1)}` : '"\u2067Back"', path: at!, says: /holds a bidi override or isolate \(U\+(202E|2067)\), which reorders the text around it/,
+    })),
+    { name: 'a title of 121 characters', edit: (t) => t.replace('"title": "Featured"', `"title": "${'S'.repeat(121)}"`), marker: `"${'S'.repeat(121)}"`, path: `routes[0].placements.${ROW}.title`, says: /^a text of 121 characters, starting "S{40}"; at most 120$/ },
+    { name: 'an interface text of 100 KB', edit: (t) => withText(t, `"back": "${'b'.repeat(100_000)}"`), marker: `"${'b'.repeat(100)}`, path: 'interfaceTexts.back', says: /^a text of 100000 characters, .*; at most 300$/ },
     { name: 'focal point off the picture', edit: (t) => t.replace('"fileName": "1.webp"', '"fileName": "1.webp", "focalPoint": { "x": 1.2, "y": 0.5 }'), marker: '1.2', path: 'routes[1].pictures[0].focalPoint.x', says: /1\.2/ },
     { name: 'missing picture', edit: (t) => t.replace('file_1700000001002.webp', 'file_1700000001009.webp'), marker: `"${dir}/file_1700000001009.webp"`, path: 'routes[1].pictures[1].image', says: /picture ".*" no such file/ },
   ];
@@ -220,6 +227,26 @@ describe('checkApp', { timeout: 30_000 }, () => {
       expect.stringMatching(/^routes\[1\]\.pictures\[1\]\.image: picture ".*" is reached through a link/),
     ]);
     expect(result.warnings.map(says)).toEqual([expect.stringMatching(/^routes\[1\]\.pictures\[0\]\.image: picture is 720×1280: under 1080 wide/)]);
+  });
+
+  it('refuses a file of public/ that is a second name of another file (a hard link ships what it is linked to)', async () => {
+    const appDir = await app(baseText());
+    await writeFile(path.join(appDir, '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+    await link(path.join(appDir, '.env.local'), path.join(appDir, 'public', 'readme.txt'));
+    const result = await checkApp(appDir);
+    expect(result.errors.map((e) => [path.relative(appDir, e.file ?? ''), e.message])).toEqual([
+      ['public/readme.txt', 'one file with 1 other name(s) (a hard link): it would ship whatever it is linked to; put a copy of its own there'],
+    ]);
+  });
+
+  it('prints text that would reorder or hide its message escaped', async () => {
+    const text = baseText().replace('"fileName": "2.webp"', '"fileName": "\u202egpj.exe"');
+    const appDir = await app(text);
+    await writeFile(path.join(appDir, 'public', 'x\u200b\u202e.txt'), '');
+    const out = formatProblems(await checkApp(appDir), root);
+    expect(out).not.toMatch(/[\u202e\u200b]/);
+    expect(out).toContain('the file name "\\u{202E}gpj.exe" holds a character that reorders text');
+    expect(out).toContain('public/x\\u{200B}\\u{202E}.txt: warning');
   });
 
   it.each([

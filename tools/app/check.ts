@@ -12,8 +12,9 @@ import sharp from 'sharp';
 import { AppDefinition, COLOUR_PATTERN, CODE_POINT_PATTERN } from '../../src/core/config/definition.js';
 import { INTERFACE_TEXTS, placeholders } from '../../src/core/config/interfaceTexts.js';
 import { MATERIAL_GLYPHS } from '../../src/core/config/glyphs.js';
-import { BIDI_CHARACTER, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
+import { BIDI_CHARACTER, BIDI_OVERRIDE, CONTROL_CHARACTER } from '../lib/buildSettings.mjs';
 import { shownPath } from '../lib/outputFolder.mjs';
+import { visible } from '../lib/visible.mjs';
 import { appFileProblems, appFiles, type AppFiles } from './appFiles.js';
 import { DEFINITION_FILE, MAX_DEFINITION_BYTES, definitionPath, lineColumn, lineStarts } from './definitionFile.js';
 import { drawnTexts, drawsText, fallbackFamily, fontCatalogue, scriptOf, styleUses, uncovered, type FontFamilyInfo } from './fonts.js';
@@ -310,6 +311,11 @@ function schemaErrors(value: unknown, report: Report) {
       }
       case 'oneOf':
         break;
+      case 'maxLength': {
+        const limit = (e.params as { limit: number }).limit;
+        report.error(at, `a text of ${[...String(e.data)].length} characters, starting ${describeValue(e.data)}; at most ${limit}`);
+        break;
+      }
       default:
         report.error(at, `${e.message ?? 'is not valid'}${e.data !== undefined && typeof e.data !== 'object' ? `, found ${describeValue(e.data)}` : ''}`);
     }
@@ -576,6 +582,8 @@ export interface CheckOptions {
   readonly root?: string;
   /** Pictures the caller wrote in this run, by path under public/: taken as read, after the checks of the file itself. */
   readonly written?: ReadonlyMap<string, WrittenPicture>;
+  /** A folder whose files may be those of this one under a second name (new-app's working copy of the app it updates). */
+  readonly sameFilesAs?: string;
   /**
    * What keeps the app from the stores (placeholder ids and addresses, sample ad ids, cut texts):
    * as warnings (check-app and the build: a test app still builds), as errors (a release), or
@@ -675,6 +683,18 @@ async function pictures(def: Json, appDir: string, report: Report, found: AppFil
   }
 }
 
+/** Every text of the definition: none may hold a character that reorders the text around it where it is drawn. */
+function reorderingCharacters(value: unknown, report: Report, at: (string | number)[] = []) {
+  if (typeof value === 'string') {
+    const found = BIDI_OVERRIDE.exec(value);
+    if (found) {
+      const code = `U+${found[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+      report.error(at, `holds a bidi override or isolate (${code}), which reorders the text around it where it is shown; leave it out (the app lays out right-to-left text by its locale)`);
+    }
+  } else if (Array.isArray(value)) value.forEach((v, i) => reorderingCharacters(v, report, [...at, i]));
+  else if (isObj(value)) for (const [k, v] of Object.entries(value)) reorderingCharacters(v, report, [...at, k]);
+}
+
 /** Names pictures are shared and saved under: a plain file name, never a path. */
 function fileNames(def: Json, report: Report) {
   list(def.routes).forEach((r, i) => {
@@ -732,7 +752,7 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
   const file = definitionPath(appDir);
   const found = appFiles(appDir);
   const done = (report: Report): CheckResult => {
-    for (const p of appFileProblems(appDir, found)) report.file('error', p.file, p.message);
+    for (const p of appFileProblems(appDir, found, options.sameFilesAs)) report.file('error', p.file, p.message);
     const sorted = [...report.problems].sort((a, b) => a.line - b.line || a.column - b.column);
     return { file, errors: sorted.filter((p) => p.severity === 'error'), warnings: sorted.filter((p) => p.severity === 'warning') };
   };
@@ -761,6 +781,7 @@ export async function checkApp(appDir: string, options: CheckOptions = {}): Prom
   if (isObj(value)) {
     meaning(value, report, fontCatalogue(root), root);
     fileNames(value, report);
+    reorderingCharacters(value, report);
     const colours = await pictureColours(value, appPublicDir(appDir));
     for (const p of [...contrastProblems(value, colours), ...darkContrastProblems(value, colours)]) report.error(p.path, p.message);
     await pictures(value, appDir, report, found, options.written);
@@ -804,12 +825,12 @@ function nodeValue(node: Node): unknown {
   }
 }
 
-/** One line per problem: file:line:column, severity, path and message. */
+/** One line per problem: file:line:column, severity, path and message; text from the app shown escaped where it would hide or reorder. */
 export function formatProblems(result: CheckResult, cwd = process.cwd()): string {
   const file = shownPath(result.file, cwd);
   const line = (p: Problem) => p.file !== undefined
-    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${p.message}`
-    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${p.path}: ` : ''}${p.message}`;
+    ? `${shownPath(p.file, cwd)}: ${p.severity}: ${visible(p.message)}`
+    : `${file}:${p.line}:${p.column}: ${p.severity}: ${p.path ? `${visible(p.path)}: ` : ''}${visible(p.message)}`;
   return [...result.errors, ...result.warnings].sort((a, b) => a.line - b.line || a.column - b.column).map(line).join('\n');
 }
 

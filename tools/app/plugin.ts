@@ -2,12 +2,14 @@
 // public folder and bundles only the fonts its definition needs.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { inspect } from 'node:util';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPath, readDefinition } from './definitionFile.js';
 import { settingDefaults } from '../../src/core/config/settingDefaults.js';
 import { settingFileProblems, settingProblems } from '../lib/buildSettings.mjs';
-import { checkOutputFolder, claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { checkOutputFolder, claimOutputFolder, OutputFolderError, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFileProblems } from './appFiles.js';
+import { visibleLines } from '../lib/visible.mjs';
 import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
 import { factReader } from '../build/pictureFacts.js';
@@ -45,15 +47,21 @@ export function pageLanguage(html: string, locale: unknown): string {
   return html.replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${directionOf(tag)}">`);
 }
 
-/** An error in the operator's input: its lines, without a stack trace of the build's own code. */
+/**
+ * An error in the operator's input: its lines, without a stack trace of the build's own code, and
+ * printed as those lines when Vite's command line shows the error object.
+ */
 function refusal(message: string): Error {
-  const error = new Error(message);
-  error.stack = message;
+  const shown = visibleLines(message);
+  const error = Object.assign(new Error(shown), { [inspect.custom]: () => shown });
+  error.stack = shown;
   return error;
 }
 
 export function appDefinition(options: AppPluginOptions): Plugin {
   const appDir = path.resolve(options.root, options.appDir);
+  /** The output folder of a `vite build` on its own, once claimed: listed when the build ends. */
+  let claimed: string | undefined;
   /** The output folder looked at, the app checked, and only then the folder emptied (Vite itself empties nothing). */
   const checkAlone = async (config: ResolvedConfig) => {
     const writes = config.build.write !== false;
@@ -64,7 +72,11 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       const { checkApp, formatProblems } = await import('./check.js');
       const result = await checkApp(appDir, { root: options.root });
       if (result.errors.length > 0) throw refusal(`the app definition has errors:\n${formatProblems(result)}`);
-      if (writes) await claimOutputFolder(outDir, { ...folder, empty: true });
+      if (writes) {
+        claimed = await claimOutputFolder(outDir, { ...folder, empty: true });
+        // A build that fails or is stopped is listed as it ends; one that finishes, after the last plugin wrote.
+        sealOnExit(claimed, folder);
+      }
     } catch (e) {
       throw e instanceof OutputFolderError ? refusal(e.message) : e;
     }
@@ -120,6 +132,13 @@ export function appDefinition(options: AppPluginOptions): Plugin {
       if (alone) await checkAlone(config);
       const env = loadEnv(config.mode, appDir, 'VITE_');
       settingTexts = [env.VITE_DISPLAY_NAME ?? '', env.VITE_DEVELOPER_NAME ?? ''];
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (claimed) await sealOutputFolder(claimed, { tool: 'build' });
+      },
     },
     // The page's language and direction before any script runs: the pre-rendered first screen
     // is laid out, and mirrored, as the app will be.

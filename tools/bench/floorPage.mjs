@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { ROOT } from '../app/run.mjs';
-import { claimOutputFolder } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, sealOnExit } from '../lib/outputFolder.mjs';
 
 /** Device pixel ratios the pictures are made for: Lighthouse's phone and the bench's. */
 const RATIOS = [1.75, 2.625];
@@ -176,8 +176,10 @@ export async function makeFloorPage(browser, appUrl, outDir, viewport) {
   } finally {
     await context.close();
   }
-  // Written only into a folder that is new, empty or an earlier floor page.
+  // Written only into a folder that is new, empty or holds only an earlier floor page; the scrolling
+  // floors go beside it, and what the bench wrote there is listed when it ends.
   await claimOutputFolder(outDir, { tool: 'bench', root: ROOT, empty: true });
+  sealOnExit(outDir, { tool: 'bench' });
 
   const html = [];
   let n = 0;

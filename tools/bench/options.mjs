@@ -23,6 +23,9 @@ beside a naive build and a static floor page; prints the figures.
                           burner keeps every core busy, then look at every screenshot again
   --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
                           alone on the same pictures (--runs times), an update of 8 pictures, memory
+  --stats                 measure the statistics service instead: pings and reports a second beside a
+                          bare node:http server (BENCH_PORT or --port; the service takes the next),
+                          memory over a million pings, kill -9 under load five times
   --scale                 measure growth instead: apps of 60, 500 and 2,000 pictures and a 40-gallery
                           dashboard (made once into .bench-cache/), each beside a static grid of its
                           thumbnails; --runs, --cpu, --port and the Lighthouse options apply
@@ -56,6 +59,7 @@ function parsed(argv, env) {
       'build-all': { type: 'boolean' },
       'new-app': { type: 'boolean' },
       'loaded-listings': { type: 'boolean' },
+      stats: { type: 'boolean' },
       scale: { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
@@ -83,6 +87,7 @@ function parsed(argv, env) {
     buildAll: values['build-all'] === true,
     newApp: values['new-app'] === true,
     loadedListings: values['loaded-listings'] === true,
+    stats: values.stats === true,
     scale: values.scale === true,
     batchApps: whole('batch-apps', values['loaded-listings'] ? 6 : 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),

@@ -44,8 +44,9 @@ async function steadyScroll(page, cdp, what) {
   }, what);
   let at = await read();
   await page.evaluate(() => window.__bench.startFrames());
-  // One stroke to the end; a few more where the list grew meanwhile.
-  for (let strokes = 0; at.top < at.max - 4 && strokes < 5; strokes++, at = await read()) {
+  // One stroke to the end as it stands, and another while the list grew meanwhile (the grid adds
+  // its tiles a screenful at a time).
+  for (let strokes = 0; at.top < at.max - 4 && strokes < 40; strokes++, at = await read()) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(at.x), y: Math.round(at.y), yDistance: -Math.ceil(at.max - at.top + 50), speed: SPEED, gestureSourceType: 'mouse', preventFling: true,
     });

@@ -78,7 +78,7 @@ export async function startStaticServer(port) {
   });
   await new Promise((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${server.address().port}`,
     serve(dir, options = {}) {
       root = normalize(dir).replace(/[\\/]$/, '');
       indexOnly = options.indexOnly === true;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
@@ -98,15 +98,34 @@ describe('npm run build -- --app', { timeout: 60_000 }, () => {
       expect(vite.status).toBe(1);
       expect(vite.stderr).toMatch(/will not write into .*: it holds 1 file\(s\) that build did not write/);
       expect(vite.stderr).not.toMatch(/^\s+at /m);
+      // It ends with the refusal's line, not with the error object as Node shows it.
+      expect(vite.stderr.trim().split('\n').at(-1)).toMatch(/will not write into .*: it holds 1 file\(s\)/);
       expect(listing(out)).toEqual(['letter.txt']);
-      // Its own earlier output is emptied and marked again, even where Vite was told to empty it.
+      // Its own earlier output is removed and listed again, even where Vite was told to empty it;
+      // a marker of one line written by anyone proves nothing.
       const own = `${sound}-own`;
-      mkdirSync(own);
-      writeFileSync(path.join(own, MARKER), JSON.stringify({ tool: 'build' }));
-      writeFileSync(path.join(own, 'old.txt'), 'from the last build');
+      await plainBuild(sound, own);
+      const first = readFileSync(path.join(own, MARKER), 'utf8');
+      expect(JSON.parse(first).files).toHaveProperty(['index.html']);
+      expect(JSON.parse(first)).not.toHaveProperty('writing');
       await plainBuild(sound, own);
       expect(listing(own)).toEqual(expect.arrayContaining([MARKER, 'index.html']));
-      expect(listing(own)).not.toContain('old.txt');
+      // A deployment: the build copied beside the site's own pages, then built into.
+      const www = `${sound}-www`;
+      cpSync(own, www, { recursive: true });
+      for (const page of ['privacy.html', 'CNAME', 'blog/post.html']) {
+        mkdirSync(path.dirname(path.join(www, page)), { recursive: true });
+        writeFileSync(path.join(www, page), 'the site\'s own');
+      }
+      const deployed = listing(www);
+      await expect(plainBuild(sound, www)).rejects.toThrow(/will not write into .*www: it holds CNAME that build did not write/);
+      expect(listing(www)).toEqual(deployed);
+      const forged = `${sound}-forged`;
+      mkdirSync(path.join(forged, 'Sea'), { recursive: true });
+      writeFileSync(path.join(forged, MARKER), JSON.stringify({ tool: 'build' }));
+      writeFileSync(path.join(forged, 'Sea', 'wave.txt'), 'keep');
+      await expect(plainBuild(sound, forged)).rejects.toThrow(/will not write into .*: it holds Sea\/ that build did not write/);
+      expect(listing(forged)).toEqual([MARKER, 'Sea', 'Sea/wave.txt']);
     } finally {
       Object.assign(process.env, saved);
     }

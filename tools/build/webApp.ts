@@ -8,6 +8,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readDefinition } from '../app/definitionFile.js';
 import { directionOf } from '../../src/core/config/interfaceTexts.js';
+import { MARKER } from '../lib/outputFolder.mjs';
 import { offlineFacts } from './offlineFacts.js';
 import { OFFLINE_FACTS_FILE } from '../../src/platform/offline/offlineRules.js';
 
@@ -88,7 +89,8 @@ export function webApp(options: { readonly appDir: string; readonly naive: boole
         // Pages (every route's own page), scripts, styles, fonts, the licence notices and the
         // worker's facts; not the pictures, which are cached as the user sees them.
         globPatterns: ['**/*.{html,js,css,woff2,txt,webmanifest}', 'icons/*.png', OFFLINE_FACTS_FILE],
-        globIgnores: ['**/node_modules/**', 'sw.js'],
+        // The output folder's list of what the build wrote is the tools' own, never the app's.
+        globIgnores: ['**/node_modules/**', 'sw.js', `**/${MARKER}`],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,14 +1,14 @@
 // build-all's core: which steps of which apps are out of date, then those steps, N apps at a time,
 // each app into its own folder out/<id>/ with a record of what it was built from.
 import { existsSync } from 'node:fs';
-import { open, rename, rm, writeFile } from 'node:fs/promises';
+import { open, rename, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
 import { appFacts, folderSize, warningsByFile } from './facts.mjs';
 import { sourceHashes, stepHashes, treeHash } from './inputs.mjs';
 import { memoryGate } from './memory.mjs';
-import { eachLimited, runLogged, stopAll } from './pool.mjs';
+import { eachLimited, runLogged, stopAllGently } from './pool.mjs';
 import { STEPS, typecheck as typecheckCommand } from './steps.mjs';
 
 export const TOOL = 'build-all';
@@ -145,12 +145,12 @@ export async function runBuilds(plan, { root, outRoot, wanted, jobs, typecheck =
     const r = await runLogged(typecheckStep({ root }), { cwd: root, env, logFile: path.join(outRoot, 'logs', 'typecheck.log'), minutes: 10 });
     t.end();
     if (!r.ok) typecheckFailure = `the runtime's type check failed: ${r.line} (log: ${shownPath(path.join(outRoot, 'logs', 'typecheck.log'))})`;
+    await sealOutputFolder(outRoot, { tool: TOOL });
   }
 
-  const stop = () => {
-    stopAll();
-    process.exit(130);
-  };
+  // The steps are asked to stop first, so that each lists what it wrote in its folder (its next
+  // run may then remove it); what has not ended after a few seconds is killed.
+  const stop = () => void stopAllGently().then(() => process.exit(130));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
@@ -181,18 +181,22 @@ async function buildOne(p, { root, env, steps, typecheckFailure, apps, memory, t
   if (typecheckFailure) return fail('web', typecheckFailure);
   try {
     await claimOutputFolder(p.out, { tool: TOOL, root, apps });
+    sealOnExit(p.out, { tool: TOOL });
   } catch (e) {
     return fail('web', e.message);
   }
-  const save = () => writeAtomically(path.join(p.out, RECORD), `${JSON.stringify(record, null, 2)}\n`);
+  // The record, and the list of what this tool wrote in out/<id>/ (its logs and record; each step's
+  // folder is its tool's own, with a list of its own).
+  const save = async () => {
+    await writeAtomically(path.join(p.out, RECORD), `${JSON.stringify(record, null, 2)}\n`);
+    await sealOutputFolder(p.out, { tool: TOOL });
+  };
   for (const step of p.todo) {
     // A step after a failed web build has nothing to be made from.
     if (entry.result === 'failed' && entry.failedStep === 'web') break;
     const def = steps[step];
     const folder = path.join(p.out, def.folder);
-    // The folder is inside this tool's own out/<id>/: the step gets it missing, so it claims a fresh one
-    // (rm takes a link away without following it).
-    await rm(folder, { recursive: true, force: true });
+    // The step's tool empties its own folder of what it wrote last time, and only that.
     const logFile = path.join(p.out, 'logs', `${step}.log`);
     const command = def.command({ root, app: p.dir, out: folder, web: path.join(p.out, steps.web.folder) });
     const slot = await memory.acquire(step);

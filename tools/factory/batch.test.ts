@@ -161,6 +161,15 @@ describe('build-all', { timeout: 60_000 }, () => {
     expect(errors).toEqual([expect.stringMatching(/^build-all: will not write into .*out: it holds 1 file\(s\) that build-all did not write/)]);
     expect(existsSync(path.join(tmp, 'out', 'one'))).toBe(false);
     expect(readFileSync(path.join(tmp, 'out', 'notes.txt'), 'utf8')).toBe('mine');
+
+    // Markers of one line that anyone can write prove nothing about the folders beside them.
+    rmSync(path.join(tmp, 'out'), { recursive: true });
+    mkdirSync(path.join(tmp, 'out', 'one', 'web'), { recursive: true });
+    for (const dir of ['out', 'out/one']) writeFileSync(path.join(tmp, dir, '.picture-pack-output'), '{"tool":"build-all"}');
+    writeFileSync(path.join(tmp, 'out', 'one', 'web', 'photo.jpg'), 'mine');
+    expect(await run(app)).toBe(1);
+    expect(progress('one')).toMatch(/FAILED at web: build-all: will not write into .*one: it holds web\/ that build-all did not write/);
+    expect(readFileSync(path.join(tmp, 'out', 'one', 'web', 'photo.jpg'), 'utf8')).toBe('mine');
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // npm run build-all: the command line around the batch (tools/factory/batch.mjs).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, OutputFolderError, sealOnExit, sealOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { visibleLines } from '../lib/visible.mjs';
 import { AppListError, findApps } from './apps.mjs';
 import { defaultJobs, planBuilds, runBuilds, seconds, TOOL } from './batch.mjs';
 import { FLOOR, gib, memoryGate } from './memory.mjs';
@@ -77,7 +78,10 @@ function summary(entries, wanted) {
 
 /** Runs build-all with `argv`; resolves to the exit code. */
 /** `steps` and `typecheckStep` stand in for the real commands in tests, `heartbeatMs` for the 10 s between progress lines. */
-export async function main(argv, { root, log = console.log, error = console.error, env = process.env, steps, typecheckStep, heartbeatMs } = {}) {
+export async function main(argv, { root, log: print = console.log, error: printError = console.error, env = process.env, steps, typecheckStep, heartbeatMs } = {}) {
+  // Lines carry app names, paths and the steps' own last lines: whatever would reorder or hide them is shown escaped.
+  const log = (line) => print(visibleLines(line));
+  const error = (line) => printError(visibleLines(line));
   let args;
   try {
     args = parse(argv);
@@ -126,6 +130,7 @@ export async function main(argv, { root, log = console.log, error = console.erro
   }
   try {
     await claimOutputFolder(outRoot, { tool: TOOL, root, apps: apps.map((a) => a.dir) });
+    sealOnExit(outRoot, { tool: TOOL });
   } catch (e) {
     if (!(e instanceof OutputFolderError)) throw e;
     error(e.message);
@@ -136,6 +141,7 @@ export async function main(argv, { root, log = console.log, error = console.erro
   const memory = memoryGate();
   const entries = await runBuilds(plan, { root, outRoot, wanted, jobs, typecheck: !values['no-typecheck'], env, log, steps, typecheckStep, memory, heartbeatMs });
   const { file: report, data } = await writeReport(entries, { outRoot });
+  await sealOutputFolder(outRoot, { tool: TOOL });
   const failed = entries.filter((e) => e.result === 'failed');
   const built = entries.filter((e) => e.result === 'built').length;
   log(`\n${summary(entries, wanted)}\n`);

@@ -20,7 +20,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { settingFileProblems, storeSettingProblems } from '../lib/buildSettings.mjs';
-import { claimOutputFolder, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, sealOnExit, shownPath } from '../lib/outputFolder.mjs';
+import { visible } from '../lib/visible.mjs';
 import { findChromium } from '../lib/browser.mjs';
 import { webBuildProblem } from '../lib/webBuild.mjs';
 import { appLooks } from '../native/app-art.mjs';
@@ -34,7 +35,7 @@ const USAGE = 'usage: node tools/factory/listing.mjs --app apps/<id> --web <buil
 const MAX_DEFINITION_BYTES = 8 * 1024 * 1024;
 
 const fail = (message) => {
-  console.error(`listing: ${message}`);
+  console.error(`listing: ${visible(message)}`);
   process.exit(1);
 };
 
@@ -155,6 +156,7 @@ async function main() {
   if (!chromiumPath) fail('no Chromium found: install one or set CHROME_PATH');
   try {
     await claimOutputFolder(outDir, { tool: 'listing', root, apps: [appDir], empty: true });
+    sealOnExit(outDir, { tool: 'listing' });
   } catch (e) {
     fail(e.message.replace(/^listing: /, ''));
   }

@@ -18,6 +18,8 @@ export async function eachLimited(items, n, fn) {
 }
 
 const running = new Set();
+/** Set once the batch is being stopped: no new command starts. */
+let stopping = false;
 const killGroup = (child, signal) => {
   try {
     process.kill(-child.pid, signal);
@@ -29,6 +31,15 @@ const killGroup = (child, signal) => {
 /** Stops every running child (their whole process groups). */
 export function stopAll() {
   for (const child of running) killGroup(child, 'SIGKILL');
+}
+
+/** Asks every running child to stop (so that each can list what it wrote), then kills what is left after `ms`. */
+export async function stopAllGently(ms = 3000) {
+  stopping = true;
+  for (const child of running) killGroup(child, 'SIGTERM');
+  const until = Date.now() + ms;
+  while (running.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  stopAll();
 }
 
 const TAIL = 40;
@@ -67,6 +78,10 @@ export async function runLogged([command, args], { cwd, env, logFile, minutes, o
   };
   const result = await new Promise((resolve) => {
     let child;
+    if (stopping) {
+      resolve({ code: null, error: new Error('the batch is stopping') });
+      return;
+    }
     try {
       child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     } catch (e) {

@@ -15,3 +15,5 @@ export declare function readBuildSettings(
 ): { env: Record<string, string>; problems: string[] };
 export declare const CONTROL_CHARACTER: RegExp;
 export declare const BIDI_CHARACTER: RegExp;
+export declare const BIDI_OVERRIDE: RegExp;
+export declare function invisibleCharacter(value: string): string | undefined;

@@ -17,6 +17,28 @@ export const CONTROL_CHARACTER = /\p{Cc}/u;
 // Bidi embeddings, overrides, isolates and marks, and the line and paragraph separators: they
 // reorder or break the text around a name where it is shown.
 export const BIDI_CHARACTER = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/u;
+// The embeddings, overrides and isolates alone: no text needs them (the marks it may: right-to-left
+// punctuation), and they reorder everything after them.
+export const BIDI_OVERRIDE = /[\u202a-\u202e\u2066-\u2069]/u;
+const FORMAT_CHARACTER = /\p{Cf}/gu;
+const JOINED = /[\p{L}\p{M}\p{N}\p{Extended_Pictographic}\p{Emoji_Component}]/u;
+
+/**
+ * The first invisible format character of `value` (a zero-width space, a soft hyphen, a word
+ * joiner…) as "U+200B", or undefined: they hide text or make two names look alike. The zero-width
+ * joiner and non-joiner count only where nothing joins: between letters (Persian, Indic scripts) or
+ * in an emoji sequence they are part of the writing.
+ */
+export function invisibleCharacter(value) {
+  for (const m of value.matchAll(FORMAT_CHARACTER)) {
+    const c = m[0];
+    const before = [...value.slice(0, m.index)].at(-1);
+    const after = [...value.slice(m.index + c.length)][0];
+    const joins = (c === '\u200c' || c === '\u200d') && before !== undefined && after !== undefined && JOINED.test(before) && JOINED.test(after);
+    if (!joins) return `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  return undefined;
+}
 const STORE_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 // Java keywords cannot be package names, so Android refuses them in an application id.
 const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch char class const continue default do double else enum ' +
@@ -65,6 +87,8 @@ export function nameProblem(key, value) {
   if (length > 50) return `${key} is ${length} characters long; at most 50`;
   if (CONTROL_CHARACTER.test(value)) return `${key} holds a control character (a line break or tab, for instance)`;
   if (BIDI_CHARACTER.test(value)) return `${key} holds a character that reorders or hides text (a bidi override or mark); leave it out`;
+  const hidden = invisibleCharacter(value);
+  if (hidden) return `${key} holds an invisible character (${hidden}: a zero-width space, soft hyphen or other format character); leave it out`;
   return undefined;
 }
 

@@ -36,6 +36,10 @@ describe('settingProblems', () => {
     ['a control character in a name', { VITE_DISPLAY_NAME: 'Sea\u0007Views' }, /VITE_DISPLAY_NAME holds a control character/],
     ['a bidi override in a name', { VITE_DISPLAY_NAME: 'Sea\u202eswei' }, /VITE_DISPLAY_NAME holds a character that reorders or hides text/],
     ['a bidi isolate in the developer name', { VITE_DEVELOPER_NAME: '\u2067Dev' }, /VITE_DEVELOPER_NAME holds a character that reorders/],
+    ['a zero-width space in a name', { VITE_DISPLAY_NAME: 'Sea\u200bViews' }, /^VITE_DISPLAY_NAME holds an invisible character \(U\+200B/],
+    ['a soft hyphen in a name', { VITE_DISPLAY_NAME: 'Sea\u00adViews' }, /holds an invisible character \(U\+00AD/],
+    ['a byte-order mark in a name', { VITE_DISPLAY_NAME: '\ufeffSea' }, /holds an invisible character \(U\+FEFF/],
+    ['a joiner at the end of a name', { VITE_DISPLAY_NAME: 'Sea\u200d' }, /holds an invisible character \(U\+200D/],
     ['a dollar sign in a name', { VITE_DISPLAY_NAME: 'Sea $ Views' }, /VITE_DISPLAY_NAME holds "\$"/],
     ['no store id', { VITE_STORE_APP_ID: undefined }, /VITE_STORE_APP_ID is not set/],
     ['an underscore in the store id (iOS refuses it)', { VITE_STORE_APP_ID: 'com.example.sea_views' }, /"com\.example\.sea_views" is not an application id .*no "_" or "-"/],
@@ -50,6 +54,10 @@ describe('settingProblems', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(says);
     expect(problems[0]).not.toContain('\n');
+  });
+
+  it('takes the joiners where a script or an emoji sequence needs them', () => {
+    for (const name of ['می\u200cخواهم', 'क्\u200dष', 'Family 👨\u200d👩\u200d👧']) expect(settingProblems({ ...sound, VITE_DISPLAY_NAME: name }, settingDefaults)).toEqual([]);
   });
 
   it('makes placeholder store ids that pass', () => {

@@ -27,6 +27,8 @@ function webBuild(name: string, appId: string) {
   mkdirSync(web);
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>web build</title>');
   writeFileSync(path.join(web, 'capacitor.config.json'), JSON.stringify({ appId }));
+  // As a build leaves it: with its list of what it wrote, which must not ship.
+  writeFileSync(path.join(web, '.picture-pack-output'), JSON.stringify({ tool: 'build', files: {} }));
   return web;
 }
 
@@ -50,6 +52,7 @@ describe('native:sync --out', () => {
       expect(read(out, 'android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${name}</string>`);
       expect(existsSync(path.join(out, 'android/app/src/main/java', ...id!.split('.'), 'MainActivity.java'))).toBe(true);
       expect(read(out, 'android/app/src/main/assets/public/index.html')).toContain('web build');
+      for (const inApp of ['android/app/src/main/assets/public', 'ios/App/App/public']) expect(existsSync(path.join(out, inApp, '.picture-pack-output'))).toBe(false);
       expect(read(out, 'ios/App/App/Info.plist')).toContain(`<string>${name}</string>`);
       const pbxproj = read(out, 'ios/App/App.xcodeproj/project.pbxproj');
       expect(pbxproj).toContain(`MARKETING_VERSION = ${version};`);
@@ -64,7 +67,15 @@ describe('native:sync --out', () => {
       expect(read(out, 'android/capacitor.settings.gradle')).toContain('@capacitor-community/admob');
     }
     expect(templateStatus()).toBe(before);
-  }, 120_000);
+    // Again into its own output: what it wrote there goes first, a file of someone else's stays.
+    writeFileSync(path.join(work, 'demo', 'android', 'notes.txt'), 'mine');
+    const again = await sync('--app', 'apps/demo', '--web', path.join(work, 'web-demo'), '--out', path.join(work, 'demo'));
+    expect(again.code).toBe(1);
+    expect(again.stderr.trim()).toMatch(/^native: will not write into .*demo: it holds android\/notes\.txt that native did not write/);
+    rmSync(path.join(work, 'demo', 'android', 'notes.txt'));
+    const third = await sync('--app', 'apps/demo', '--web', path.join(work, 'web-demo'), '--out', path.join(work, 'demo'));
+    expect(third.code, third.stderr).toBe(0);
+  }, 180_000);
 
   it('refuses the web build of another app before writing', async () => {
     const out = path.join(work, 'mixed');

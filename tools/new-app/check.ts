@@ -7,7 +7,7 @@ import type { KnownPicture } from './pictures.js';
 
 const finding = (p: Problem): Finding => ({ path: p.path, line: p.line, column: p.column, message: p.message });
 
-export async function check(dir: string, written?: ReadonlyMap<string, KnownPicture>): Promise<CheckOutcome> {
-  const result = await checkApp(dir, written ? { written } : {});
+export async function check(dir: string, written?: ReadonlyMap<string, KnownPicture>, sameFilesAs?: string): Promise<CheckOutcome> {
+  const result = await checkApp(dir, { ...(written ? { written } : {}), ...(sameFilesAs ? { sameFilesAs } : {}) });
   return { errors: result.errors.map(finding), warnings: result.warnings.map(finding) };
 }

@@ -1,13 +1,14 @@
-// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune]]
+// npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune] [--from <folder>]]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FolderError } from './scan.js';
 import { DEFAULT_MAX_SIZE, MAX_SIZE_RANGE, PictureError } from './pictures.js';
-import { newApp, NewAppError, shown, type NewAppOptions } from './newApp.js';
+import { DEFINITION_FILE, newApp, NewAppError, shown, type NewAppOptions } from './newApp.js';
 import { stopNow } from './workspace.js';
+import { visibleLines } from '../lib/visible.mjs';
 
 const USAGE =
-  'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune]]';
+  'Usage: npm run new-app -- <pictures-folder> [--id <id>] [--name "<display name>"] [--locale <tag>] [--max-size <px>] [--force | --update apps/<id> [--prune] [--from <folder>]]';
 
 const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
@@ -43,6 +44,7 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
         force: { type: 'boolean', default: false },
         update: { type: 'string' },
         prune: { type: 'boolean', default: false },
+        from: { type: 'string' },
         'max-size': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -65,6 +67,7 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
     return wrong('--update keeps the app\'s id and name and never starts over: leave out --force, --id and --name.');
   }
   if (values.prune && values.update === undefined) return wrong('--prune goes with --update.');
+  if (values.from !== undefined && values.update === undefined) return wrong('--from goes with --update.');
   const maxSize = values['max-size'] === undefined ? DEFAULT_MAX_SIZE : Number(values['max-size']);
   if (!Number.isInteger(maxSize) || maxSize < MAX_SIZE_RANGE[0] || maxSize > MAX_SIZE_RANGE[1]) {
     return wrong(`--max-size is the longest side in pixels, a whole number from ${MAX_SIZE_RANGE[0]} to ${MAX_SIZE_RANGE[1]} (default ${DEFAULT_MAX_SIZE}).`);
@@ -78,13 +81,14 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
       ...(values.name !== undefined ? { name: values.name } : {}),
       ...(values.locale !== undefined ? { locale: values.locale } : {}),
       ...(values.update !== undefined ? { update: path.resolve(values.update), prune: values.prune } : {}),
+      ...(values.from !== undefined ? { from: path.resolve(values.from) } : {}),
       force: values.force,
       maxSize,
       check,
       ...(lastPictureStarted ? { lastPictureStarted } : {}),
-      log: (line) => console.log(line),
+      log: (line) => console.log(visibleLines(line)),
     });
-    for (const w of result.warnings) console.warn(w);
+    for (const w of result.warnings) console.warn(visibleLines(w));
     const rel = shown(result.dir);
     const seconds = `${(result.ms / 1000).toFixed(1)} s`;
     if (values.update !== undefined) {
@@ -93,6 +97,12 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
           `${result.changed} made again from changed sources; ${counted(result.processed, 'source file')} processed in ${seconds}. ` +
           `It has ${counted(result.galleries, 'gallery', 'galleries')}, ${counted(result.pictures, 'picture')}.`,
       );
+      if (result.backup) {
+        console.log(
+          `Moved the ${counted(result.pruned ?? 0, 'file')} --prune took out, with ${DEFINITION_FILE} and sources.json as they were, to ${shown(result.backup)}/; ` +
+            `to undo, copy its contents back over ${rel}/ (git ignores it; delete it when you no longer need it).`,
+        );
+      }
       return 0;
     }
     if (result.backup) console.log(`Moved the old ${rel}/ to ${shown(result.backup)}/ (git ignores it; delete it when you no longer need it).`);
@@ -104,7 +114,7 @@ export async function main(argv: readonly string[], root: string, check: NewAppO
     return 0;
   } catch (e) {
     if (e instanceof NewAppError || e instanceof FolderError || e instanceof PictureError) {
-      console.error(e.message);
+      console.error(visibleLines(e.message));
       return 1;
     }
     throw e;

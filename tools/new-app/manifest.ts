@@ -19,6 +19,8 @@ export interface Made {
 export interface Manifest {
   readonly note: string;
   readonly version: 1;
+  /** The pictures folder the app was made or last updated from (absolute); absent in apps made before it was recorded. */
+  readonly source?: string;
   /** Group folder ("" for the galleries in no group) -> the suffix of its carousel. */
   readonly groups: Record<string, string>;
   /** Gallery folder -> its route's suffix, its group and its cover. */
@@ -30,7 +32,7 @@ export interface Manifest {
 }
 
 export const MANIFEST_NOTE =
-  'Written by npm run new-app: the source of each picture and its content hash, so that --update processes only new and changed pictures. Edit the app in app.jsonc, not here.';
+  'Written by npm run new-app: the pictures folder the app was made or last updated from, the source of each picture and its content hash, so that --update processes only new and changed pictures. Edit the app in app.jsonc, not here.';
 
 export class ManifestError extends Error {}
 
@@ -60,6 +62,7 @@ export async function readManifest(appDir: string, shown: string): Promise<Manif
   const ok =
     isObj(data) &&
     data.version === 1 &&
+    (data.source === undefined || (typeof data.source === 'string' && path.isAbsolute(data.source) && data.source.length <= 4096)) &&
     isObj(data.groups) &&
     Object.values(data.groups).every((v) => typeof v === 'string') &&
     isObj(data.galleries) &&
@@ -77,6 +80,7 @@ export function manifestText(m: Omit<Manifest, 'note' | 'version'>): string {
   const out: Manifest = {
     note: MANIFEST_NOTE,
     version: 1,
+    ...(m.source !== undefined ? { source: m.source } : {}),
     groups: sorted(m.groups),
     galleries: sorted(m.galleries),
     pictures: sorted(m.pictures),

@@ -16,6 +16,8 @@ describe('readableTitle', () => {
     ['  lots   of   space .jpg', 'Lots of space'],
     ['name.with.dots.jpg', 'Name with dots'],
     ['___.png', '___'],
+    ['\u202egpj.exe\u200b.jpg', 'Gpj exe'],
+    ['می\u200cخواهم.jpg', 'می\u200cخواهم'],
   ])('%s -> %s', (name, title) => {
     expect(readableTitle(name)).toBe(title);
   });

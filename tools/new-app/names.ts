@@ -17,7 +17,9 @@ export function readableTitle(name: string, isFile = true): string {
   // Spaces of its own mark a name a person wrote: its hyphens are part of the words.
   if (!/\s/.test(stem)) t = t.replace(/-+/g, ' ');
   t = t.replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2');
-  t = t.replace(/\p{Cc}/gu, ' ').replace(/\s+/g, ' ').trim();
+  // Invisible and reordering characters go (a file name is no place for them); the joiners that
+  // Persian and Indic names and emoji sequences need stay.
+  t = t.replace(/[\p{Cc}\u2028\u2029]/gu, ' ').replace(/(?![\u200c\u200d])\p{Cf}/gu, '').replace(/\s+/g, ' ').trim();
   const unnumbered = t.replace(/^\d+\s*[-–.)]?\s+(?=\S)/u, '');
   if (/\p{L}/u.test(unnumbered)) t = unnumbered;
   if (t === '') t = stem.trim() || name;

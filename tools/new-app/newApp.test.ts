@@ -202,6 +202,10 @@ describe('new-app refuses, and leaves apps/ as it was', { timeout: BUSY_MACHINE_
     ['an existing app without --force', { id: 'taken' }, /taken already exists\. Pass --update .*taken to add new pictures to it, --force to start it over/],
     ['a malformed id', { id: 'Bad_Id' }, /app id "Bad_Id" is not usable/],
     ['a name that .env cannot hold', { id: 'x4', name: 'Say "hi"' }, /holds a double quote/],
+    ...[['a zero-width space', 'Sea\u200bViews', 'U+200B'], ['a soft hyphen', 'Sea\u00adViews', 'U+00AD'], ['a joiner with nothing to join', '\u200dSea', 'U+200D']].map(
+      ([what, name, code]): [string, Partial<NewAppOptions>, RegExp] => [`a name with ${what}`, { id: 'x8', name }, new RegExp(`holds an invisible character \\(${code!.replace('+', '\\+')}`)],
+    ),
+    ['a name with a right-to-left override', { id: 'x9', name: 'Sea\u202eweiV' }, /holds a character that reorders text/],
     ['pictures that do not decode, all named', { source: 'broken', id: 'x5' }, /A\/bad\.jpg: cannot be read as a picture.*\n.*A\/worse\.png: cannot be read/],
     ['a language no table is shipped for', { id: 'x7', locale: 'kk' }, /^No interface texts for --locale kk; there are tables for en, ar, de, .*zh-Hans\. Add tools\/new-app\/locales\/kk\.json/],
     [
@@ -235,9 +239,12 @@ describe('new-app refuses, and leaves apps/ as it was', { timeout: BUSY_MACHINE_
     expect(await readFile(path.join(apps, 'taken', 'keep.txt'), 'utf8')).toBe('mine');
   });
 
-  it('replaces an existing app with --force, keeping its secrets', async () => {
+  it('replaces an existing app with --force, keeping its secrets and its keys at the statistics service', async () => {
     await writeFile(path.join(apps, 'taken', '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+    const keys = 'VITE_STATS_APP_KEY=0f8fad5b-d9cb-469f-a165-70867728950e\nVITE_STATS_SIGNING_KEY=c0ffee42\n';
+    await writeFile(path.join(apps, 'taken', '.env'), `VITE_DISPLAY_NAME=Old\n${keys}`);
     const { backup } = await newApp({ source: good, appsDir: apps, id: 'taken', force: true, check });
+    expect(await readFile(path.join(apps, 'taken', '.env'), 'utf8')).toContain(keys);
     expect(path.dirname(backup!)).toBe(path.join(work, 'app-backups'));
     expect(path.basename(backup!)).toMatch(/^taken-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d$/);
     expect(await readFile(path.join(backup!, 'keep.txt'), 'utf8')).toBe('mine');
@@ -266,6 +273,13 @@ describe('the new-app command', { timeout: BUSY_MACHINE_MS }, () => {
     expect(said[0]).toMatch(/^Give exactly one pictures folder\.\nUsage: npm run new-app/);
     expect(said[1]).toMatch(/^No pictures found/);
     expect(await readFile(path.join(root, 'apps', 'cats-5', '.env'), 'utf8')).toContain('VITE_DISPLAY_NAME="Cats \\$5"');
+    // Each app its own keys at the statistics service.
+    const keys = await Promise.all(['cats-5', 'katzen'].map(async (id) => {
+      const env = await readFile(path.join(root, 'apps', id, '.env'), 'utf8');
+      return [/^VITE_STATS_APP_KEY=([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})$/m.exec(env)?.[1], /^VITE_STATS_SIGNING_KEY=([0-9a-f]{8})$/m.exec(env)?.[1]];
+    }));
+    expect(keys.flat().every(Boolean)).toBe(true);
+    expect(new Set(keys.flat()).size).toBe(4);
     expect(parse(await readFile(path.join(root, 'apps', 'katzen', 'app.jsonc'), 'utf8'))).toMatchObject({ locale: 'de-AT', interfaceTexts: { back: 'Zurück' } });
     expect(said.at(-1)).toMatch(/^No interface texts for --locale kk/);
   });

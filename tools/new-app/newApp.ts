@@ -1,12 +1,15 @@
 // new-app: an app folder apps/<id>/ from a folder of pictures, or new pictures into an existing
 // one (--update, in update.ts). Everything is written into a working folder beside the target and
 // moved into place only when the app check passes, so a failed run leaves apps/ as it was.
-import { copyFile, writeFile } from 'node:fs/promises';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { copyFile, lstat, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 import sharp from 'sharp';
 import type { AppDefinition } from '../../src/core/config/definition';
+import { settingDefaults } from '../../src/core/config/settingDefaults';
 import { formatDefinition } from '../app/format.mjs';
-import { placeholderStoreId } from '../lib/buildSettings.mjs';
+import { BIDI_CHARACTER, invisibleCharacter, placeholderStoreId } from '../lib/buildSettings.mjs';
 import { claimOutputFolder, OutputFolderError } from '../lib/outputFolder.mjs';
 import { drawAppArt, rgbHex } from '../native/app-art.mjs';
 import { buildDefinition, type Headings, type PackagedGallery, type PackagedGroup } from './definition.js';
@@ -17,7 +20,7 @@ import { APP_ID, appIdFrom, NameSource } from './names.js';
 import { contentHash, DEFAULT_MAX_SIZE, ICON_SIZE, inPool, packagePicture, type KnownPicture, type Output, type Packaged, type Written } from './pictures.js';
 import { scanFolder, type FolderPlan, type PlannedGallery, type PlannedPicture } from './scan.js';
 import type { FocalPoint } from '../lib/focalPoint.mjs';
-import { updateApp } from './update.js';
+import { prepareUpdate, updateApp } from './update.js';
 import { dropWorkFolder, exists, moveIntoPlace, removeStale, workFolder } from './workspace.js';
 
 export const DEFINITION_FILE = 'app.jsonc';
@@ -55,15 +58,20 @@ export interface NewAppOptions {
   readonly backupsDir?: string | null;
   /** Add the folder's new and changed pictures to this existing app folder, keeping the rest. */
   readonly update?: string;
-  /** With update: remove the pictures whose source is gone. */
+  /** With update: remove the pictures whose source is gone (into a dated backup). */
   readonly prune?: boolean;
+  /** With update from a folder other than the one the app records: that recorded folder, to say the change is meant. */
+  readonly from?: string;
+  /** Whether sources.json records the pictures folder (not for an app made from a folder that is gone at once). */
+  readonly recordSource?: boolean;
   /** Longest side of a packaged picture. */
   readonly maxSize?: number;
   /**
    * Checks a written app folder; the build's own check in normal use. `written`: the pictures this
    * run made, by path under public/, which the check takes as read instead of reading them again.
+   * `sameFilesAs`: the app being updated, whose pictures the working folder holds under second names.
    */
-  readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>) => Promise<CheckOutcome>;
+  readonly check: (dir: string, written?: ReadonlyMap<string, KnownPicture>, sameFilesAs?: string) => Promise<CheckOutcome>;
   /** Called when the last picture starts being made: cores come free from then on, and the check can get ready there. */
   readonly lastPictureStarted?: () => void;
   /** More build settings for .env (not secrets), e.g. VITE_DEVELOPER_NAME. */
@@ -86,12 +94,13 @@ export interface NewAppResult {
   readonly pictures: number;
   /** Source files decoded and written in this run. */
   readonly processed: number;
-  /** With update: pictures added (new galleries' too), pictures made again, galleries added. */
+  /** With update: pictures added (new galleries' too), pictures made again, galleries added, files --prune took out. */
   readonly added?: number;
   readonly changed?: number;
   readonly newGalleries?: number;
+  readonly pruned?: number;
   readonly warnings: readonly string[];
-  /** Where --force put the app it replaced. */
+  /** Where --force put the app it replaced, or --prune what it took out. */
   readonly backup?: string;
   readonly ms: number;
 }
@@ -106,18 +115,39 @@ function checkedName(name: string, given: boolean): string {
   if (n === '') throw new NewAppError('The display name is empty. Give one with --name "My Pictures".');
   if (n.length > MAX_NAME) throw new NewAppError(`The display name has ${n.length} characters; keep it to ${MAX_NAME} (phones show about 12 under the icon).`);
   if (/["\\\p{Cc}]/u.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a double quote, backslash or control character; ${hint}.`);
+  if (BIDI_CHARACTER.test(n)) throw new NewAppError(`The display name ${JSON.stringify(n)} holds a character that reorders text (a bidi override or mark); ${hint}.`);
+  const hidden = invisibleCharacter(n);
+  if (hidden) throw new NewAppError(`The display name ${JSON.stringify(n)} holds an invisible character (${hidden}: a zero-width space, soft hyphen or other format character); ${hint}.`);
   return n;
 }
 
 const envValue = (value: string) => `"${value.replace(/\$/g, '\\$')}"`;
 
-function envText(name: string, id: string, more: Readonly<Record<string, string>>): string {
+/**
+ * The app's keys at the statistics service: those of the app being replaced (its counts stay its
+ * own), else a new GUID and signing key. Both ship inside the app; neither is a secret.
+ */
+export async function statsKeys(replacedEnv?: string): Promise<{ appKey: string; signingKey: string }> {
+  const info = replacedEnv ? await lstat(replacedEnv).catch(() => undefined) : undefined;
+  if (info?.isFile() && info.size < 64 * 1024) {
+    const old = parseEnv(await readFile(replacedEnv!, 'utf8'));
+    const appKey = old.VITE_STATS_APP_KEY ?? '';
+    const signingKey = old.VITE_STATS_SIGNING_KEY ?? '';
+    if (/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(appKey) && appKey !== settingDefaults.VITE_STATS_APP_KEY && /^[0-9a-f]{8}$/i.test(signingKey)) return { appKey, signingKey };
+  }
+  return { appKey: randomUUID(), signingKey: randomBytes(4).toString('hex') };
+}
+
+function envText(name: string, id: string, more: Readonly<Record<string, string>>, keys: { appKey: string; signingKey: string }): string {
   return [
-    '# Build settings of this app. Secrets (ad unit ids, statistics keys) go into .env.local beside',
+    '# Build settings of this app. Secrets (ad unit ids) go into .env.local beside',
     '# this file, which git ignores; never into the app definition.',
     `VITE_DISPLAY_NAME=${envValue(name)}`,
     '# Placeholder: the app id in the stores (reverse domain name). Replace before publishing.',
     `VITE_STORE_APP_ID=${placeholderStoreId(id)}`,
+    '# The app at the statistics service (npm run stats -- apps import): made for this app; keep them.',
+    ...(more.VITE_STATS_APP_KEY ? [] : [`VITE_STATS_APP_KEY=${keys.appKey}`]),
+    ...(more.VITE_STATS_SIGNING_KEY ? [] : [`VITE_STATS_SIGNING_KEY=${keys.signingKey}`]),
     ...Object.entries(more).map(([k, v]) => `${k}=${envValue(v)}`),
     '# Phone projects (npm run native:sync): AdMob\'s public sample application ids, which show test ads.',
     '# Replace them with the app\'s own ids from the AdMob console before publishing.',
@@ -129,8 +159,7 @@ function envText(name: string, id: string, more: Readonly<Record<string, string>
     '# STORE_PRIVACY_URL=https://',
     '# Optional: IOS_TRACKING_USAGE_DESCRIPTION, the text of the iOS tracking prompt.',
     '# Also read from here or .env.local: VITE_DEVELOPER_NAME, VITE_DEVELOPER_PAGE_URL,',
-    '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS, VITE_STATS_APP_KEY,',
-    '# VITE_STATS_SIGNING_KEY (see src/core/config/settings.ts).',
+    '# VITE_ADMOB_BANNER_ID, VITE_ADMOB_INTERSTITIAL_ID, VITE_STATS_BASE_ADDRESS (see src/core/config/settings.ts).',
     '',
   ].join('\n');
 }
@@ -248,8 +277,9 @@ export async function checked(
   definition: AppDefinition,
   sourceOf: ReadonlyMap<string, string>,
   written?: ReadonlyMap<string, KnownPicture>,
+  sameFilesAs?: string,
 ): Promise<string[]> {
-  const outcome = await options.check(work, written);
+  const outcome = await options.check(work, written, sameFilesAs);
   const name = (list: readonly Finding[]) =>
     namedFindings(list, definition, sourceOf, path.basename(options.source), `${shown(target)}/${DEFINITION_FILE}`);
   if (outcome.errors.length > 0) {
@@ -263,7 +293,8 @@ const count = (groups: readonly PackagedGroup[]) => groups.reduce((n, g) => n + 
 /** A dated, unused folder for the backup of an app: <backups>/<id>-2025-03-20T09-01-00. */
 export async function backupFolder(backupsDir: string, id: string, root: string, app: string): Promise<string> {
   try {
-    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)] });
+    // Backups are only ever added, each into a new folder: none is replaced or removed.
+    await claimOutputFolder(backupsDir, { tool: 'new-app', root, apps: [app, path.dirname(app)], addOnly: true });
   } catch (e) {
     if (e instanceof OutputFolderError) throw new NewAppError(e.message);
     throw e;
@@ -279,14 +310,14 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const started = Date.now();
   const log = options.log ?? (() => {});
   const appsDir = path.resolve(options.appsDir);
+  // An update looks at the app before anything is touched.
+  const updating = options.update !== undefined ? await prepareUpdate(options) : undefined;
   await removeStale(appsDir, log);
   // An app updated where it is works beside itself.
   if (options.update !== undefined && path.dirname(path.resolve(options.update)) !== appsDir) await removeStale(path.dirname(path.resolve(options.update)), log);
   const plan = await scanFolder(options.source);
   for (const note of plan.notes) log(note);
-  if (options.update !== undefined) {
-    return updateApp(options, plan, started);
-  }
+  if (updating) return updateApp(options, updating, plan, started);
   return createApp(options, plan, appsDir, started);
 }
 
@@ -314,6 +345,9 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
   }
   const target = path.join(appsDir, id);
   const replacing = await exists(target);
+  if ((await lstat(target).catch(() => undefined))?.isSymbolicLink()) {
+    throw new NewAppError(`${shown(target)} is a link; new-app never replaces or writes through one: move it away, or choose another --id.`);
+  }
   if (replacing && !options.force) {
     throw new NewAppError(
       `${shown(target)} already exists. Pass --update ${shown(target)} to add new pictures to it, --force to start it over (the old folder is kept as a backup), or choose another --id.`,
@@ -427,6 +461,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     await writeFile(
       path.join(work, SOURCES_FILE),
       manifestText({
+        ...(options.recordSource !== false ? { source: await realpath(options.source).catch(() => path.resolve(options.source)) } : {}),
         groups: groupSuffixes,
         galleries,
         pictures: manifestPictures,
@@ -438,7 +473,7 @@ async function createApp(options: NewAppOptions, plan: FolderPlan, appsDir: stri
     if (icon && (icon.width !== icon.height || Math.min(icon.width, icon.height) < ICON_SIZE)) {
       log(`note: ${plan.icon!.rel} is ${icon.width}×${icon.height}; launcher icons are made best from a square of ${ICON_SIZE}×${ICON_SIZE} or more`);
     }
-    await writeFile(path.join(work, '.env'), envText(name, id, settings));
+    await writeFile(path.join(work, '.env'), envText(name, id, settings, await statsKeys(replacing ? path.join(target, '.env') : undefined)));
     if (replacing && (await exists(path.join(target, '.env.local')))) {
       // Secrets of the app being replaced are not lost.
       await copyFile(path.join(target, '.env.local'), path.join(work, '.env.local'));

@@ -6,7 +6,7 @@
 // given. A WebP that needs none of that is copied byte for byte.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, open, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import sharp, { type Metadata, type Sharp } from 'sharp';
@@ -125,7 +125,12 @@ function encode(image: Sharp, format: Packaged, matte: string, hasAlpha: boolean
 export async function packagePicture(job: PictureJob, options: PackOptions): Promise<Written> {
   const { source, label } = job;
   const meta = await header(source, label);
-  for (const o of job.outputs) await mkdir(path.dirname(o.target), { recursive: true });
+  for (const o of job.outputs) {
+    await mkdir(path.dirname(o.target), { recursive: true });
+    // A file there may be a second name of the app's own picture (--update's working copy): it is
+    // replaced, never written through.
+    await rm(o.target, { force: true });
+  }
   const orientation = meta.orientation ?? 1;
   const turned = orientation >= 5;
   const pages = meta.pages ?? 1;

@@ -13,5 +13,5 @@ export async function runNewApp(argv, root) {
     return checking;
   };
   const ready = () => void checkTool().catch(() => {});
-  return main(argv, root, async (dir, written) => (await checkTool()).check(dir, written), ready);
+  return main(argv, root, async (dir, written, sameFilesAs) => (await checkTool()).check(dir, written, sameFilesAs), ready);
 }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { applyEdits, modify, parse } from 'jsonc-parser';
@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDefinition, DefinitionDashboard, DefinitionGallery } from '../../src/core/config/definition';
 import { check } from './check';
-import { newApp, type NewAppResult } from './newApp';
+import { newApp, type NewAppOptions, type NewAppResult } from './newApp';
 
 // Making an app starts image work on every core; a busy machine can take many seconds.
 const BUSY_MACHINE_MS = 60_000;
@@ -28,10 +28,24 @@ const definition = async () => parse(await text()) as AppDefinition;
 const galleries = (d: AppDefinition) => d.routes.filter((r): r is DefinitionGallery => r.kind === 'photoGallery');
 const byTitle = (d: AppDefinition, title: string) => galleries(d).find((g) => g.title === title)!;
 
-async function update(prune = false): Promise<{ result: NewAppResult; lines: string[] }> {
+async function update(prune = false, more: Partial<NewAppOptions> = {}): Promise<{ result: NewAppResult; lines: string[] }> {
   const lines: string[] = [];
-  const result = await newApp({ source, appsDir: apps, update: dir, prune, check, log: (l) => lines.push(l) });
+  const result = await newApp({ source, appsDir: apps, update: dir, prune, check, log: (l) => lines.push(l), ...more });
   return { result, lines };
+}
+/** The file's identity and time: the same file, untouched, keeps all three. */
+const identity = async (file: string) => {
+  const { ino, mtimeMs, size } = await stat(file);
+  return { ino, mtimeMs, size };
+};
+/** Every file under `root` with its bytes (as hex), for "nothing changed". */
+async function contents(root: string): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const rel of (await readdir(root, { recursive: true })).sort()) {
+    const file = path.join(root, rel);
+    if ((await lstat(file)).isFile()) out[rel] = (await readFile(file)).toString('hex');
+  }
+  return out;
 }
 
 beforeAll(async () => {
@@ -52,6 +66,7 @@ describe('new-app --update', { timeout: BUSY_MACHINE_MS }, () => {
   let before: AppDefinition;
   let env: string;
   let first: { result: NewAppResult; lines: string[] };
+  let a2: { ino: number; mtimeMs: number; size: number };
 
   beforeAll(async () => {
     before = await definition();
@@ -71,11 +86,15 @@ describe('new-app --update', { timeout: BUSY_MACHINE_MS }, () => {
     await picture('Delta/d1.jpg'); // a new gallery
     await picture('Delta/d2.jpg');
     await picture('Trips/Woods/w1.jpg'); // a new gallery in an old group
+    a2 = await identity(path.join(dir, 'public', byTitle(before, 'Alpha').pictures[1]!.image));
     first = await update();
   }, BUSY_MACHINE_MS);
 
-  it('processes only the new and changed pictures', () => {
+  it('processes only the new and changed pictures, and leaves the others the very files they were', async () => {
     expect(first.result).toMatchObject({ processed: 6, added: 5, changed: 1, newGalleries: 2 });
+    expect(await identity(path.join(dir, 'public', byTitle(before, 'Alpha').pictures[1]!.image))).toEqual(a2);
+    // No second name is left once the update is in place.
+    expect((await stat(path.join(dir, 'public', byTitle(before, 'Alpha').pictures[1]!.image))).nlink).toBe(1);
   });
 
   it('keeps every route id, section key, picture file and hand edit, and the settings files as they were', async () => {
@@ -131,11 +150,18 @@ describe('new-app --update', { timeout: BUSY_MACHINE_MS }, () => {
     expect(again.result.processed).toBe(0);
     expect(await text()).toBe(unchanged);
 
+    const b1Bytes = await readFile(path.join(dir, 'public', b1));
     const pruned = await update(true);
     expect(pruned.lines).toContain('removed Pack/Beta/b1.jpg: no longer in the pictures folder');
     expect(byTitle(await definition(), 'Beta').pictures.map((p) => p.title)).toEqual(['B2']);
     expect(existsSync(path.join(dir, 'public', b1))).toBe(false);
     expect(await text()).toContain('// renamed for the customer');
+    // Undoable: what it took out is in a dated backup beside apps/, with the definition as it was.
+    const { backup } = pruned.result;
+    expect(path.dirname(backup!)).toBe(path.join(work, 'app-backups'));
+    expect(await readFile(path.join(backup!, 'public', b1))).toEqual(b1Bytes);
+    expect(await readFile(path.join(backup!, 'app.jsonc'), 'utf8')).toBe(unchanged);
+    expect(pruned.result.pruned).toBe(1);
   });
 
   it('does not bring back a picture taken out of the definition by hand', async () => {
@@ -168,5 +194,92 @@ describe('new-app --update', { timeout: BUSY_MACHINE_MS }, () => {
     await mkdir(other, { recursive: true });
     await writeFile(path.join(other, 'app.jsonc'), '{}');
     await expect(newApp({ source, appsDir: apps, update: other, check })).rejects.toThrow(/by-hand has no sources\.json, so new-app cannot tell which pictures it already holds/);
+  });
+});
+
+describe('new-app --update checks before it touches anything', { timeout: BUSY_MACHINE_MS }, () => {
+  let one: string;
+  let pack: string;
+  const victim = () => path.join(work, 'victim');
+  beforeAll(async () => {
+    pack = path.join(work, 'One');
+    for (const rel of ['Sea/s1.jpg', 'Sea/s2.jpg']) await picture(path.join('..', 'One', rel));
+    one = (await newApp({ source: pack, appsDir: apps, id: 'one', check })).dir;
+    await mkdir(victim());
+    await writeFile(path.join(victim(), 'keep.webp'), 'not the app\'s');
+  }, BUSY_MACHINE_MS);
+  const run = (more: Partial<NewAppOptions> = {}) => newApp({ source: pack, appsDir: apps, update: one, check, ...more });
+
+  // Each case: what it does to the app, and how to put the app back.
+  const linked: { name: string; make: () => Promise<() => Promise<void>>; says: RegExp }[] = [
+    {
+      name: 'public/ itself a link to another folder',
+      make: async () => {
+        const kept = path.join(work, 'one-public');
+        await rm(kept, { recursive: true, force: true });
+        await rename(path.join(one, 'public'), kept);
+        await symlink(victim(), path.join(one, 'public'));
+        return async () => {
+          await rm(path.join(one, 'public'));
+          await rename(kept, path.join(one, 'public'));
+        };
+      },
+      says: /one\/public is a link; new-app never reads or writes through a link/,
+    },
+    {
+      name: 'a link inside public/',
+      make: async () => {
+        await symlink(path.join(victim(), 'keep.webp'), path.join(one, 'public', 'x.webp'));
+        return () => rm(path.join(one, 'public', 'x.webp'));
+      },
+      says: /one\/public\/x\.webp is a link/,
+    },
+    {
+      name: 'a second name of the app\'s secrets in public/',
+      make: async () => {
+        await writeFile(path.join(one, '.env.local'), 'VITE_STATS_SIGNING_KEY=secret\n');
+        await link(path.join(one, '.env.local'), path.join(one, 'public', 'readme.txt'));
+        return async () => {
+          await rm(path.join(one, 'public', 'readme.txt'));
+          await rm(path.join(one, '.env.local'));
+        };
+      },
+      says: /one\/public\/readme\.txt is one file with 1 other name\(s\) \(a hard link\)/,
+    },
+  ];
+  it.each(linked)('refuses $name in one line, and nothing changes in or outside the app', async ({ make, says }) => {
+    await picture(path.join('..', 'One', 'Sea', 's3.jpg'));
+    const undo = await make();
+    try {
+      const before = { app: await contents(one), victim: await contents(victim()) };
+      const refused = run({ prune: true });
+      await expect(refused).rejects.toThrow(says);
+      expect(String(await refused.catch((e: Error) => e.message)).split('\n')).toHaveLength(1);
+      expect({ app: await contents(one), victim: await contents(victim()) }).toEqual(before);
+    } finally {
+      await undo();
+      await rm(path.join(pack, 'Sea', 's3.jpg'));
+    }
+  });
+
+  it('adds the galleries of another folder, all of them new; prunes from it only when --from says so', async () => {
+    const other = path.join(work, 'Other');
+    for (const rel of ['Hills/h1.jpg', 'Lakes/l1.jpg']) await picture(path.join('..', 'Other', rel));
+    const lines: string[] = [];
+    const added = await run({ source: other, log: (l) => lines.push(l) });
+    expect(added).toMatchObject({ newGalleries: 2, added: 2 });
+    expect(lines).toContain(`note: ${path.relative(process.cwd(), one)} was made or last updated from ${pack}; this update is from ${other}, which sources.json records from now on`);
+    const titles = (d: AppDefinition) => galleries(d).map((g) => g.title).sort();
+    const defOf = async () => parse(await readFile(path.join(one, 'app.jsonc'), 'utf8')) as AppDefinition;
+    expect(titles(await defOf())).toEqual(['Hills', 'Lakes', 'Sea']);
+
+    // The app now records Other; pruning from the first folder again would strip Hills and Lakes.
+    const before = await contents(one);
+    await expect(run({ prune: true })).rejects.toThrow(/was made or last updated from .*Other, and this update is from .*One: --prune would take out .* say so with --from .*Other/);
+    expect(await contents(one)).toEqual(before);
+    const pruned = await run({ prune: true, from: other });
+    expect(titles(await defOf())).toEqual(['Sea']);
+    expect(JSON.parse(await readFile(path.join(one, 'sources.json'), 'utf8')).source).toBe(pack);
+    expect(Object.keys(await contents(pruned.backup!)).filter((f) => f.startsWith('public/'))).toHaveLength(4);
   });
 });

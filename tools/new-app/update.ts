@@ -2,7 +2,7 @@
 // stays as it is (route ids, section keys, file names, .env, .env.local, every hand edit of the
 // definition): the definition's text gets small edits where new pictures and galleries go, and new
 // pieces copy the style of their neighbours. sources.json says which pictures the app already has.
-import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { AppDefinition, DefinitionDashboard, DefinitionDrawerEntry, DefinitionGallery, DefinitionSection } from '../../src/core/config/definition';
@@ -13,6 +13,7 @@ import { manifestText, ManifestError, readManifest, SOURCES_FILE, type Manifest 
 import { APP_ID, NameSource } from './names.js';
 import {
   ASSETS,
+  backupFolder,
   checked,
   DEFINITION_FILE,
   NewAppError,
@@ -23,19 +24,46 @@ import {
 } from './newApp.js';
 import { contentHash, DEFAULT_MAX_SIZE, inPool } from './pictures.js';
 import type { FolderPlan, PlannedGallery, PlannedPicture } from './scan.js';
-import { dropWorkFolder, exists, moveIntoPlace, workFolder } from './workspace.js';
+import { copyApp, dropWorkFolder, exists, FolderLinkError, keepCopies, moveIntoPlace, plainTree, workFolder } from './workspace.js';
+import { visible } from '../lib/visible.mjs';
 
 const ICON = 'icon.png';
 const isGallery = (r: AppDefinition['routes'][number]): r is DefinitionGallery => r.kind === 'photoGallery';
 
-export async function updateApp(options: NewAppOptions, plan: FolderPlan, started: number): Promise<NewAppResult> {
+/** What an update starts from, all of it read and checked before anything is written. */
+export interface UpdateStart {
+  readonly target: string;
+  readonly id: string;
+  readonly manifest: Manifest;
+  readonly text: string;
+  readonly start: AppDefinition;
+  readonly dashboardIndex: number;
+  /** The pictures folder of this run, as sources.json records it. */
+  readonly source: string;
+}
+
+const realPath = (p: string) => realpath(p).catch(() => path.resolve(p));
+
+/**
+ * The app to update, checked before anything is touched: a folder with no link anywhere in it
+ * (public/ itself included), a sources.json and a definition new-app can add to; and the pictures
+ * folder it came from: another one is noted, and --prune from it is refused unless --from names the
+ * folder the app records.
+ */
+export async function prepareUpdate(options: NewAppOptions): Promise<UpdateStart> {
   const log = options.log ?? (() => {});
   const target = path.resolve(options.update!);
   const id = path.basename(target);
   const file = path.join(target, DEFINITION_FILE);
-  if (!APP_ID.test(id) || !(await exists(file))) {
-    throw new NewAppError(`${shown(target)} is not an app folder (no ${DEFINITION_FILE} in it); give the app to update, e.g. --update apps/my-pack.`);
+  const notApp = () => new NewAppError(`${shown(target)} is not an app folder (no ${DEFINITION_FILE} in it); give the app to update, e.g. --update apps/my-pack.`);
+  if (!APP_ID.test(id) || !(await exists(target))) throw notApp();
+  try {
+    await plainTree(target, shown(target));
+  } catch (e) {
+    if (e instanceof FolderLinkError) throw new NewAppError(e.message);
+    throw e;
   }
+  if (!(await exists(file))) throw notApp();
   let manifest: Manifest;
   try {
     manifest = await readManifest(target, shown(target));
@@ -51,9 +79,30 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     throw new NewAppError(`${shown(file)} is not a definition new-app can add to; see npm run check-app -- ${shown(target)}.`);
   }
 
+  const source = await realPath(options.source);
+  const recorded = manifest.source;
+  if (recorded !== source) {
+    const from = options.from === undefined ? undefined : await realPath(options.from);
+    const was = recorded === undefined ? 'does not record the pictures folder it was made from' : `was made or last updated from ${visible(recorded)}`;
+    if (options.prune && from !== (recorded ?? source)) {
+      throw new NewAppError(
+        `${shown(target)} ${was}, and this update is from ${visible(source)}: --prune would take out of the app every picture that folder lacks. ` +
+          `If ${visible(source)} is the app's pictures folder now, say so with --from ${visible(recorded ?? source)} (what --prune takes out is kept in a backup).`,
+      );
+    }
+    log(`note: ${shown(target)} ${was}; this update is from ${visible(source)}, which ${SOURCES_FILE} records from now on`);
+  }
+  return { target, id, manifest, text, start, dashboardIndex, source };
+}
+
+export async function updateApp(options: NewAppOptions, from: UpdateStart, plan: FolderPlan, started: number): Promise<NewAppResult> {
+  const log = options.log ?? (() => {});
+  const { target, id, manifest, text, start, dashboardIndex } = from;
+
   const work = await workFolder(path.dirname(target), id);
   try {
-    await cp(target, work, { recursive: true, verbatimSymlinks: true });
+    // Unchanged pictures stay the very files they are; no link is followed.
+    await copyApp(target, work, shown(target));
     const edits = new DefinitionText(text);
     const current = () => parse(edits.text) as AppDefinition;
     const names = new NameSource(options.now, options.random);
@@ -207,6 +256,8 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     const folder = folderName;
     const present = new Set(everything.map((p) => p.rel));
     const gone = Object.keys(made).filter((rel) => !present.has(rel));
+    // What --prune takes out, by path in the app folder: kept in a backup once the update is sure.
+    const pruned: string[] = [];
     for (const rel of gone) {
       if (!options.prune) {
         log(`kept ${folder}/${rel}: no longer in the pictures folder (--prune removes it from the app)`);
@@ -214,6 +265,7 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
       }
       const at = where(made[rel]!.file);
       if (at) edits.remove(['routes', at[0], 'pictures', at[1]]);
+      pruned.push(`public/${made[rel]!.file}`);
       await rm(path.join(work, 'public', made[rel]!.file), { force: true });
       delete made[rel];
       log(`removed ${folder}/${rel}: no longer in the pictures folder`);
@@ -223,7 +275,10 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
       for (const [rel, rec] of Object.entries(galleries)) {
         if (planned.has(rel)) continue;
         if (removeGallery(edits, current, galleryRoute(rec.suffix), dashboardIndex)) {
-          if (rec.cover) await rm(path.join(work, 'public', rec.cover.file), { force: true });
+          if (rec.cover) {
+            pruned.push(`public/${rec.cover.file}`);
+            await rm(path.join(work, 'public', rec.cover.file), { force: true });
+          }
           delete galleries[rel];
           log(`removed the gallery ${rel || '.'}/: no longer in the pictures folder`);
         }
@@ -231,9 +286,20 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
     }
 
     await writeFile(path.join(work, DEFINITION_FILE), edits.text);
-    await writeFile(path.join(work, SOURCES_FILE), manifestText({ groups, galleries, pictures: made, ...(background ? { background } : {}), ...(icon ? { icon } : {}) }));
+    await writeFile(
+      path.join(work, SOURCES_FILE),
+      manifestText({ source: from.source, groups, galleries, pictures: made, ...(background ? { background } : {}), ...(icon ? { icon } : {}) }),
+    );
     const definition = current();
-    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf, pictures.known()))];
+    const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf, pictures.known(), target))];
+    // What --prune took out goes to a dated backup with the definition and sources.json as they were.
+    const appsDir = path.resolve(options.appsDir);
+    const backupsDir = options.backupsDir === undefined ? path.join(path.dirname(appsDir), 'app-backups') : options.backupsDir;
+    let backup: string | undefined;
+    if (pruned.length > 0 && backupsDir !== null) {
+      backup = await backupFolder(backupsDir, id, path.dirname(appsDir), target);
+      await keepCopies(target, backup, [...pruned, DEFINITION_FILE, SOURCES_FILE]);
+    }
     await moveIntoPlace(work, target, path.dirname(target), id);
     const all = definition.routes.filter(isGallery);
     return {
@@ -245,7 +311,9 @@ export async function updateApp(options: NewAppOptions, plan: FolderPlan, starte
       added: added.length + [...newGalleries.values()].reduce((n, g) => n + g.packaged.pictures.length, 0),
       changed: changed.length,
       newGalleries: newGalleries.size,
+      pruned: pruned.length,
       warnings,
+      ...(backup ? { backup } : {}),
       ms: Date.now() - started,
     };
   } finally {
@@ -273,15 +341,18 @@ function addGalleries(
   const dashboard = start.routes[dashboardIndex] as DefinitionDashboard;
   const featured = dashboard.layout.find((l) => l.key === dashboard.route)?.route;
   const knownGroups = new Set(Object.keys(groups));
+  // The featured card stays the app's own: a stand-in for it leads the galleries, so that no new
+  // gallery takes its place (when every gallery of the folder is new, or the featured one is gone).
+  const holder: PackagedGallery = { suffix: featured?.replace(/^\/photogallery_/, '') ?? '0000000000_0000000000', title: '', cover: '', pictures: [] };
   const built = buildDefinition({
     dashboardSuffix: dashboard.route.replace(/^\/dashboard_/, ''),
     featuredSuffix: '0000000000_0000000000',
-    ...(featured ? { featured: featured.replace(/^\/photogallery_/, '') } : {}),
-    groups: plan.groups.map((group) => ({
+    featured: holder.suffix,
+    groups: [{ suffix: '0000000000_0000000000', galleries: [holder] }, ...plan.groups.map((group) => ({
       ...(group.title !== undefined ? { title: group.title } : {}),
       suffix: (groups[group.rel] ??= names.suffix()),
       galleries: group.galleries.map((g) => fresh.get(g.rel)?.packaged ?? { suffix: known[g.rel]?.suffix ?? names.suffix(), title: g.title, cover: '', pictures: [] }),
-    })),
+    }))],
     schemaPath: '',
     displayName: '',
     ...(options.headings ? { headings: options.headings } : {}),

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -32,10 +32,15 @@ describe('what a stopped run left', () => {
     const aside = path.join(apps, `.old-moved-${DEAD}-0123abcd`);
     await mkdir(aside);
     await writeFile(path.join(aside, 'app.jsonc'), '{}');
+    await writeFile(path.join(aside, '.new-app-run'), `${DEAD}\n`);
+    // Named like a folder set aside, but not marked by the run of that name: someone else's.
+    const unmarked = path.join(apps, `.old-mine-${DEAD}-0123abcd`);
+    await mkdir(unmarked);
+    await writeFile(path.join(unmarked, 'app.jsonc'), '{}');
     const lines: string[] = [];
     await removeStale(apps, (l) => lines.push(l));
-    expect((await readdir(apps)).sort()).toEqual([`.new-other-${DEAD}-0123abcd`, 'moved']);
-    expect(await readFile(path.join(apps, 'moved', 'app.jsonc'), 'utf8')).toBe('{}');
+    expect((await readdir(apps)).sort()).toEqual([`.new-other-${DEAD}-0123abcd`, `.old-mine-${DEAD}-0123abcd`, 'moved']);
+    expect(await readdir(path.join(apps, 'moved'))).toEqual(['app.jsonc']);
     expect(lines).toEqual([`removed apps/.new-pack-${DEAD}-0123abcd/: left by a new-app run that was stopped`, 'put back apps/moved/: a new-app run was stopped while replacing it']);
   });
 });

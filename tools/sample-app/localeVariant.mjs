@@ -5,7 +5,7 @@ import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse } from 'jsonc-parser';
 import { formatDefinition } from '../app/format.mjs';
-import { claimOutputFolder, OutputFolderError, shownPath } from '../lib/outputFolder.mjs';
+import { claimOutputFolder, OutputFolderError, sealOnExit, shownPath } from '../lib/outputFolder.mjs';
 
 const TOOL = 'locale-variant';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -24,6 +24,7 @@ async function main([app, out, locale]) {
   }
   try {
     const dir = await claimOutputFolder(out, { tool: TOOL, root: ROOT, apps: [app], empty: true });
+    sealOnExit(dir, { tool: TOOL });
     // Links are not followed: the copy holds only what is inside the app folder.
     await cp(app, dir, { recursive: true, verbatimSymlinks: true, filter: (src) => path.basename(src) !== '.env.local' });
     const file = path.join(dir, 'app.jsonc');

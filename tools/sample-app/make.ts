@@ -112,8 +112,9 @@ export async function makeSampleApp(root: string): Promise<void> {
       id: SAMPLE_ID,
       name: SAMPLE_NAME,
       force: true,
-      // Made from code each time: nothing in the old folder to keep.
+      // Made from code each time: nothing in the old folder to keep, and no pictures folder to update it from.
       backupsDir: null,
+      recordSource: false,
       check,
       locale: 'ru',
       headings: { galleries: 'Сезоны' },

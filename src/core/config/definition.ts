@@ -35,6 +35,13 @@ function Obj<P extends Record<string, TSchema>>(properties: P, description?: str
   return Type.Object(properties, { ...closed, ...(description ? { description } : {}) });
 }
 
+/** The longest texts the app draws, in characters: a longer one is a mistake, or an attack on the layout. */
+export const TEXT_LIMITS = { title: 120, interfaceText: 300, message: 1000, description: 2000, version: 60 } as const;
+
+/** A text the app shows, of at most `max` characters. */
+const Text = (max: number, options: { minLength?: number; description?: string } = {}) => Type.String({ ...options, maxLength: max });
+const Title = (options: { minLength?: number; description?: string } = {}) => Text(TEXT_LIMITS.title, options);
+
 export { COLOUR_PATTERN };
 export const CODE_POINT_PATTERN = '^0x[0-9A-Fa-f]{4,6}$';
 
@@ -129,15 +136,15 @@ export const AppBarActionSpec = Obj({
   codePoint: Type.String({ pattern: CODE_POINT_PATTERN, description: 'Glyph of the material icon font, e.g. "0xE7DA".' }),
   size: Type.Number({ minimum: 0, maximum: 200 }),
   padding: Type.Number({ minimum: 0, maximum: 100 }),
-  label: Type.String({ description: 'What a screen reader says for the button.' }),
-  menuText: Type.String({ description: 'Text of the action in the overflow menu.' }),
+  label: Title({ description: 'What a screen reader says for the button.' }),
+  menuText: Title({ description: 'Text of the action in the overflow menu.' }),
   menuHeight: Type.Number({ minimum: 0, maximum: 200 }),
 }, 'How an app-bar action looks; what it does is fixed by its name.');
 
 export const PictureItem = Obj({
   image: Type.String({ minLength: 1, description: 'Path of the picture file under the app folder\'s public/, e.g. "downloaded_assets/photogallery_…/file_….webp".' }),
-  title: Type.String(),
-  description: Type.Optional(Type.String({ description: 'Default "".' })),
+  title: Title(),
+  description: Type.Optional(Text(TEXT_LIMITS.description, { description: 'Default "".' })),
   fileName: Type.String({ minLength: 1, description: 'Name under which the picture is shared or saved, e.g. "19.webp".' }),
   focalPoint: Type.Optional(Obj({
     x: Type.Number({ minimum: 0, maximum: 1 }),
@@ -147,9 +154,9 @@ export const PictureItem = Obj({
 
 const screenCommon = {
   route: Type.String({ description: 'Route name: "/dashboard_" or "/photogallery_" + 10-digit seconds + "_" + 10 lowercase hex digits, or "/about".' }),
-  title: Type.String(),
+  title: Title(),
   icon: IconSpec,
-  searchKeywords: Type.Array(Type.String(), { description: 'Words by which search finds this screen; none: not searchable.' }),
+  searchKeywords: Type.Array(Title(), { description: 'Words by which search finds this screen; none: not searchable.' }),
   navigationType: Type.String({ description: '"drawer", "none", or any other text (e.g. "backButton"): a back button.' }),
   showTitle: Type.Boolean(),
   actions: Type.Array(OneOf(ACTION_NAMES), { description: 'App-bar actions by name, in order.' }),
@@ -162,7 +169,7 @@ const screenCommon = {
 
 export const TitleRow = Obj({
   kind: Type.Literal('titleRow'),
-  title: Type.String(),
+  title: Title(),
   titleStyle: Type.Optional(TextStyleSpec),
   subtitleStyle: Type.Optional(TextStyleSpec),
   padding: Insets,
@@ -179,8 +186,8 @@ export const Carousel = Obj({
 export const SectionItem = Kinds([TitleRow, Carousel], 'A dashboard section.');
 
 export const GalleryCard = Obj({
-  title: Type.String(),
-  subtitle: Type.String(),
+  title: Title(),
+  subtitle: Title(),
   coverImage: Type.String({ minLength: 1, description: 'Cover picture under public/.' }),
   titleStyle: Type.Optional(TextStyleSpec),
   secondaryStyle: Type.Optional(TextStyleSpec),
@@ -215,7 +222,7 @@ export const GalleryScreen = Obj({
 export const AboutScreen = Obj({
   kind: Type.Literal('about'),
   ...screenCommon,
-  aboutVersion: Type.String(),
+  aboutVersion: Text(TEXT_LIMITS.version),
 });
 
 export const RouteEntry = Kinds([DashboardScreen, GalleryScreen, AboutScreen], 'A screen of the app.');
@@ -228,12 +235,12 @@ export const DrawerEntry = Kinds([
     thickness: Type.Number({ minimum: 0, maximum: 100 }),
     indent: Type.Number({ minimum: 0, maximum: 400 }),
   }),
-  Obj({ kind: Type.Literal('sectionHeader'), text: Type.String() }),
+  Obj({ kind: Type.Literal('sectionHeader'), text: Title() }),
 ], 'A row of the drawer.');
 
 export const Drawer = Obj({
-  headerTitle: Type.String(),
-  headerSubtitle: Type.String(),
+  headerTitle: Title(),
+  headerSubtitle: Title(),
   entries: Type.Array(DrawerEntry),
   colourScheme: ColourScheme,
   textTheme: PartialTextTheme,
@@ -266,7 +273,7 @@ export const ScreenTheme = Obj({
 }, 'A screen theme: the app theme derived again from this scheme (default: the app scheme), with its own card shape if given.');
 
 export const InterfaceTextsSpec = Obj(
-  Object.fromEntries(INTERFACE_TEXT_KEYS.map((key) => [key, Type.Optional(Type.String({ description: `Default: ${JSON.stringify(INTERFACE_TEXTS[key])}` }))])) as
+  Object.fromEntries(INTERFACE_TEXT_KEYS.map((key) => [key, Type.Optional(Text(TEXT_LIMITS.interfaceText, { description: `Default: ${JSON.stringify(INTERFACE_TEXTS[key])}` }))])) as
     { [K in InterfaceTextKey]: TOptional<TString> },
   'Texts the app shows or announces itself: buttons, dialogs, notices, accessible names. Each optional; absent ones are English. Keep the {placeholders} of the default.',
 );
@@ -275,7 +282,7 @@ const AdUnitSetting = OneOf(AD_UNIT_SETTINGS, 'Name of the build setting (apps/<
 
 export const AppDefinition = Obj({
   $schema: Type.Optional(Type.String()),
-  version: Type.String({ description: 'Version text shown on the About screen.' }),
+  version: Text(TEXT_LIMITS.version, { description: 'Version text shown on the About screen.' }),
   locale: Type.Optional(Type.String({
     pattern: '^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$',
     description: 'Language of the app\'s texts, a BCP 47 tag such as "ru" or "zh-Hans"; default "en-US". Right-to-left languages mirror the app.',
@@ -296,7 +303,7 @@ export const AppDefinition = Obj({
     enabled: Type.Boolean(),
     minDays: Type.Number({ minimum: 0, maximum: 3650 }),
     remindDays: Type.Number({ minimum: 0, maximum: 3650 }),
-    message: Type.String(),
+    message: Text(TEXT_LIMITS.message),
   }, 'Rate prompt; the store id is a build setting.'),
   favourites: Type.Optional(Obj({ enabled: Type.Boolean() }, 'Favourites: a heart in the viewer and a "Favourites" page in the drawer. Absent: off.')),
   savePicture: Type.Optional(Obj({ enabled: Type.Boolean() }, '"Save" in the viewer: the picture into the phone\'s photo library (a download in a browser). Absent: off.')),
