@@ -13,7 +13,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../lib/browser.mjs';
 import { launchLighthouseChrome, lighthouseRun } from './lighthouse.mjs';
 import { scaleApps } from './scaleApps.mjs';
-import { largestGallery, writeScaleFloor } from './scaleFloor.mjs';
+import { FLOOR_PAGE, largestGallery, scaleFloor } from './scaleFloor.mjs';
 import { frameStats, instrument, metrics, OPENED, PHONE, quiet, stamp } from './phone.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -153,14 +153,13 @@ export async function benchScale({ runs = 3, cpu = 4, port, lighthouseRuns = 3, 
   try {
     for (const app of apps) {
       const gallery = largestGallery(app.dir);
-      const floor = await writeScaleFloor(app.dir, app.build, gallery);
-      server.serve(app.build);
+      server.serve(app.build, { pages: { [FLOOR_PAGE]: await scaleFloor(app.dir, gallery) } });
       log(`bench: ${app.id}: ${runs} run(s) of the app and its floor…`);
       const appRuns = [];
       const floorRuns = [];
       for (let r = 0; r < runs; r++) {
         appRuns.push(await appRun(browser, url, port, cpu, gallery.route));
-        floorRuns.push(await floorRun(browser, `${url}${floor}`, port, cpu));
+        floorRuns.push(await floorRun(browser, `${url}${FLOOR_PAGE}`, port, cpu));
       }
       results.push({ app, gallery, main: mainScript(app.build), run: medians(appRuns), floor: medians(floorRuns) });
     }

@@ -1,11 +1,12 @@
 // The apps the scale figures are taken on: new-app's apps of generated photos, one gallery of 60,
 // 500 and 2,000 pictures and a dashboard of 40 galleries, made once into a git-ignored cache
 // folder and reused while their recipe holds and the build takes them (a newer new-app or check
-// may not: the app is made again from the same pictures); each is built again for every run (its
-// thumbnails come from the build's cache after the first time).
+// may not: the app is made again, from the same pictures, beside it); each is built again for
+// every run (its thumbnails come from the build's cache after the first time). The bench only adds
+// to the cache folder: it never removes or replaces what is there (remove the folder to start over).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync, readdirSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { loadTool, ROOT } from '../app/run.mjs';
@@ -58,42 +59,52 @@ function run(command, args, env = process.env) {
   });
 }
 
+/** The made versions of an app that are of its recipe, oldest first: `<id>`, then `<id>-2`, `<id>-3`... */
+async function versionsOf(appsDir, spec) {
+  const names = existsSync(appsDir) ? readdirSync(appsDir).filter((n) => n === spec.id || new RegExp(`^${spec.id}-\\d+$`).test(n)) : [];
+  const number = (n) => (n === spec.id ? 1 : Number(n.slice(spec.id.length + 1)));
+  const mine = [];
+  for (const name of names.sort((a, b) => number(a) - number(b))) {
+    const manifest = await readFile(path.join(CACHE, `${name}.json`), 'utf8').catch(() => '');
+    if (manifest === manifestOf(spec) && existsSync(path.join(appsDir, name, 'app.jsonc'))) mine.push({ name, number: number(name) });
+  }
+  return { mine, next: Math.max(0, ...names.map(number)) + 1 };
+}
+
 /**
  * Every scale app made (or reused) and built; returns, per app, its folder, its build and its
  * largest gallery's size. Nothing outside the cache folder is written but the thumbnail cache.
  */
 export async function scaleApps({ log = console.log } = {}) {
-  await claimOutputFolder(CACHE, { tool: 'bench', root: ROOT });
+  // Only added to: each app made goes into a folder of its own that was not there.
+  await claimOutputFolder(CACHE, { tool: 'bench', root: ROOT, addOnly: true });
   const appsDir = path.join(CACHE, 'apps');
   const out = [];
   let tools;
-  const make = async (spec, dir, manifest) => {
-    log(`bench: making ${spec.id} (${spec.galleries} × ${spec.perGallery} pictures) with new-app…`);
+  const make = async (spec, name) => {
+    log(`bench: making ${name} (${spec.galleries} × ${spec.perGallery} pictures) with new-app…`);
     tools ??= await Promise.all([loadTool('tools/new-app/newApp.ts'), loadTool('tools/new-app/check.ts')]);
     const [{ newApp }, { check }] = tools;
     const source = path.join(CACHE, 'pictures', spec.id);
     await makePictures(source, spec);
-    // Only this cache's own app of that name is replaced.
-    await rm(manifest, { force: true });
-    await rm(dir, { recursive: true, force: true });
     await mkdir(appsDir, { recursive: true });
-    await newApp({ source, appsDir, id: spec.id, name: `Scale ${spec.galleries > 1 ? `${spec.galleries} galleries` : spec.perGallery}`, check });
-    await writeFile(manifest, manifestOf(spec));
+    await newApp({ source, appsDir, id: name, name: `Scale ${spec.galleries > 1 ? `${spec.galleries} galleries` : spec.perGallery}`, check });
+    await writeFile(path.join(CACHE, `${name}.json`), manifestOf(spec), { flag: 'wx' });
+    return path.join(appsDir, name);
   };
   for (const spec of SCALE_APPS) {
-    const dir = path.join(appsDir, spec.id);
-    const manifest = path.join(CACHE, `${spec.id}.json`);
-    const current = existsSync(path.join(dir, 'app.jsonc')) && (await readFile(manifest, 'utf8').catch(() => '')) === manifestOf(spec);
-    if (!current) await make(spec, dir, manifest);
+    const { mine, next } = await versionsOf(appsDir, spec);
+    const reused = mine.at(-1);
+    let dir = reused ? path.join(appsDir, reused.name) : await make(spec, next === 1 ? spec.id : `${spec.id}-${next}`);
     const build = path.join(CACHE, 'builds', spec.id);
     const started = Date.now();
     const buildIt = () => run(process.execPath, ['tools/build.mjs', '--app', dir, '--out', build, '--no-typecheck']);
     try {
       await buildIt();
     } catch (e) {
-      if (!current) throw e;
-      log(`bench: ${spec.id} as made before is not built now (${e.message.slice(0, 200)}); making it again`);
-      await make(spec, dir, manifest);
+      if (!reused) throw e;
+      log(`bench: ${reused.name} as made before is not built now (${e.message.slice(0, 200)}); making it again`);
+      dir = await make(spec, `${spec.id}-${next}`);
       await buildIt();
     }
     log(`bench: ${spec.id} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

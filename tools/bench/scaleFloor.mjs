@@ -1,14 +1,14 @@
 // The scale figures' floor: a static page of a gallery's thumbnails in a CSS grid of the app's
 // columns and gap, the same files by the same srcset and sizes, every picture loading="lazy",
-// under a bar of the app bar's height; no script. Written beside the app's build.
+// under a bar of the app bar's height; no script. Served beside the app's build, not written into it.
 import { readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse as parseJsonc } from 'jsonc-parser';
 import { loadTool, ROOT } from '../app/run.mjs';
 import { esc, staticPage } from './floorPage.mjs';
 
-export const FLOOR_PAGE = 'bench-floor.html';
+/** Where the floor page is served, beside the build's own files. */
+export const FLOOR_PAGE = '/bench-floor.html';
 
 /** The app's largest gallery as its definition has it. */
 export function largestGallery(appDir) {
@@ -17,8 +17,8 @@ export function largestGallery(appDir) {
   return galleries.sort((a, b) => b.pictures.length - a.pictures.length)[0];
 }
 
-/** Writes the floor page of `gallery` into the build folder `build`; returns its address path. */
-export async function writeScaleFloor(appDir, build, gallery) {
+/** The floor page of `gallery` of the app in `appDir`. */
+export async function scaleFloor(appDir, gallery) {
   const [{ thumbnailSrcAt, thumbnailSrcSetAt }, { GRID_GAP, gridCellSizes }, { factReader }] = await Promise.all([
     loadTool('src/gallery/thumbnailPaths.ts'),
     loadTool('src/gallery/gridColumns.ts'),
@@ -41,6 +41,5 @@ export async function writeScaleFloor(appDir, build, gallery) {
 .g img{display:block;width:100%;aspect-ratio:1;object-fit:cover;background:#444}`,
     `<div class="bar"></div><div class="s"><div class="g">${tiles.join('')}</div></div>`,
   );
-  await writeFile(path.join(build, FLOOR_PAGE), html);
-  return `/${FLOOR_PAGE}`;
+  return html;
 }
