@@ -119,7 +119,8 @@ export async function largeTextProblems(page: Page): Promise<string[]> {
     const out: string[] = [];
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && !el.closest('.ion-page-hidden, [aria-hidden="true"], [inert]');
+      // checkVisibility: not within a part the page does not draw (content-visibility: hidden).
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && !el.closest('.ion-page-hidden, [aria-hidden="true"], [inert]') && el.checkVisibility();
     };
     for (const el of document.querySelectorAll<HTMLElement>('.app-bar-title, .title-row-text, .gallery-card-title, .drawer-title, .search-row-title, .about-button, .about-licences, .viewer-fab')) {
       if (!visible(el)) continue;
@@ -158,4 +159,7 @@ export async function openSearch(page: Page, address: string, words: string) {
   await currentPage(page).locator('.app-bar [data-action="search"]').click();
   await page.keyboard.type(words);
   await expect(currentPage(page).locator('.search-results .search-row').first()).toBeVisible();
+  // Faded in: colours are read as they end up, not blended with the page under them.
+  await expect(currentPage(page).locator('.search-results')).toHaveCSS('opacity', '1');
+  await expect(currentPage(page).locator('.search-body')).toHaveCSS('content-visibility', 'hidden');
 }

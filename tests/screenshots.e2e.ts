@@ -64,7 +64,8 @@ test.describe('store screenshots', () => {
     web = mkdtempSync(path.join(tmpdir(), 'shots-web-'));
     out = mkdtempSync(path.join(tmpdir(), 'shots-out-'));
     // /flaky is blank on its first visit (its text in the page's own colour), /blank always.
-    writeFileSync(path.join(web, 'index.html'), `<!doctype html><body style="margin:0;background:#fff">
+    // Laid out to the screen's width, as every web build is: boxes on screen are fractions of it.
+    writeFileSync(path.join(web, 'index.html'), `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#fff">
       <h1 id="t" style="color:#fff">Screen</h1><div id="p" style="width:200px;height:150px"></div>
       <script>
         const visits = Number(localStorage.getItem(location.pathname) ?? 0) + 1;

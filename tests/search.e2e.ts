@@ -17,6 +17,12 @@ function overlayOf(page: Page) {
   };
 }
 
+/** The page body under the results, faded out and then not drawn (nor reachable) at all. */
+async function expectParked(body: Locator) {
+  await expect(body).toHaveCSS('content-visibility', 'hidden');
+  expect(await body.evaluate((el) => [...el.querySelectorAll('button, a, input')].some((c) => c.checkVisibility()))).toBe(false);
+}
+
 async function expectClosed(page: Page) {
   const o = overlayOf(page);
   await expect(o.bar).toHaveAttribute('data-open', 'false');
@@ -70,7 +76,7 @@ test.describe('search in the gallery frame', () => {
     await page.keyboard.type(title);
     const row = o.results.getByRole('button', { name: galleryTitles[1]!, exact: true });
     await expect(row).toBeVisible();
-    await expect(o.body).toBeHidden();
+    await expectParked(o.body);
     expect(await transitions(o.results)).toContainEqual(['opacity', 200, 'linear']);
     // The frame's list keeps 8 above its first row, which starts right under the bar.
     const firstRow = (await o.results.locator('.search-row').first().boundingBox())!;
@@ -100,7 +106,7 @@ test.describe('search in the gallery frame', () => {
     const o = overlayOf(page);
     await o.input.fill('zzqqxxjj');
     await expect(o.results.getByText('No matches found', { exact: true })).toBeVisible();
-    await expect(o.body).toBeHidden();
+    await expectParked(o.body);
     await o.trailing.click();
     await expectClosed(page);
     await expect(o.input).toHaveValue('');
@@ -192,7 +198,7 @@ test.describe('search on the dashboard', () => {
     expect(rowBox.height).toBe(48);
     // The rows start under the app bar, not behind it.
     expect(rowBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
-    await expect(o.body).toBeHidden();
+    await expectParked(o.body);
 
     await row.click();
     await expect(page).toHaveURL(galleryRoutes[1]!);

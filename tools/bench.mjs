@@ -44,6 +44,18 @@ if (opts.buildAll) {
 }
 if (opts.loadedListings) await exitWith(async () => (await import('./bench/loadedListings.mjs')).benchLoadedListings({ count: opts.batchApps }));
 if (opts.newApp) await exitWith(async () => (await import('./bench/newApp.mjs')).benchNewApp({ runs: opts.runs }));
+if (opts.search) {
+  const { runSearchBench, searchTargetOf } = await import('./bench/searchTyping.mjs');
+  const appDir = resolve(opts.app ?? 'apps/demo');
+  if (!searchTargetOf(appDir, readFileSync, parseJsonc)) {
+    console.error(`bench: ${opts.app ?? 'apps/demo'} is not an app folder with a gallery (no readable app.jsonc with a photoGallery route)`);
+    process.exit(2);
+  }
+  await exitWith(async () => {
+    await runSearchBench({ appDir, isDemo: appDir === resolve('apps/demo'), build: opts.build, runs: opts.runs, cpu: opts.cpu, port: opts.port });
+    return 0;
+  });
+}
 if (opts.stats) await exitWith(async () => (await import('./bench/stats.mjs')).benchStats({ port: opts.port }));
 if (opts.scale) {
   await exitWith(async () => {

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import type { AppConfig } from '../core/config/types';
 import { ConfigProvider } from '../core/configLookup';
+import { hasDarkScheme } from '../core/config/theme';
 import { buildRouteTable } from '../core/routeTable';
 import { preloadPages, RoutePage } from './RoutePage';
 import { listsToPrefetch } from './pages';
@@ -86,7 +87,7 @@ export function AppRoot(props: { config: AppConfig }) {
     };
   }, [config]);
   return (
-    <ConfigProvider config={config}>
+    <ConfigProvider config={config} followScheme={hasDarkScheme()}>
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <RouterServices>

@@ -15,6 +15,7 @@ import { preloadPageAt } from './pages';
 import { css } from '../core/theme';
 import { hasDarkScheme } from '../core/config/theme';
 import { onSchemeChange } from '../platform/colourScheme';
+import { listenForOverlayPops } from '../platform/historyEntry';
 import '../styles';
 
 // The start-up script holds only the services; the interface (React, Ionic, the screens) is
@@ -42,6 +43,8 @@ function requestIdleCallbackOr(work: () => void): void {
 }
 
 function main(): void {
+  // Ahead of the router, which starts with the interface.
+  listenForOverlayPops();
   // The root initialises the prompt when it is created; its services are in place before that.
   ratePrompt.use({ store: preferences, platform: storePlatform, dialog: rateDialog });
   startUp({
@@ -58,16 +61,26 @@ function main(): void {
     },
     startUi: (config) => {
       const root = document.getElementById('root')!;
-      // The built pages carry their colour; the dev server's page gets the app's.
+      // The built pages carry their colour in both schemes; the dev server's page gets the app's.
       const html = document.documentElement;
-      if (getComputedStyle(html).backgroundColor === 'rgba(0, 0, 0, 0)') html.style.backgroundColor = css(config.theme.colours.pageBackground);
+      const paintPage = () => {
+        if (getComputedStyle(html).backgroundColor === 'rgba(0, 0, 0, 0)') html.style.backgroundColor = css(config.theme.colours.pageBackground);
+      };
+      paintPage();
       const ui = nextTask().then(loadUi);
       void nextTask().then(() => preloadPageAt(config, location.pathname));
       ui.then(
         (ui) => {
           ui.renderApp(config, root);
-          // The theme is built once, in the scheme asked for at start: a new choice draws the app again.
-          if (hasDarkScheme()) onSchemeChange(() => location.reload());
+          // The pages follow a new choice of scheme in place (AppRoot); the page's own colour was
+          // set for the scheme at start where it was set here or by a viewer's first paint.
+          if (hasDarkScheme()) {
+            onSchemeChange(() => {
+              html.style.removeProperty('background');
+              html.style.removeProperty('background-color');
+              paintPage();
+            });
+          }
           showRestoredWallpaperResults(config.theme, config.texts);
           // Files an earlier visit shared are not needed any more; the cache must not grow.
           requestIdleCallbackOr(() => {

@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo } from 'react';
 import type { PhotoGalleryConfig, Theme } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { readyList } from '../core/config/pictureList';
+import { screenWith } from '../core/config/screenWith';
 import { css, styleCss } from '../core/theme';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { Glyph } from '../frame/icons';
@@ -20,7 +21,7 @@ function useFavouritesGallery(): { screen: PhotoGalleryConfig | undefined; galle
   const config = useAppConfig();
   const screen = useMemo(() => favouritesScreen(config), [config]);
   const { state } = useFavourites({ pictures: true });
-  const gallery = useMemo(() => (screen && state.loaded ? { ...screen, pictures: readyList(state.pictures) } : undefined), [screen, state]);
+  const gallery = useMemo(() => (screen && state.loaded ? screenWith(screen, { pictures: readyList(state.pictures) }) : undefined), [screen, state]);
   return { screen, gallery, count: state.pictures.length };
 }
 

@@ -4,6 +4,7 @@
 // viewer goes by the stored list alone, so opening a picture loads no other gallery.
 import type { AppConfig, PhotoGalleryConfig, PictureItem } from '../core/config/types';
 import { readyList } from '../core/config/pictureList';
+import { screenWith } from '../core/config/screenWith';
 import { FAVOURITE_TEXTS } from '../viewer/texts';
 import type { TextStore } from '../platform/preferences';
 
@@ -155,5 +156,5 @@ export async function knownPictures(config: Pick<AppConfig, 'routes'>): Promise<
 export function favouritesScreen(config: AppConfig): PhotoGalleryConfig | undefined {
   const first = config.routes.find((e) => e.kind === 'photoGallery')?.screen as PhotoGalleryConfig | undefined;
   if (!first) return undefined;
-  return { ...first, route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, actions: [], interstitialNetworks: [], pictures: readyList([]) };
+  return screenWith(first, { route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, actions: [], interstitialNetworks: [], pictures: readyList([]) });
 }

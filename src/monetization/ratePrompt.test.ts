@@ -71,15 +71,14 @@ describe('RatePrompt conditions', () => {
     });
   });
 
-  it('counts exactly one launch per process start, whatever count is stored', async () => {
-    const s = setup({ stored: { rateApp_launches: 0, rateApp_minimumDate: T0 - 1 } });
+  it.each([0, -7, 41])('counts exactly one launch per process start from a stored %i, and prompts whatever the count', async (count) => {
+    const s = setup({ stored: { rateApp_launches: count, rateApp_minimumDate: T0 - 1 } });
     const first = await s.launch();
     first.initialise(CONFIG);
     await first.initialised;
-    expect(s.saved().launches).toBe(1);
+    expect(s.saved().launches).toBe(count + 1);
     await s.launch(s.make());
-    expect(s.saved().launches).toBe(2);
-    // The launch condition (at least 0) holds for any count.
+    expect(s.saved().launches).toBe(count + 2);
     first.showIfDue(CONTEXT);
     await flush();
     expect(s.dialog).toHaveBeenCalledOnce();
@@ -105,8 +104,6 @@ describe('RatePrompt conditions', () => {
 
   it.each([
     // key stored unreadably, what is kept in the store, whether the prompt opens now
-    // (an unreadable date counts from now, as on a fresh install)
-    ['minimumDate', 'soon', { minimumDate: 'soon', launches: 1, doNotOpenAgain: false }, false],
     ['launches', 2.5, { minimumDate: T0 - 1, launches: 2.5, doNotOpenAgain: false }, true],
     ['doNotOpenAgain', 1, { minimumDate: T0 - 1, launches: 1, doNotOpenAgain: 1 }, false],
     ['doNotOpenAgain', 'false', { minimumDate: T0 - 1, launches: 1, doNotOpenAgain: 'false' }, false],
@@ -119,16 +116,16 @@ describe('RatePrompt conditions', () => {
     expect(s.dialog).toHaveBeenCalledTimes(prompts ? 1 : 0);
   });
 
-  it('an absent do-not-ask value still asks; an unreadable date is replaced once "MAYBE LATER" sets it', async () => {
+  it('an unreadable date is replaced in the store as on a fresh install, so a later run prompts', async () => {
     const s = setup({ stored: { rateApp_minimumDate: 'soon' } });
     await s.launch();
-    expect(s.saved()).toEqual({ minimumDate: 'soon', launches: 1, doNotOpenAgain: false });
+    expect(s.saved()).toEqual({ minimumDate: T0 + DAY_MS, launches: 1, doNotOpenAgain: false });
     s.at(T0 + DAY_MS + 1);
-    s.prompt.showIfDue(CONTEXT);
+    const next = await s.launch(s.make());
+    expect(s.saved()).toEqual({ minimumDate: T0 + DAY_MS, launches: 2, doNotOpenAgain: false });
+    next.showIfDue(CONTEXT);
     await flush();
-    s.answer('later');
-    await flush();
-    expect(s.saved().minimumDate).toBe(T0 + 3 * DAY_MS + 1);
+    expect(s.dialog).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/preferences';
+import { UnreadablePreference, type KeyValueStore } from '../platform/preferences';
 
 // Our store-rating prompt service: three conditions kept in the preference store.
 
@@ -20,8 +20,10 @@ export class StoreRatingService {
   launches = 0;
   doNotOpenAgain = false;
   /**
-   * Values that are stored but could not be read (of the wrong type, or the read failed): they
-   * are not overwritten by defaults, only by a value an event sets itself.
+   * Values that are stored but could not be read (of the wrong type, or the read failed): the
+   * count and the flag are not overwritten by defaults, only by a value an event sets itself.
+   * A date of the wrong type is ours alone and is replaced for good, or no later run could ever
+   * reach it; one that failed to read may be good, and is left alone.
    */
   private readonly unreadable = new Set<ValueName>();
 
@@ -43,7 +45,7 @@ export class StoreRatingService {
       return await load(this.key(name));
     } catch (error) {
       this.print(String(error));
-      this.unreadable.add(name);
+      if (!(name === 'minimumDate' && error instanceof UnreadablePreference)) this.unreadable.add(name);
       return undefined;
     }
   }
@@ -60,7 +62,9 @@ export class StoreRatingService {
   }
 
   allConditionsHold(): boolean {
-    return this.now() > this.minimumDate && this.launches >= this.conditions.minLaunches && !this.doNotOpenAgain;
+    // No minimum of launches holds for any stored count, a negative one too.
+    const launched = this.conditions.minLaunches <= 0 || this.launches >= this.conditions.minLaunches;
+    return this.now() > this.minimumDate && launched && !this.doNotOpenAgain;
   }
 
   /** Applies the event in memory, then saves all three values in order. */

@@ -24,7 +24,6 @@ export function historySettled(): Promise<void> {
   return Promise.all([...releasing]).then(() => {});
 }
 
-// Capture phase: ahead of the router's own listener.
 function onPop(event: PopStateEvent): void {
   const top = held.pop();
   if (!top) return;
@@ -38,11 +37,20 @@ export interface HeldEntry {
   release(): Promise<void>;
 }
 
+/**
+ * Listens for pops before anything else does. Listeners on the window run in the order they were
+ * added, capture or not, so ours must be added before the router's: a pop it saw would take it
+ * to the address of the entry below, which the viewer rewrites as it pages (a pop of the
+ * chooser's entry after a swipe closed the viewer).
+ */
+export function listenForOverlayPops(): void {
+  if (listening || typeof window === 'undefined') return;
+  window.addEventListener('popstate', onPop, true);
+  listening = true;
+}
+
 export function holdHistoryEntry(onBack: () => void): HeldEntry {
-  if (!listening) {
-    window.addEventListener('popstate', onPop, true);
-    listening = true;
-  }
+  listenForOverlayPops();
   const entry: Entry = { token: ++lastToken, settle: undefined, onBack };
   const base: unknown = window.history.state;
   window.history.pushState({ ...(base && typeof base === 'object' ? base : {}), [MARKER]: entry.token }, '');

@@ -1,5 +1,7 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import { Capacitor } from '@capacitor/core';
+import { holdHistoryEntry, type HeldEntry } from './historyEntry';
 
 /** A modal progress dialog the user cannot dismiss. */
 export interface ProgressDialog {
@@ -23,6 +25,12 @@ function createProgressDialog(): ProgressDialog {
   let current: Loading | null = null;
   let showing: Promise<void> | null = null;
   let look: ProgressLook | null = null;
+  // In a browser, back is a pop: the dialog holds an entry of its own, taken again at each back,
+  // so that back does nothing while it is shown, as on the phone.
+  let entry: HeldEntry | null = null;
+  const holdBack = () => {
+    entry = current && !Capacitor.isNativePlatform() ? holdHistoryEntry(holdBack) : null;
+  };
 
   // Above the overlays' own back handling: the phone's back does nothing while it is shown.
   const swallowBack = (ev: Event) => {
@@ -49,6 +57,7 @@ function createProgressDialog(): ProgressDialog {
         }
         current = loading;
         document.addEventListener('ionBackButton', swallowBack);
+        holdBack();
         await loading.present();
       })();
       try {
@@ -62,7 +71,9 @@ function createProgressDialog(): ProgressDialog {
       const loading = current;
       current = null;
       document.removeEventListener('ionBackButton', swallowBack);
-      if (loading) await loading.dismiss();
+      const held = entry;
+      entry = null;
+      await Promise.all([loading?.dismiss(), held?.release()]);
     },
     setLook(next) {
       look = next;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Glyph } from '../frame/icons';
 import { useAppConfig, useTheme } from '../core/configLookup';
 import { css, styleCss, withOpacity } from '../core/theme';
@@ -9,17 +9,23 @@ import { useHolderListener, useHolderState } from '../core/useHolder';
 /**
  * The dashboard's header scrolls away with the items, the open bar with it. Typing into a
  * field scrolled out of sight brings the whole bar back; a field in view stays where it is.
+ * Whether it is in sight is kept by an observer, so a keystroke reads no layout.
  */
-function revealBar(input: HTMLElement): void {
-  const bar = input.closest('.search-overlay-track')?.parentElement;
-  if (!bar) return;
-  const top = input.getBoundingClientRect().top;
-  for (let p = bar.parentElement; p; p = p.parentElement) {
-    if (p.scrollTop > 0 && top < p.getBoundingClientRect().top) {
-      bar.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      return;
-    }
-  }
+function useRevealOnType(input: RefObject<HTMLInputElement | null>): () => void {
+  const outOfSight = useRef(false);
+  useEffect(() => {
+    const el = input.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(([entry]) => {
+      if (entry) outOfSight.current = entry.intersectionRatio < 1;
+    }, { threshold: [1] });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [input]);
+  return useCallback(() => {
+    if (!outOfSight.current) return;
+    input.current?.closest('.search-overlay-track')?.parentElement?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [input]);
 }
 
 /** The search text field with its two buttons; hands every edit to `onQueryChanged`. */
@@ -31,7 +37,12 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
   const open = state.kind === 'SearchOpen';
   const [text, setText] = useState('');
   const focus = state.focus;
-  const attach = useCallback((el: HTMLInputElement | null) => focus.attach(el), [focus]);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback((el: HTMLInputElement | null) => {
+    inputRef.current = el;
+    focus.attach(el);
+  }, [focus]);
+  const revealBar = useRevealOnType(inputRef);
 
   // Whenever the search becomes closed, the field starts over empty.
   useHolderListener(mode, (next) => {
@@ -87,7 +98,7 @@ export function SearchField(props: { mode: SearchModeHolder; onQueryChanged: (te
           value={text}
           style={fieldStyle}
           onChange={(e) => {
-            revealBar(e.currentTarget);
+            revealBar();
             setText(e.target.value);
             onQueryChanged(e.target.value);
           }}

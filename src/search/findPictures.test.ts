@@ -48,17 +48,18 @@ describe('findPictures', () => {
 });
 
 describe('findAll', () => {
-  it('keeps the keyword matches first, then adds galleries found by their own title', () => {
-    const found = findAll(config, 'skies');
-    expect(found.screens.map((s) => s.route)).toEqual(['/skies']);
-    // The keyword matcher finds "Faraway Meadow …" texts fuzzily; the title search adds none twice.
+  it('lists screens only through their keywords: neither a gallery by its own title nor a screen without keywords', () => {
+    for (const query of ['Night Skies', 'Again', '日本']) expect(findAll(config, query).screens).toEqual([]);
+    // Fuzzy keyword matches may bring galleries, never the keyword-less About by its title.
+    expect(findAll(config, 'About').screens).not.toContain(about);
     const meadow = findAll(config, 'faraway');
-    expect(new Set(meadow.screens).size).toBe(meadow.screens.length);
+    expect(meadow.screens.map((s) => s.route)).toEqual(['/skies']);
     expect(meadow.pictures).toHaveLength(12);
   });
 
-  it('finds "sky" although the keyword matcher does not reach it', () => {
+  it('finds the picture "Quiet Sky" by "sky" although the keyword matcher does not reach its gallery', () => {
     const found = findAll(config, 'sky');
+    expect(found.screens.map((s) => s.route)).toEqual(['/copy']);
     expect(found.pictures.map((h) => h.picture.title)).toEqual(['Quiet Sky']);
   });
 });

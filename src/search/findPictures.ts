@@ -1,5 +1,5 @@
-// Pictures and galleries by their titles, word by word wherever the word stands: the screen
-// matcher weighs how far into a gallery's keyword text a title stands, so later titles drop out.
+// Pictures by their titles, word by word wherever the word stands: the screen matcher weighs how
+// far into a gallery's keyword text a title stands, so later titles drop out.
 import type { PhotoGalleryConfig, PictureTitle, ScreenConfig, SearchEntry } from '../core/config/types';
 import { findScreens } from './findScreens';
 
@@ -19,15 +19,22 @@ const UNSPACED = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script
 const fold = (text: string) => text.normalize('NFKD').replace(/\p{M}+/gu, '').toLowerCase();
 const wordsOf = (folded: string) => folded.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 0);
 
-/** A test for titles: every word of the query starts a word of the title. */
-export function titleMatcher(query: string): ((title: string) => boolean) | undefined {
+/** A title made ready for matching: folded once, split into its words. */
+interface FoldedTitle {
+  readonly folded: string;
+  readonly words: readonly string[];
+}
+
+const foldTitle = (title: string): FoldedTitle => {
+  const folded = fold(title);
+  return { folded, words: wordsOf(folded) };
+};
+
+/** A test for folded titles: every word of the query starts a word of the title. */
+function foldedMatcher(query: string): ((title: FoldedTitle) => boolean) | undefined {
   const wanted = wordsOf(fold(query));
   if (wanted.length === 0) return undefined;
-  return (title) => {
-    const folded = fold(title);
-    const words = wordsOf(folded);
-    return wanted.every((q) => words.some((w) => w.startsWith(q)) || (UNSPACED.test(q) && folded.includes(q)));
-  };
+  return ({ folded, words }) => wanted.every((q) => words.some((w) => w.startsWith(q)) || (UNSPACED.test(q) && folded.includes(q)));
 }
 
 /** Each gallery once, in configuration order (a repeated route name stands for its first entry). */
@@ -42,24 +49,34 @@ function galleries(entries: readonly SearchEntry[]): { gallery: PhotoGalleryConf
   return out;
 }
 
-/** Galleries whose own title matches the query. */
-export function findGalleries(entries: readonly SearchEntry[], query: string): PhotoGalleryConfig[] {
-  const matches = titleMatcher(query);
-  return matches ? galleries(entries).flatMap(({ gallery }) => (matches(gallery.title) ? [gallery] : [])) : [];
+interface IndexedPicture extends PictureHit {
+  readonly title: FoldedTitle;
+}
+
+// The entries never change: their titles are folded once, on the first search or ahead of it.
+const indexes = new WeakMap<object, readonly IndexedPicture[]>();
+
+/** Every picture of every gallery in configuration order, its title folded. */
+export function pictureIndex(entries: readonly SearchEntry[]): readonly IndexedPicture[] {
+  let index = indexes.get(entries);
+  if (!index) {
+    index = galleries(entries).flatMap(({ gallery, pictures }) => pictures.map((picture, i) => ({ gallery, index: i, picture, title: foldTitle(picture.title) })));
+    indexes.set(entries, index);
+  }
+  return index;
 }
 
 /** Pictures whose title matches the query, in configuration order; a picture shown in two galleries once. */
 export function findPictures(entries: readonly SearchEntry[], query: string): PictureHit[] {
-  const matches = titleMatcher(query);
+  const matches = foldedMatcher(query);
   if (!matches) return [];
   const hits: PictureHit[] = [];
   const seen = new Set<string>();
-  for (const { gallery, pictures } of galleries(entries)) {
-    pictures.forEach((picture, index) => {
-      if (hits.length >= MAX_PICTURE_HITS || seen.has(picture.image) || !matches(picture.title)) return;
-      seen.add(picture.image);
-      hits.push({ gallery, index, picture });
-    });
+  for (const entry of pictureIndex(entries)) {
+    if (hits.length >= MAX_PICTURE_HITS) break;
+    if (seen.has(entry.picture.image) || !matches(entry.title)) continue;
+    seen.add(entry.picture.image);
+    hits.push({ gallery: entry.gallery, index: entry.index, picture: entry.picture });
   }
   return hits;
 }
@@ -69,9 +86,7 @@ export interface SearchFindings {
   readonly pictures: readonly PictureHit[];
 }
 
-/** The screens the keyword matcher finds, then galleries found by their titles, and the pictures. */
+/** The screens the keyword matcher finds (screens only through their keywords), and the pictures by their titles. */
 export function findAll(entries: readonly SearchEntry[], query: string): SearchFindings {
-  const screens = findScreens(entries, query);
-  const more = findGalleries(entries, query).filter((g) => !screens.includes(g));
-  return { screens: [...screens, ...more], pictures: findPictures(entries, query) };
+  return { screens: findScreens(entries, query), pictures: findPictures(entries, query) };
 }

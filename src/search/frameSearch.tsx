@@ -32,6 +32,21 @@ const loadFinder = (config: AppConfig) =>
     config.searchEntries(),
   ]);
 
+/**
+ * Runs `work` once the keystroke's frame is drawn: the letter shows at once, and the search and
+ * its results come in a task of their own after it.
+ */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
+/** Runs `work` when the page is idle (soon, where the browser cannot say). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 /** One pair of search holders per page, made for the mount and closed with it. */
 export function usePageSearch(): PageSearch {
   const config = useAppConfig();
@@ -46,7 +61,8 @@ export function usePageSearch(): PageSearch {
       mode,
       results,
       open: () => {
-        loadFinder(configRef.current).catch(() => {});
+        // The titles are made ready while the user starts to type.
+        loadFinder(configRef.current).then(([m, entries]) => whenIdle(() => m.pictureIndex(entries)), () => {});
         mode.add(OpenSearch);
       },
       onQueryChanged: (text) => {
@@ -56,11 +72,13 @@ export function usePageSearch(): PageSearch {
           return;
         }
         loadFinder(configRef.current).then(
-          ([m, entries]) => {
-            if (query !== latest) return;
-            const found = m.findAll(entries, text);
-            results.showResults(found.screens, found.pictures);
-          },
+          ([m, entries]) =>
+            afterNextFrame(() => {
+              // A later keystroke has its own search coming: this one is not worth running.
+              if (query !== latest || results.isClosed) return;
+              const found = m.findAll(entries, text);
+              results.showResults(found.screens, found.pictures);
+            }),
           (error: unknown) => console.error('Search could not be loaded:', error),
         );
       },

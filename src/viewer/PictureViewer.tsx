@@ -359,13 +359,15 @@ export function PictureViewer(props: PictureViewerProps) {
   const closeRef = useRef(close);
   closeRef.current = close;
   useEffect(() => {
+    // An overlay over the viewer (even one still coming up) takes back and Escape itself.
+    const overlayUp = () => document.querySelector('ion-modal, ion-alert, ion-loading') !== null;
     const onBack = (ev: Event) => {
-      if (!active.current) return;
+      if (!active.current || overlayUp()) return;
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => closeRef.current());
     };
     // Escape closes it as back does.
     const onKey = (ev: KeyboardEvent) => {
-      if (active.current && ev.key === 'Escape' && !ev.defaultPrevented && !document.querySelector('ion-modal, ion-alert, ion-loading')) {
+      if (active.current && ev.key === 'Escape' && !ev.defaultPrevented && !overlayUp()) {
         ev.preventDefault();
         closeRef.current();
       }

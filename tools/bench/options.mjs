@@ -23,6 +23,8 @@ beside a naive build and a static floor page; prints the figures.
                           burner keeps every core busy, then look at every screenshot again
   --new-app               measure new-app instead: 128 pictures of 2000x3000 beside the image library
                           alone on the same pictures (--runs times), an update of 8 pictures, memory
+  --search                measure typing into the search of the app's largest gallery instead: the
+                          main thread's tasks and forced layouts from a trace, beside a plain text field
   --stats                 measure the statistics service instead: pings and reports a second beside a
                           bare node:http server (BENCH_PORT or --port; the service takes the next),
                           memory over a million pings, kill -9 under load five times
@@ -58,6 +60,7 @@ function parsed(argv, env) {
       'no-build': { type: 'boolean' },
       'build-all': { type: 'boolean' },
       'new-app': { type: 'boolean' },
+      search: { type: 'boolean' },
       'loaded-listings': { type: 'boolean' },
       stats: { type: 'boolean' },
       scale: { type: 'boolean' },
@@ -86,6 +89,7 @@ function parsed(argv, env) {
     build: values['no-build'] !== true,
     buildAll: values['build-all'] === true,
     newApp: values['new-app'] === true,
+    search: values.search === true,
     loadedListings: values['loaded-listings'] === true,
     stats: values.stats === true,
     scale: values.scale === true,

@@ -26,6 +26,7 @@ import { findChromium } from '../lib/browser.mjs';
 import { webBuildProblem } from '../lib/webBuild.mjs';
 import { appLooks } from '../native/app-art.mjs';
 import { definitionFile, parseJsonc } from '../native/native-settings.mjs';
+import { listingScreens } from './listingScreens.mjs';
 import { listingTexts } from './listingTexts.mjs';
 import { SHOT_SIZES, servedFile, takeScreenshots } from './screenshots.mjs';
 import { featureGraphic, storeIcon } from './storeArt.mjs';
@@ -53,20 +54,6 @@ for (const key of ['app', 'web', 'out']) if (!values[key]) fail(`--${key} is mis
 const appDir = resolve(values.app);
 const webDir = resolve(values.web);
 const outDir = resolve(values.out);
-
-const unique = (texts) => [...new Set(texts.map((t) => t.trim()).filter(Boolean))];
-
-/** From the viewer to its wallpaper preview of the home screen; resolves to the preview's heading. */
-async function openWallpaperPreview(page, { timeoutMs }) {
-  await page.locator('.viewer-fab-wide').click({ timeout: timeoutMs });
-  const row = page.locator('[data-location="homeScreen"]');
-  await row.waitFor({ state: 'visible', timeout: timeoutMs });
-  // The preview is headed with the chooser's own words for the screen.
-  const heading = (await row.innerText()).trim();
-  await row.click({ timeout: timeoutMs });
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
-  return [heading];
-}
 
 const inside = (child, parent) => {
   const rel = relative(parent, child);
@@ -150,6 +137,8 @@ async function main() {
   } catch (e) {
     fail(`${shownPath(file)}: ${e.message}`);
   }
+  // About shows the display name itself, in its body: the one landmark that proves the page is drawn.
+  const shownName = looks.name;
   if (!looks.name) looks.name = texts.title;
   const addresses = storeAddresses();
   const chromiumPath = findChromium();
@@ -177,21 +166,7 @@ async function main() {
   for (const [name, address] of Object.entries(addresses.files)) write(join(appStore, name), `${address}\n`);
   for (const warning of [...texts.notes.map((note) => `${shownPath(file)}: ${note}`), ...addresses.warnings]) console.warn(`listing: warning: ${warning}`);
 
-  // The gallery shown is the one with the most pictures (its grid is full), its first picture in
-  // the viewer, then the wallpaper preview of that picture (Play only: iOS has no wallpaper service).
-  const gallery = [...galleries].sort((a, b) => b.pictures - a.pictures)[0];
-  const screens = [{ name: 'dashboard', path: '/', wanted: unique(homeTexts), pictures: galleries.some((g) => g.cover) ? 1 : 0 }];
-  if (gallery?.pictures) {
-    const route = encodeURI(gallery.route);
-    const viewer = { path: `${route}/picture/0`, wanted: unique([gallery.firstTitle]), pictures: 1 };
-    screens.push(
-      // A grid of one column shows two at least, whatever the screen.
-      { name: 'gallery', path: route, wanted: unique([gallery.shownTitle]), pictures: Math.min(2, gallery.pictures) },
-      { name: 'viewer', ...viewer },
-      { name: 'wallpaper', ...viewer, stores: ['play'], open: openWallpaperPreview },
-    );
-  }
-  if (about) screens.push({ name: 'about', path: encodeURI(about.route), wanted: unique([about.title, looks.name]) });
+  const screens = listingScreens({ galleries, about, homeTexts, displayName: shownName, name: looks.name });
   const started = performance.now();
   const target = (size, index, screen) => (size.store === 'play'
     ? join(play, 'images/phoneScreenshots', `${index + 1}_${screen.name}.png`)

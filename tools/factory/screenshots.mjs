@@ -8,7 +8,7 @@ import { lstat, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { MIN_PICTURE_BOX, shotProblem } from './shotCheck.mjs';
+import { MIN_PICTURE_BOX, shotProblem, tiledProblem } from './shotCheck.mjs';
 
 /**
  * The sizes the stores ask for: CSS viewport times the device scale gives the pixel size.
@@ -163,14 +163,21 @@ async function screenState({ wanted, pictures: least, minBox }) {
 
   const norm = (t) => t.replace(/\s+/g, ' ').trim().toLocaleLowerCase();
   let landmark = null;
+  let landmarkBox = null;
   for (const text of wanted) {
     const needle = norm(text);
     if (!needle) continue;
     // The innermost elements holding the text, then one of them painted on screen.
     const holders = [...document.body.querySelectorAll('*')].filter((el) => norm(el.textContent ?? '').includes(needle));
     const innermost = holders.filter((el) => !holders.some((other) => other !== el && el.contains(other)));
-    if (innermost.some((el) => shown(el) && opacity(el) >= 0.5 && inView(el.getBoundingClientRect()) && seen(el, el.getBoundingClientRect()))) {
+    const found = innermost.find((el) => shown(el) && opacity(el) >= 0.5 && inView(el.getBoundingClientRect()) && seen(el, el.getBoundingClientRect()));
+    if (found) {
       landmark = text;
+      // The text's own box, for the pixels to show it is drawn there.
+      const range = document.createRange();
+      range.selectNodeContents(found);
+      const r = range.getBoundingClientRect();
+      if (inView(r)) landmarkBox = clip(r);
       break;
     }
   }
@@ -183,7 +190,7 @@ async function screenState({ wanted, pictures: least, minBox }) {
     landmark,
     document.body.innerText.length,
   ]);
-  return { waiting, signature, facts: { landmark, wanted, pictures: boxes } };
+  return { waiting, signature, facts: { landmark, landmarkBox, wanted, pictures: boxes } };
 }
 
 export class NotReadyError extends Error {}
@@ -227,10 +234,14 @@ async function capture(page, size) {
 }
 
 /** Why the PNG is not fit for the store, from its pixels (a quarter of them, every fourth) and the page's facts. */
-export async function pngProblem(png, facts, expect) {
-  const { width } = await sharp(png).metadata();
-  const { data, info } = await sharp(png).resize({ width: Math.max(1, Math.round(width / 4)), kernel: 'nearest' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return shotProblem({ data, width: info.width, height: info.height, channels: info.channels }, facts, expect);
+export async function pngProblem(png, facts, { tiles, ...expect } = {}) {
+  // The repeat is looked for in the whole picture: a shrunk copy blurs a tile's edges.
+  const full = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const image = (d) => ({ data: d.data, width: d.info.width, height: d.info.height, channels: d.info.channels });
+  const tiled = tiledProblem(image(full), tiles, 2);
+  if (tiled) return tiled;
+  const quarter = await sharp(png).resize({ width: Math.max(1, Math.round(full.info.width / 4)), kernel: 'nearest' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return shotProblem(image(quarter), facts, expect);
 }
 
 /** One browser for one size, started again when it crashes. */
@@ -322,7 +333,7 @@ export async function takeScreenshots({ webDir, screens, locale, chromiumPath, t
       }
       const facts = await waitReady(page, { wanted, pictures: screen.pictures, timeoutMs });
       const png = await capture(page, size);
-      return { png, facts, problem: await pngProblem(png, facts, { pictures: screen.pictures }) };
+      return { png, facts, problem: await pngProblem(png, facts, { pictures: screen.pictures, tiles: size.scale }) };
     } catch (e) {
       if (e instanceof NotReadyError) return { problem: e.message };
       if (isCrash(e)) await browser.lost(context);

@@ -21,6 +21,11 @@ export interface Manifest {
   readonly version: 1;
   /** The pictures folder the app was made or last updated from (absolute); absent in apps made before it was recorded. */
   readonly source?: string;
+  /**
+   * Every pictures folder the app's pictures came from since it last held one folder's alone
+   * (absent: only `source`); --prune from one of several needs --from.
+   */
+  readonly folders?: readonly string[];
   /** Group folder ("" for the galleries in no group) -> the suffix of its carousel. */
   readonly groups: Record<string, string>;
   /** Gallery folder -> its route's suffix, its group and its cover. */
@@ -42,6 +47,10 @@ const OWN_FILE = /^(?:icon\.png|downloaded_assets\/(?:photogallery_\d{10}_[0-9a-
 const isMade = (v: unknown): v is Made =>
   isObj(v) && typeof v.source === 'string' && typeof v.sha256 === 'string' && typeof v.file === 'string' && OWN_FILE.test(v.file);
 
+/** Folders kept in the record: the latest ones. */
+export const MAX_FOLDERS = 32;
+const isFolder = (v: unknown): v is string => typeof v === 'string' && path.isAbsolute(v) && v.length <= 4096;
+
 /** The manifest of an app folder; throws a one-line ManifestError when it is missing or malformed. */
 export async function readManifest(appDir: string, shown: string): Promise<Manifest> {
   let text: string;
@@ -62,7 +71,8 @@ export async function readManifest(appDir: string, shown: string): Promise<Manif
   const ok =
     isObj(data) &&
     data.version === 1 &&
-    (data.source === undefined || (typeof data.source === 'string' && path.isAbsolute(data.source) && data.source.length <= 4096)) &&
+    (data.source === undefined || isFolder(data.source)) &&
+    (data.folders === undefined || (Array.isArray(data.folders) && data.folders.length <= MAX_FOLDERS && data.folders.every(isFolder))) &&
     isObj(data.groups) &&
     Object.values(data.groups).every((v) => typeof v === 'string') &&
     isObj(data.galleries) &&
@@ -81,6 +91,7 @@ export function manifestText(m: Omit<Manifest, 'note' | 'version'>): string {
     note: MANIFEST_NOTE,
     version: 1,
     ...(m.source !== undefined ? { source: m.source } : {}),
+    ...(m.folders && m.folders.length > 1 ? { folders: m.folders.slice(-MAX_FOLDERS) } : {}),
     groups: sorted(m.groups),
     galleries: sorted(m.galleries),
     pictures: sorted(m.pictures),

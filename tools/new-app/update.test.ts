@@ -268,14 +268,15 @@ describe('new-app --update checks before it touches anything', { timeout: BUSY_M
     const lines: string[] = [];
     const added = await run({ source: other, log: (l) => lines.push(l) });
     expect(added).toMatchObject({ newGalleries: 2, added: 2 });
-    expect(lines).toContain(`note: ${path.relative(process.cwd(), one)} was made or last updated from ${pack}; this update is from ${other}, which sources.json records from now on`);
+    expect(lines).toContain(`note: ${path.relative(process.cwd(), one)} holds pictures from ${pack}; this update is from ${other}, so its pictures come from both now, and --prune from either needs --from the other`);
     const titles = (d: AppDefinition) => galleries(d).map((g) => g.title).sort();
     const defOf = async () => parse(await readFile(path.join(one, 'app.jsonc'), 'utf8')) as AppDefinition;
     expect(titles(await defOf())).toEqual(['Hills', 'Lakes', 'Sea']);
 
-    // The app now records Other; pruning from the first folder again would strip Hills and Lakes.
+    // The app now holds pictures of both folders: pruning from either would strip the other's.
     const before = await contents(one);
-    await expect(run({ prune: true })).rejects.toThrow(/was made or last updated from .*Other, and this update is from .*One: --prune would take out .* say so with --from .*Other/);
+    await expect(run({ prune: true })).rejects.toThrow(/holds pictures from .*Other besides .*One, and this update is from .*One: --prune would take out .* say so with --from .*Other/);
+    await expect(run({ source: other, prune: true })).rejects.toThrow(/holds pictures from .*One besides .*Other, and this update is from .*Other: --prune would take out .* say so with --from .*One/);
     expect(await contents(one)).toEqual(before);
     const pruned = await run({ prune: true, from: other });
     expect(titles(await defOf())).toEqual(['Sea']);

@@ -40,6 +40,8 @@ export interface UpdateStart {
   readonly dashboardIndex: number;
   /** The pictures folder of this run, as sources.json records it. */
   readonly source: string;
+  /** The pictures folders to record once the update is written. */
+  readonly folders: readonly string[];
 }
 
 const realPath = (p: string) => realpath(p).catch(() => path.resolve(p));
@@ -81,18 +83,29 @@ export async function prepareUpdate(options: NewAppOptions): Promise<UpdateStart
 
   const source = await realPath(options.source);
   const recorded = manifest.source;
-  if (recorded !== source) {
+  const folders = manifest.folders ?? (recorded === undefined ? [] : [recorded]);
+  const others = folders.filter((f) => f !== source);
+  if (others.length > 0 || recorded === undefined) {
     const from = options.from === undefined ? undefined : await realPath(options.from);
-    const was = recorded === undefined ? 'does not record the pictures folder it was made from' : `was made or last updated from ${visible(recorded)}`;
-    if (options.prune && from !== (recorded ?? source)) {
+    const was =
+      recorded === undefined
+        ? 'does not record the pictures folder it was made from'
+        : `holds pictures from ${others.map((f) => visible(f)).join(' and ')}${folders.includes(source) ? ` besides ${visible(source)}` : ''}`;
+    // Only a folder that holds every picture of the app may prune it, unless --from says the app's other folders are done with.
+    const confirmed = recorded === undefined ? from === source : from !== undefined && others.includes(from);
+    if (options.prune && !confirmed) {
       throw new NewAppError(
         `${shown(target)} ${was}, and this update is from ${visible(source)}: --prune would take out of the app every picture that folder lacks. ` +
-          `If ${visible(source)} is the app's pictures folder now, say so with --from ${visible(recorded ?? source)} (what --prune takes out is kept in a backup).`,
+          `If ${visible(source)} is the app's pictures folder now, say so with --from ${visible(recorded === undefined ? source : others[others.length - 1]!)} (what --prune takes out is kept in a backup).`,
       );
     }
-    log(`note: ${shown(target)} ${was}; this update is from ${visible(source)}, which ${SOURCES_FILE} records from now on`);
+    if (recorded === undefined) log(`note: ${shown(target)} ${was}; this update is from ${visible(source)}, which ${SOURCES_FILE} records from now on`);
+    else if (!folders.includes(source)) {
+      log(`note: ${shown(target)} ${was}; this update is from ${visible(source)}, so its pictures come from both now, and --prune from either needs --from the other`);
+    }
   }
-  return { target, id, manifest, text, start, dashboardIndex, source };
+  const kept = options.prune ? [source] : [...folders.filter((f) => f !== source), source];
+  return { target, id, manifest, text, start, dashboardIndex, source, folders: kept };
 }
 
 export async function updateApp(options: NewAppOptions, from: UpdateStart, plan: FolderPlan, started: number): Promise<NewAppResult> {
@@ -288,7 +301,7 @@ export async function updateApp(options: NewAppOptions, from: UpdateStart, plan:
     await writeFile(path.join(work, DEFINITION_FILE), edits.text);
     await writeFile(
       path.join(work, SOURCES_FILE),
-      manifestText({ source: from.source, groups, galleries, pictures: made, ...(background ? { background } : {}), ...(icon ? { icon } : {}) }),
+      manifestText({ source: from.source, folders: from.folders, groups, galleries, pictures: made, ...(background ? { background } : {}), ...(icon ? { icon } : {}) }),
     );
     const definition = current();
     const warnings = [...plan.warnings, ...(await checked(options, work, target, definition, sourceOf, pictures.known(), target))];

@@ -41,3 +41,26 @@ describe('the scheme drawn', () => {
     expect(await pages(dark, theme, appDark)).toEqual(expected.map((s) => s.background));
   });
 });
+
+describe('a change of scheme while the app runs', () => {
+  it('the app theme, screens and copies of them read the scheme asked for at each access', async () => {
+    vi.resetModules();
+    const { drawDark } = await import('../../platform/colourScheme');
+    const { buildAppConfig } = await import('.');
+    const { screenWith } = await import('./screenWith');
+    const config = buildAppConfig();
+    const themed = config.routes.find((e) => e.screen.theme)!.screen;
+    const copy = screenWith(themed, { title: 'Copy' });
+    const read = () => [config.theme, themed.theme, copy.theme].map((t) => t!.colours.pageBackground);
+    drawDark(false);
+    const light = read();
+    drawDark(true);
+    const dark = read();
+    expect(dark).not.toEqual(light);
+    drawDark(false);
+    expect(read()).toEqual(light);
+    // Built once per scheme: the same objects each time.
+    expect(config.theme).toBe(config.theme);
+    expect(copy.title).toBe('Copy');
+  });
+});

@@ -33,7 +33,6 @@ function common(d: ShippedRoute) {
     navigationType: d.navigationType,
     showTitle: d.showTitle,
     actions: d.actions.map(appBarAction),
-    ...(d.theme === undefined ? {} : { theme: screenTheme(d.theme) }),
     ...(d.backgroundImage === undefined ? {} : { backgroundImage: d.backgroundImage }),
     showBanner: d.showBanner,
     bannerNetworks: d.bannerNetworks,
@@ -65,6 +64,15 @@ function about(d: About): AboutConfig {
   };
 }
 
+/**
+ * The screen with its named theme, read in the scheme asked for at each access (the system may
+ * switch between light and dark while the app runs). Copies must keep the getter: see `screenWith`.
+ */
+function themed<T extends ScreenConfig>(screen: T, name: string | undefined): T {
+  if (name !== undefined) Object.defineProperty(screen, 'theme', { get: () => screenTheme(name), enumerable: true });
+  return screen;
+}
+
 const screens: (ScreenConfig | undefined)[] = [];
 
 /** The screen of route entry i of the definition. */
@@ -73,7 +81,7 @@ export function screenAt(i: number): ScreenConfig {
   if (!screen) {
     const d = definition.routes[i];
     if (!d) throw new Error(`No route entry ${i}.`);
-    screen = d.kind === 'dashboard' ? dashboard(d) : d.kind === 'photoGallery' ? gallery(d, i) : about(d);
+    screen = themed(d.kind === 'dashboard' ? dashboard(d) : d.kind === 'photoGallery' ? gallery(d, i) : about(d), d.theme);
     screens[i] = screen;
   }
   return screen;

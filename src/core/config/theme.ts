@@ -15,7 +15,20 @@ const schemeFor = (light: DefinitionColourScheme, dark: DefinitionColourScheme |
 export const hasDarkScheme = (): boolean =>
   definition.theme.darkColourScheme !== undefined || Object.values(definition.screenThemes).some((t) => t.darkColourScheme !== undefined);
 
-export const appScheme = lazy((): ColourScheme => schemeFor(definition.theme.colourScheme, definition.theme.darkColourScheme));
+/**
+ * A value built on first access in each scheme and kept: the system may switch between light
+ * and dark while the app runs, and the app then draws itself again in the other one.
+ */
+function perScheme<T>(build: () => T): () => T {
+  const built: [light?: T, dark?: T] = [];
+  return () => {
+    const i = prefersDark() ? 1 : 0;
+    if (!(i in built)) built[i] = build();
+    return built[i]!;
+  };
+}
+
+export const appScheme = perScheme((): ColourScheme => schemeFor(definition.theme.colourScheme, definition.theme.darkColourScheme));
 
 /** The thirteen configured app styles (their colours are replaced by the theme). */
 const appStyles = lazy((): TextTheme => {
@@ -24,7 +37,7 @@ const appStyles = lazy((): TextTheme => {
   return out;
 });
 
-export const appTheme = lazy((): Theme => {
+export const appTheme = perScheme((): Theme => {
   const t = definition.theme;
   const styles = appStyles();
   const appBarStyles = { ...styles } as Record<(typeof TEXT_ROLES)[number], TextTheme['h1']>;
@@ -50,9 +63,10 @@ export const appTheme = lazy((): Theme => {
 
 const screenThemes = new Map<string, Theme>();
 
-/** The named screen theme, built once: the app theme derived again by the screen-theme rule. */
+/** The named screen theme in the scheme asked for now, built once: the app theme derived again by the screen-theme rule. */
 export function screenTheme(name: string): Theme {
-  let theme = screenThemes.get(name);
+  const key = `${prefersDark() ? 'dark' : 'light'} ${name}`;
+  let theme = screenThemes.get(key);
   if (!theme) {
     if (!Object.prototype.hasOwnProperty.call(definition.screenThemes, name)) throw new Error(`No screen theme by name '${name}'.`);
     const raw = definition.screenThemes[name]!;
@@ -64,7 +78,7 @@ export function screenTheme(name: string): Theme {
         : appScheme(),
       raw.cardShape ? cardShape(raw.cardShape) : undefined,
     );
-    screenThemes.set(name, theme);
+    screenThemes.set(key, theme);
   }
   return theme;
 }
