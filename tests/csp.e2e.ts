@@ -34,8 +34,9 @@ test.describe('content security policy', () => {
   test('the page carries the policy, and it refuses inline scripts and other hosts', async ({ page }) => {
     await page.goto(DASHBOARD);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // The page's own files, and by its hash the one inline script the build writes (the guard of its first screen).
-    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?;/);
+    // The page's own files, and by their hashes the inline scripts the build writes (the guard of
+    // its first screen, and the one that puts the screen in at its own address).
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){0,2};/);
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'none'");
     expect(policy).toMatch(/connect-src 'self' https:\/\/stats\.example\.invalid https:\/\/www\.example\.com;/);

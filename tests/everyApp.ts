@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { parse } from 'jsonc-parser';
-import type { AppConfig } from '../src/core/config/types';
+import type { SearchEntry } from '../src/core/config/types';
 import { findScreens } from '../src/search/findScreens';
 import { currentPage, hardwareBack, touchDrag } from './helpers';
 
@@ -177,7 +177,7 @@ export function ratePromptTests(appDir: string) {
 export function screenSearchTests(appDir: string) {
   const app = appOf(appDir);
   // The keyword matcher over the app's own screens: what the screen rows must list.
-  const byKeywords = { routes: app.routes.map((screen) => ({ kind: screen.kind, screen })) } as unknown as Pick<AppConfig, 'routes'>;
+  const byKeywords = app.routes.map((screen) => ({ screen, keywords: screen.searchKeywords, pictures: [] })) as unknown as readonly SearchEntry[];
   const keywordHits = (query: string) => findScreens(byKeywords, query).map((s) => s.title);
   // Titles of screens without keywords, and words of gallery titles their keywords do not find.
   const queries = [

@@ -99,15 +99,20 @@ test.describe('pre-rendered gallery', () => {
     });
   }
 
-  for (const width of [412, 800]) {
-    test(`the app takes over at ${width} wide: no largest paint of its own, nothing shifts, no thumbnail fetched twice`, async ({ page }) => {
+  // A host may answer every address with index.html (a single fallback page): that page fetches
+  // the gallery's own page and shows its copy, and the dashboard's covers are never fetched.
+  for (const [host, width] of [['its own page', 412], ['its own page', 800], ['index.html for every address', 412]] as const) {
+    test(`the app takes over at ${width} wide (${host}): no largest paint of its own, nothing shifts, no thumbnail fetched twice`, async ({ page }) => {
       await page.setViewportSize({ width, height: 915 });
+      if (host !== 'its own page') {
+        await page.route((url) => url.pathname === ROUTE, async (r) => r.fulfill({ response: await r.fetch({ url: new URL('/index.html', r.request().url()).href }) }));
+      }
       await page.addInitScript(() => {
         const w = window as unknown as { lcp: string[]; shifts: number; copied: HTMLImageElement | null };
         w.lcp = [];
         w.shifts = 0;
         // Kept after the copy is gone: the file its first tile drew.
-        document.addEventListener('DOMContentLoaded', () => (w.copied = document.querySelector('.pre-tile-image')));
+        new MutationObserver(() => (w.copied ??= document.querySelector('.pre-tile-image'))).observe(document, { childList: true, subtree: true });
         new PerformanceObserver((l) => {
           for (const e of l.getEntries() as unknown as { element: Element | null }[]) w.lcp.push(e.element?.className ?? '');
         }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -115,6 +120,9 @@ test.describe('pre-rendered gallery', () => {
           for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifts += e.value;
         }).observe({ type: 'layout-shift', buffered: true });
       });
+      const covers = new Set(galleries.map((g) => g.cover));
+      const fetched: string[] = [];
+      page.on('request', (r) => fetched.push(pathOf(r.url())));
       await page.goto(ROUTE);
       await expect(page.locator('.pre-screen')).toHaveCount(0);
       const copied = await page.evaluate(() => (window as unknown as { copied: HTMLImageElement | null }).copied?.currentSrc ?? '');
@@ -133,6 +141,7 @@ test.describe('pre-rendered gallery', () => {
       expect(lcp.at(-1)).toBe('pre-tile-image');
       expect(lcp.every((c) => c.startsWith('pre-'))).toBe(true);
       expect(shifts).toBe(0);
+      expect(fetched.filter((f) => [...covers].some((c) => f.includes(c)))).toEqual([]);
     });
   }
 });

@@ -3,7 +3,7 @@ import { galleries } from '../src/core/config/content.generated';
 import { currentPage, galleryRoutes } from './helpers';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { averageColour } from '../tools/build/pictureColours';
+import { averageColour } from '../tools/build/pictureFacts';
 
 // A gallery opened from the dashboard: its tiles are the app's own from the start.
 const ROUTE = galleryRoutes[0]!;

@@ -7,6 +7,7 @@ import { ConfigProvider } from '../core/configLookup';
 import { hasDarkScheme } from '../core/config/theme';
 import { buildRouteTable } from '../core/routeTable';
 import { preloadPages, RoutePage } from './RoutePage';
+import { listsToPrefetch } from './pages';
 import { NotFound } from './NotFound';
 import { ratePrompt } from '../monetization/ratePrompt';
 import { useHardwareBack } from '../core/backButton';
@@ -68,8 +69,23 @@ export function AppRoot(props: { config: AppConfig }) {
     document.documentElement.lang = config.locale;
     document.documentElement.dir = config.direction;
   }, [config]);
-  // The other pages' code is fetched once the first screen is up and the page is idle.
-  useEffect(() => whenIdle(preloadPages), []);
+  // The other pages' code is fetched once the first screen is up and the page is idle, then the
+  // galleries' pictures within a budget, one list per idle moment.
+  useEffect(() => {
+    const lists = listsToPrefetch(config);
+    let cancel = whenIdle(() => {
+      preloadPages();
+      const next = () => {
+        const list = lists.shift();
+        if (list) void list.load().catch(() => {}).finally(() => (cancel = whenIdle(next)));
+      };
+      next();
+    });
+    return () => {
+      lists.length = 0;
+      cancel();
+    };
+  }, [config]);
   return (
     <ConfigProvider config={config} followScheme={hasDarkScheme()}>
       <IonApp>

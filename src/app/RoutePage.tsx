@@ -1,7 +1,8 @@
 import { memo, Suspense } from 'react';
-import type { RouteEntry } from '../core/config/types';
+import type { PhotoGalleryConfig, RouteEntry } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { pageEntry } from '../core/routeTable';
+import { usePictures } from '../core/usePictures';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DashboardContent } from '../home/DashboardContent';
 import { lazyComponent } from './lazyComponent';
@@ -15,6 +16,15 @@ const AboutContent = lazyComponent(loadAboutContent);
 /** Fetches the code of the pages not drawn yet, so that opening one does not wait for it. */
 export function preloadPages(): void {
   for (const screen of [GalleryScreen, AboutContent]) screen.preload().catch(() => {});
+}
+
+/**
+ * The grid once the gallery's pictures are in (or did not come: the grid then offers to try
+ * again), so that it is drawn in one transition with them, not first empty.
+ */
+function GalleryOnceListed(props: { config: PhotoGalleryConfig }) {
+  const { pictures, failed } = usePictures(props.config.pictures);
+  return pictures || failed ? <GalleryScreen config={props.config} /> : null;
 }
 
 /**
@@ -37,7 +47,7 @@ export const RoutePage = memo(function RoutePage(props: { entry: RouteEntry }) {
       return (
         <ScreenFrame screen={entry.screen}>
           <Suspense fallback={null}>
-            <GalleryScreen config={entry.screen} />
+            <GalleryOnceListed config={entry.screen} />
           </Suspense>
         </ScreenFrame>
       );

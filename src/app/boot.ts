@@ -4,7 +4,17 @@
 // own page is up and looks the same, and a tap on it meanwhile opens what it was aimed at.
 import { handOver, preRendered } from './handover';
 
-const pre = preRendered(document, location.pathname, import.meta.env.BASE_URL);
+/** Longest the app waits for a copy the page is still fetching (index.html at a gallery's address). */
+const COPY_LIMIT_MS = 3000;
+
+/** Resolves once the copy being fetched is in or given up; at once when none is coming. */
+function copyArrived(): Promise<void> {
+  if (!document.documentElement.hasAttribute('data-pre-copy')) return Promise.resolve();
+  return new Promise((resolve) => {
+    document.addEventListener('pre-copy', () => resolve(), { once: true });
+    setTimeout(resolve, COPY_LIMIT_MS);
+  });
+}
 
 /** Resolves once the browser has reported a first paint (or will not paint: a hidden page). */
 function firstPaintReported(): Promise<void> {
@@ -49,6 +59,9 @@ function picturesDrawn(pre: HTMLElement): Promise<void> {
 // After the frame that draws the last picture.
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-const app = (pre ? firstPaintReported().then(() => picturesDrawn(pre)).then(nextFrame) : Promise.resolve()).then(() => import('./main'));
-// The copy takes taps from now on; they go to the app once its page is up.
-if (pre) handOver(pre, app);
+void copyArrived().then(() => {
+  const pre = preRendered(document, location.pathname, import.meta.env.BASE_URL);
+  const app = (pre ? firstPaintReported().then(() => picturesDrawn(pre)).then(nextFrame) : Promise.resolve()).then(() => import('./main'));
+  // The copy takes taps from now on; they go to the app once its page is up.
+  if (pre) handOver(pre, app);
+});

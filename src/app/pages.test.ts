@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/types';
-import { pageKindAt } from './pages';
+import { listsToPrefetch, pageKindAt } from './pages';
+import { loadedList, readyList } from '../core/config/pictureList';
 
 const entry = (kind: string, route: string) => ({ kind, screen: { route } });
 const config = {
@@ -25,5 +26,26 @@ describe('the page an address opens', () => {
     ['/', undefined],
   ])('%s', (path, kind) => {
     expect(pageKindAt(config, path)).toBe(kind);
+  });
+});
+
+describe('the pictures fetched ahead', () => {
+  const gallery = (route: string, count: number, loaded = false) => ({
+    kind: 'photoGallery',
+    screen: { route, pictures: loaded ? readyList([]) : loadedList(count, async () => []) },
+  });
+  it.each([
+    ['every small gallery, in route order', [['/a', 10], ['/b', 500], ['/c', 490]], ['/a', '/b', '/c']],
+    ['not one past the budget, but a smaller one after it', [['/a', 600], ['/b', 500], ['/c', 400]], ['/a', '/c']],
+    ['not a gallery larger than the budget', [['/big', 2000]], []],
+    ['a repeated route once', [['/a', 10], ['/a', 10]], ['/a']],
+  ] as const)('%s', (_name, galleries, expected) => {
+    const routes = galleries.map(([route, count]) => gallery(route, count));
+    const lists = listsToPrefetch({ routes } as unknown as AppConfig);
+    expect(lists.map((l) => routes.find((r) => r.screen.pictures === l)!.screen.route)).toEqual(expected);
+  });
+
+  it('leaves out lists already in', () => {
+    expect(listsToPrefetch({ routes: [gallery('/a', 5, true)] } as unknown as AppConfig)).toEqual([]);
   });
 });

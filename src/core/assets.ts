@@ -1,4 +1,5 @@
 import { assetUrl } from '../platform/assets';
+import { factsOf } from './pictureFacts';
 import { sizedSrc, sizedSrcSet } from './sizedPictures';
 
 export { assetUrl };
@@ -10,5 +11,6 @@ export { assetUrl };
 export function slotPicture(path: string): { src: string; srcSet?: string } {
   if (import.meta.env.PP_NAIVE) return { src: assetUrl(path) };
   const base = import.meta.env.BASE_URL;
-  return { src: sizedSrc(base, path), srcSet: sizedSrcSet(base, path) };
+  const side = factsOf(path)?.side;
+  return { src: sizedSrc(base, path, side), srcSet: sizedSrcSet(base, path, side) };
 }

@@ -18,18 +18,27 @@ describe('shipped configuration', () => {
     expect(config.routes.map((e) => e.kind)).toEqual(['dashboard', ...Array(5).fill('photoGallery'), 'about']);
   });
 
-  it('lists 10, 61, 11, 28 and 18 pictures under the asset path scheme', () => {
+  it('lists 10, 61, 11, 28 and 18 pictures under the asset path scheme, each from its own chunk', async () => {
     const galleries = config.routes.filter((e) => e.kind === 'photoGallery').map((e) => e.screen as PhotoGalleryConfig);
-    expect(galleries.map((g) => g.pictures.length)).toEqual([10, 61, 11, 28, 18]);
-    for (const g of galleries) {
+    expect(galleries.every((g) => g.pictures.current === undefined)).toBe(true);
+    const lists = await Promise.all(galleries.map((g) => g.pictures.load()));
+    expect(lists.map((l) => l.length)).toEqual([10, 61, 11, 28, 18]);
+    const entries = await config.searchEntries();
+    for (const [n, g] of galleries.entries()) {
       const suffix = g.route.replace('/photogallery_', '');
-      for (const p of g.pictures) {
+      const pictures = lists[n]!;
+      // Loaded once, then the same list.
+      expect(g.pictures.current).toBe(pictures);
+      expect(await g.pictures.load()).toBe(pictures);
+      for (const p of pictures) {
         expect(p.image).toMatch(new RegExp(`^downloaded_assets/photogallery_${suffix}/file_\\d{13}\\.webp$`));
         expect(p.description).toBe('');
         expect(p.fileName).toMatch(/^\d+\.webp$/);
       }
-      expect(g.searchKeywords.slice(0, 2)).toEqual(['photo', 'gallery']);
-      expect(g.searchKeywords.slice(2)).toEqual(g.pictures.flatMap((p) => [p.title, p.title]));
+      const searched = entries.find((e) => e.screen === g)!;
+      expect(searched.keywords.slice(0, 2)).toEqual(['photo', 'gallery']);
+      expect(searched.keywords.slice(2)).toEqual(pictures.flatMap((p) => [p.title, p.title]));
+      expect(searched.pictures).toEqual(pictures.map((p) => ({ image: p.image, title: p.title })));
       expect(g).toMatchObject({ navigationType: 'backButton', showTitle: true, showBanner: false, gridColumns: 2, tileStyle: 'imageOnly' });
       expect(g.interstitialNetworks).toEqual([]);
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resizedScheme } from './resizedPaths';
 import { coverSizes, extent, hasSizedVersions, parseSizedPath, sizedPath, sizedSrcSet, SIZED_WIDTHS } from './sizedPictures';
 
 describe('sized picture paths', () => {
@@ -25,6 +26,26 @@ describe('sized picture paths', () => {
     }
     expect(sizedSrcSet('/app/', 'downloaded_assets/a.jpg')?.split(', ')).toHaveLength(SIZED_WIDTHS.length);
     expect(sizedSrcSet('/app/', 'downloaded_assets/a.jpg')).toMatch(/^\/app\/sized\/360\/downloaded_assets\/a\.jpg\.webp 360w, /);
+  });
+});
+
+describe('versions of a source by its short side', () => {
+  const thumbs = resizedScheme('thumbs', [160, 208, 312, 416, 624, 832], 416);
+  const listed = (side?: number) => thumbs.srcSet('/', 'downloaded_assets/a.jpg', side)!.split(', ');
+  it.each([
+    ['not known: every width', undefined, ['160w', '208w', '312w', '416w', '624w', '832w'], 'thumbs/416/'],
+    ['wider than every width', 2000, ['160w', '208w', '312w', '416w', '624w', '832w'], 'thumbs/416/'],
+    ['600 px: one version holds the source, none past it', 600, ['160w', '208w', '312w', '416w', '600w'], 'thumbs/416/'],
+    ['exactly a width', 416, ['160w', '208w', '312w', '416w'], 'thumbs/416/'],
+    ['under the fallback: the widest there is', 300, ['160w', '208w', '300w'], 'thumbs/312/'],
+    ['under the smallest width', 90, ['90w'], 'thumbs/160/'],
+  ])('%s', (_name, side, descriptors, fallback) => {
+    expect(listed(side).map((c) => c.split(' ')[1])).toEqual(descriptors);
+    // Each file once, each named by a width the build makes.
+    const files = listed(side).map((c) => c.split(' ')[0]!);
+    expect(new Set(files).size).toBe(files.length);
+    expect(files.map((f) => thumbs.parse(f.slice(1))?.width)).toEqual(thumbs.made(side).map((m) => m.width));
+    expect(thumbs.src('/', 'downloaded_assets/a.jpg', side)).toBe(`/${fallback}downloaded_assets/a.jpg.webp`);
   });
 });
 

@@ -21,6 +21,9 @@ export const sizedPath = sized.path;
 /** Inverse of sizedPath: the width and asset path, or null for any other path. */
 export const parseSizedPath = sized.parse;
 
+/** The sized versions the build writes of a source of this short side. */
+export const madeSizedVersions = sized.made;
+
 /** `srcset` of an asset's sized versions (short-side widths), given the app's base URL. */
 export const sizedSrcSet = sized.srcSet;
 

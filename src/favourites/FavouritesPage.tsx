@@ -1,6 +1,7 @@
 import { lazy, Suspense, useMemo } from 'react';
 import type { PhotoGalleryConfig, Theme } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
+import { readyList } from '../core/config/pictureList';
 import { screenWith } from '../core/config/screenWith';
 import { css, styleCss } from '../core/theme';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -16,12 +17,12 @@ import '../gallery/gallery.css';
 // The grid comes with the galleries' own chunk.
 const GalleryScreen = lazy(() => import('../gallery/GalleryScreen').then((m) => ({ default: m.GalleryScreen })));
 
-function useFavouritesGallery(): { screen: PhotoGalleryConfig | undefined; gallery: PhotoGalleryConfig | undefined; loaded: boolean } {
+function useFavouritesGallery(): { screen: PhotoGalleryConfig | undefined; gallery: PhotoGalleryConfig | undefined; count: number } {
   const config = useAppConfig();
   const screen = useMemo(() => favouritesScreen(config), [config]);
-  const { state } = useFavourites();
-  const gallery = useMemo(() => (screen && state.loaded ? screenWith(screen, { pictures: state.pictures }) : undefined), [screen, state]);
-  return { screen, gallery, loaded: state.loaded };
+  const { state } = useFavourites({ pictures: true });
+  const gallery = useMemo(() => (screen && state.loaded ? screenWith(screen, { pictures: readyList(state.pictures) }) : undefined), [screen, state]);
+  return { screen, gallery, count: state.pictures.length };
 }
 
 function EmptyFavourites(props: { theme: Theme }) {
@@ -43,13 +44,13 @@ function EmptyFavourites(props: { theme: Theme }) {
 /** The "Favourites" page: the grid of the user's favourites, newest first, or how to add one. */
 export function FavouritesPage() {
   const config = useAppConfig();
-  const { screen, gallery } = useFavouritesGallery();
+  const { screen, gallery, count } = useFavouritesGallery();
   if (!screen) return null;
   const theme = screen.theme ?? config.theme;
   return (
     <ScreenFrame screen={screen}>
-      {gallery && gallery.pictures.length === 0 && <EmptyFavourites theme={theme} />}
-      {gallery && gallery.pictures.length > 0 && (
+      {gallery && count === 0 && <EmptyFavourites theme={theme} />}
+      {gallery && count > 0 && (
         <Suspense fallback={null}>
           <GalleryScreen config={gallery} />
         </Suspense>

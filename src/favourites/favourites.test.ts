@@ -50,7 +50,7 @@ function memory(initial?: string, failing?: 'read' | 'write') {
   return { data, store };
 }
 
-const pictures = new Map(['a.webp', 'b.webp', 'c.webp'].map((i) => [i, picture(i)]));
+const pictures = async () => new Map(['a.webp', 'b.webp', 'c.webp'].map((i) => [i, picture(i)]));
 
 describe('Favourites', () => {
   it('a toggle before the stored list is in waits for it, and the list survives a new process', async () => {
@@ -58,6 +58,7 @@ describe('Favourites', () => {
     const logs: string[] = [];
     const first = new Favourites(store, pictures, (l) => logs.push(l));
     await first.toggle(picture('b.webp'));
+    await first.resolve();
     expect(first.current.pictures.map((p) => p.image)).toEqual(['b.webp', 'a.webp']);
     const second = new Favourites(store, pictures, (l) => logs.push(l));
     await second.load();
@@ -74,7 +75,7 @@ describe('Favourites', () => {
     const logs: string[] = [];
     const f = new Favourites(store, pictures, (l) => logs.push(l));
     await f.load();
-    await f.load();
+    await f.resolve();
     expect(f.current).toEqual({ loaded: true, pictures: [] });
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^Favourites: the stored list cannot be read/);
@@ -82,30 +83,49 @@ describe('Favourites', () => {
     expect(f.has('c.webp')).toBe(true);
   });
 
+  it("a heart needs none of the app's pictures; the page's list drops those the app no longer has, and tries again when they did not come", async () => {
+    const { data, store } = memory('{"version":1,"images":["gone.webp","a.webp"]}');
+    const logs: string[] = [];
+    let calls = 0;
+    const f = new Favourites(store, () => (++calls === 1 ? Promise.reject(new Error('chunk missing')) : pictures()), (l) => logs.push(l));
+    await f.toggle(picture('b.webp'));
+    expect(calls).toBe(0);
+    expect(f.has('b.webp') && f.has('a.webp')).toBe(true);
+    await expect(f.resolve()).rejects.toThrow('chunk missing');
+    expect(f.current).toEqual({ loaded: false, pictures: [] });
+    expect(logs).toEqual(["Favourites: the app's pictures could not be loaded (chunk missing)"]);
+    await f.resolve();
+    expect(f.current.pictures.map((p) => p.image)).toEqual(['b.webp', 'a.webp']);
+    expect(f.has('gone.webp')).toBe(false);
+    expect(JSON.parse(data.get(FAVOURITES_KEY)!).images).toEqual(['b.webp', 'gone.webp', 'a.webp']);
+  });
+
   it('a failed write keeps the change for this run and logs it; unknown pictures are not added', async () => {
     const { store } = memory(undefined, 'write');
     const logs: string[] = [];
     const f = new Favourites(store, pictures, (l) => logs.push(l));
+    await f.resolve();
     let told = 0;
     f.subscribe(() => told++);
     await f.toggle(picture('a.webp'));
     await f.toggle(picture('elsewhere.webp'));
     expect(f.current.pictures.map((p) => p.image)).toEqual(['a.webp']);
     expect(logs).toEqual(['Favourites: not stored (disk full)']);
-    expect(told).toBe(2);
+    expect(told).toBe(1);
   });
 });
 
 describe('the Favourites screen', () => {
-  it('takes the first gallery\'s look under its own route and title, without its actions, and knows every gallery\'s pictures', () => {
+  it('takes the first gallery\'s look under its own route and title, without its actions, and knows every gallery\'s pictures', async () => {
     const config = buildAppConfig();
     const first = config.routes.find((e) => e.kind === 'photoGallery')!.screen;
     const screen = favouritesScreen(config)!;
-    expect(screen).toMatchObject({ kind: 'photoGallery', route: '/favourites', title: 'Favourites', actions: [], searchKeywords: [], interstitialNetworks: [], pictures: [] });
+    expect(screen).toMatchObject({ kind: 'photoGallery', route: '/favourites', title: 'Favourites', actions: [], interstitialNetworks: [] });
+    expect(screen.pictures.current).toEqual([]);
     expect(screen.theme).toBe(first.theme);
     expect(screen.backgroundImage).toBe(first.backgroundImage);
-    const known = knownPictures(config);
-    const all = config.routes.flatMap((e) => (e.kind === 'photoGallery' ? e.screen.pictures.map((p) => p.image) : []));
+    const known = await knownPictures(config);
+    const all = config.routes.flatMap((e) => (e.kind === 'photoGallery' ? e.screen.pictures.current!.map((p) => p.image) : []));
     expect([...known.keys()].sort()).toEqual([...new Set(all)].sort());
   });
 

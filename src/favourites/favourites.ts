@@ -1,6 +1,9 @@
 // The user's favourite pictures: kept in the preference store as a versioned JSON text of the
-// pictures' asset paths, newest first. Pictures the app no longer has are dropped on reading.
+// pictures' asset paths, newest first. Pictures the app no longer has are dropped when the list is
+// read against the app's pictures, which only the favourites' own page needs: a heart in the
+// viewer goes by the stored list alone, so opening a picture loads no other gallery.
 import type { AppConfig, PhotoGalleryConfig, PictureItem } from '../core/config/types';
+import { readyList } from '../core/config/pictureList';
 import { screenWith } from '../core/config/screenWith';
 import { FAVOURITE_TEXTS } from '../viewer/texts';
 import type { TextStore } from '../platform/preferences';
@@ -12,10 +15,11 @@ export const MAX_FAVOURITES = 1000;
 const LOG_PREFIX = 'Favourites: ';
 
 /**
- * The stored text read against the pictures the app has: their paths, newest first, without
- * repeats, at most MAX_FAVOURITES; `unreadable` when the text is there but not of this format.
+ * The stored text read against the pictures the app has (any path, without `known`): their paths,
+ * newest first, without repeats, at most MAX_FAVOURITES; `unreadable` when the text is there but
+ * not of this format.
  */
-export function readFavourites(text: string | undefined, known: ReadonlySet<string>): { images: string[]; unreadable: boolean } {
+export function readFavourites(text: string | undefined, known?: ReadonlySet<string>): { images: string[]; unreadable: boolean } {
   if (text === undefined) return { images: [], unreadable: false };
   let value: unknown;
   try {
@@ -29,7 +33,7 @@ export function readFavourites(text: string | undefined, known: ReadonlySet<stri
   const seen = new Set<string>();
   for (const image of v.images) {
     if (images.length >= MAX_FAVOURITES) break;
-    if (typeof image !== 'string' || !known.has(image) || seen.has(image)) continue;
+    if (typeof image !== 'string' || (known && !known.has(image)) || seen.has(image)) continue;
     seen.add(image);
     images.push(image);
   }
@@ -46,8 +50,9 @@ export function toggled(images: readonly string[], image: string): string[] {
 }
 
 export interface FavouritesState {
+  /** The list has been read against the app's pictures (for the favourites' page). */
   readonly loaded: boolean;
-  /** Newest first. */
+  /** Newest first; empty until loaded. */
   readonly pictures: readonly PictureItem[];
 }
 
@@ -55,17 +60,20 @@ export interface FavouritesState {
 export class Favourites {
   private state: FavouritesState = { loaded: false, pictures: [] };
   private images: string[] = [];
+  private known: ReadonlyMap<string, PictureItem> | undefined;
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
+  private resolving: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: TextStore,
     /** Every picture of the app, by asset path (the first of equal paths). */
-    private readonly known: ReadonlyMap<string, PictureItem>,
+    private readonly catalogue: () => Promise<ReadonlyMap<string, PictureItem>>,
     private readonly log: (line: string) => void,
   ) {}
 
+  /** Reads the stored list, once. */
   load(): Promise<void> {
     this.loading ??= (async () => {
       let text: string | undefined;
@@ -74,11 +82,30 @@ export class Favourites {
       } catch (e) {
         this.log(`${LOG_PREFIX}the stored list cannot be read (${e instanceof Error ? e.message : String(e)}); starting with none`);
       }
-      const read = readFavourites(text, new Set(this.known.keys()));
+      const read = readFavourites(text);
       if (read.unreadable) this.log(`${LOG_PREFIX}the stored list cannot be read; starting with none`);
       this.set(read.images);
     })();
     return this.loading;
+  }
+
+  /**
+   * Reads the list against the app's pictures (loading every gallery's list), for the page of the
+   * favourites. Pictures the app no longer has are left out; without the app's pictures (their
+   * chunks did not come) nothing changes, and the next call tries again.
+   */
+  resolve(): Promise<void> {
+    this.resolving ??= (async () => {
+      try {
+        [this.known] = await Promise.all([this.catalogue(), this.load()]);
+      } catch (e) {
+        this.resolving = undefined;
+        this.log(`${LOG_PREFIX}the app's pictures could not be loaded (${e instanceof Error ? e.message : String(e)})`);
+        throw e;
+      }
+      this.set(this.images);
+    })();
+    return this.resolving;
   }
 
   get current(): FavouritesState {
@@ -89,10 +116,10 @@ export class Favourites {
     return this.images.includes(image);
   }
 
-  /** Adds or removes the picture; a change before the stored list is in waits for it. */
+  /** Adds or removes a picture the app shows; a change before the stored list is in waits for it. */
   async toggle(picture: PictureItem): Promise<void> {
     await this.load();
-    if (!this.known.has(picture.image)) return;
+    if (this.known && !this.known.has(picture.image)) return;
     this.set(toggled(this.images, picture.image));
     const text = writeFavourites(this.images);
     this.writing = this.writing.then(() =>
@@ -107,19 +134,18 @@ export class Favourites {
   };
 
   private set(images: string[]): void {
-    this.images = images;
-    this.state = { loaded: true, pictures: images.map((i) => this.known.get(i)!) };
+    const known = this.known;
+    this.images = known ? images.filter((i) => known.has(i)) : images;
+    this.state = known ? { loaded: true, pictures: this.images.map((i) => known.get(i)!) } : { loaded: false, pictures: [] };
     for (const l of this.listeners) l();
   }
 }
 
-/** Every picture of the app's galleries, by asset path. */
-export function knownPictures(config: AppConfig): Map<string, PictureItem> {
+/** Every picture of the app's galleries, by asset path: each gallery's list loaded. */
+export async function knownPictures(config: Pick<AppConfig, 'routes'>): Promise<Map<string, PictureItem>> {
+  const lists = await Promise.all(config.routes.map((entry) => (entry.kind === 'photoGallery' ? entry.screen.pictures.load() : [])));
   const known = new Map<string, PictureItem>();
-  for (const entry of config.routes) {
-    if (entry.kind !== 'photoGallery') continue;
-    for (const p of entry.screen.pictures) if (!known.has(p.image)) known.set(p.image, p);
-  }
+  for (const list of lists) for (const p of list) if (!known.has(p.image)) known.set(p.image, p);
   return known;
 }
 
@@ -130,5 +156,5 @@ export function knownPictures(config: AppConfig): Map<string, PictureItem> {
 export function favouritesScreen(config: AppConfig): PhotoGalleryConfig | undefined {
   const first = config.routes.find((e) => e.kind === 'photoGallery')?.screen as PhotoGalleryConfig | undefined;
   if (!first) return undefined;
-  return screenWith(first, { route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, searchKeywords: [], actions: [], interstitialNetworks: [], pictures: [] });
+  return screenWith(first, { route: FAVOURITES_ROUTE, title: FAVOURITE_TEXTS.pageTitle, actions: [], interstitialNetworks: [], pictures: readyList([]) });
 }

@@ -1,4 +1,5 @@
-import type { PictureItem } from '../core/config/types';
+import type { PictureItem, PictureList } from '../core/config/types';
+import { SocketFailure } from '../platform/networkFailures';
 
 export class ContentSourceResponse {
   constructor(
@@ -25,11 +26,20 @@ export interface ContentSource {
   restart?(): void;
 }
 
-/** The gallery's own packaged pictures: always the whole configured list, never fails. */
+/**
+ * The gallery's own packaged pictures: always the whole configured list. Their chunk is local in
+ * the phone shells; on the web it can fail to arrive, which is told as a network failure.
+ */
 export class AssetContentSource implements ContentSource {
-  constructor(readonly pictures: readonly PictureItem[]) {}
+  constructor(readonly pictures: PictureList) {}
 
-  fetch(): Promise<ContentSourceResponse> {
-    return Promise.resolve(new ContentSourceResponse(this.pictures));
+  async fetch(): Promise<ContentSourceResponse> {
+    let list: readonly PictureItem[];
+    try {
+      list = this.pictures.current ?? (await this.pictures.load());
+    } catch (e) {
+      throw new SocketFailure(`The gallery's pictures could not be fetched (${e instanceof Error ? e.message : String(e)})`);
+    }
+    return new ContentSourceResponse(list);
   }
 }

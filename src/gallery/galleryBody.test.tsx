@@ -5,6 +5,7 @@ import { setDebugSink } from '../core/debugLog';
 import { screenTheme } from '../core/config/theme';
 
 const galleryTheme = () => screenTheme('gallery');
+import { readyList } from '../core/config/pictureList';
 import { AssetContentSource } from './contentSource';
 import { galleryBody, galleryReaction } from './galleryBody';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './galleryCubit';
@@ -15,7 +16,7 @@ const offline: NetworkWatch = { monitor: { onChange: () => () => {} }, reachabil
 const pic = (n: number): PictureItem => ({ image: `downloaded_assets/g/file_${n}.webp`, title: `P${n}`, description: '', fileName: `${n}.webp` });
 
 async function loaded(pictures: PictureItem[]) {
-  const cubit = new GalleryCubit(new AssetContentSource(pictures), offline);
+  const cubit = new GalleryCubit(new AssetContentSource(readyList(pictures)), offline);
   await cubit.load();
   return cubit.state;
 }

@@ -3,6 +3,7 @@ import type { PictureItem } from '../core/config/types';
 import { setDebugSink } from '../core/debugLog';
 import { SocketFailure, TimeoutFailure } from '../platform/networkFailures';
 import type { ConnectionKind, NetworkWatch } from '../platform/network';
+import { loadedList, readyList } from '../core/config/pictureList';
 import { AssetContentSource, ContentSourceResponse, type ContentSource } from './contentSource';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './galleryCubit';
 
@@ -66,7 +67,7 @@ afterEach(() => setDebugSink(() => {}));
 describe('GalleryCubit with the asset source', () => {
   it('loads the very configured list, and loadMore emits nothing whatever page and hasMore', async () => {
     const list = pics(1, 3);
-    const cubit = new GalleryCubit(new AssetContentSource(list), fakeNetwork());
+    const cubit = new GalleryCubit(new AssetContentSource(readyList(list)), fakeNetwork());
     const t = track(cubit);
     expect(cubit.state).toEqual({ kind: 'GalleryInitial' });
     await cubit.load();
@@ -81,7 +82,7 @@ describe('GalleryCubit with the asset source', () => {
   });
 
   it('ends an empty gallery in the "No pictures found" failure, on load and on refresh', async () => {
-    const cubit = new GalleryCubit(new AssetContentSource([]), fakeNetwork());
+    const cubit = new GalleryCubit(new AssetContentSource(readyList([])), fakeNetwork());
     const t = track(cubit);
     await cubit.load();
     await cubit.refresh();
@@ -93,9 +94,27 @@ describe('GalleryCubit with the asset source', () => {
     ]);
   });
 
+  it('a list whose chunk does not come is a network failure, and Try again fetches it again', async () => {
+    const list = pics(1, 2);
+    let calls = 0;
+    const cubit = new GalleryCubit(new AssetContentSource(loadedList(2, async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return list;
+    })), fakeNetwork());
+    const t = track(cubit);
+    await cubit.load();
+    await cubit.load();
+    expect(t.seen).toEqual([
+      { kind: 'GalleryLoading' },
+      { kind: 'GalleryFailure', ...GALLERY_TEXTS.network },
+      { kind: 'GalleryLoading' },
+      { kind: 'GalleryLoaded', pictures: list },
+    ]);
+  });
+
   it('refresh keeps the pictures visible meanwhile', async () => {
     const list = pics(1, 2);
-    const cubit = new GalleryCubit(new AssetContentSource(list), fakeNetwork());
+    const cubit = new GalleryCubit(new AssetContentSource(readyList(list)), fakeNetwork());
     await cubit.load();
     const t = track(cubit);
     await cubit.refresh();

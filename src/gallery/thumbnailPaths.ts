@@ -19,6 +19,9 @@ export const thumbnailPath = thumbs.path;
 /** Inverse of thumbnailPath: the width and asset path, or null for any other path. */
 export const parseThumbnailPath = thumbs.parse;
 
+/** The thumbnails the build writes of a source of this short side. */
+export const madeThumbnails = thumbs.made;
+
 /** `srcset` of an asset's thumbnails under the app's base URL, or undefined where there are none. */
 export const thumbnailSrcSetAt = thumbs.srcSet;
 

@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, PictureItem, RouteEntry, ScreenConfig } from '../core/config/types';
+import type { PictureTitle, ScreenConfig, SearchEntry } from '../core/config/types';
 import { findAll, findPictures, MAX_PICTURE_HITS } from './findPictures';
 
-const pic = (title: string, image = `img/${title}.webp`): PictureItem => ({ image, title, description: '', fileName: `${title}.webp` });
+const pic = (title: string, image = `img/${title}.webp`): PictureTitle => ({ image, title });
 
-function gallery(route: string, title: string, pictures: PictureItem[]): ScreenConfig {
+function gallery(route: string, title: string, pictures: PictureTitle[]): SearchEntry {
   const keywords = ['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])];
-  return { kind: 'photoGallery', route, title, searchKeywords: keywords, pictures, gridColumns: 2, tileStyle: 'imageOnly' } as unknown as ScreenConfig;
+  return { screen: { kind: 'photoGallery', route, title, gridColumns: 2, tileStyle: 'imageOnly' } as unknown as ScreenConfig, keywords, pictures };
 }
 
-function configOf(...screens: ScreenConfig[]): Pick<AppConfig, 'routes'> {
-  return { routes: screens.map((screen) => ({ kind: screen.kind, screen, placements: new Map() }) as unknown as RouteEntry) };
-}
+const configOf = (...entries: SearchEntry[]): readonly SearchEntry[] => entries;
 
 // Enough titles before it that the keyword matcher no longer reaches "Quiet Sky".
 const filler = Array.from({ length: 12 }, (_, i) => pic(`Faraway Meadow ${i + 1}`));
 const skies = gallery('/skies', 'Night Skies', [...filler, pic('Quiet Sky'), pic('Café du Port')]);
 const japan = gallery('/japan', '日本の風景', [pic('富士山の朝'), pic('京都 2')]);
 const copy = gallery('/copy', 'Again', [pic('Quiet Sky')]);
-const about = { kind: 'about', route: '/about', title: 'About', searchKeywords: [] } as unknown as ScreenConfig;
+const about: SearchEntry = { screen: { kind: 'about', route: '/about', title: 'About' } as unknown as ScreenConfig, keywords: [], pictures: [] };
 const config = configOf(skies, japan, copy, about);
 
 describe('findPictures', () => {
@@ -40,7 +38,7 @@ describe('findPictures', () => {
   it('names the gallery and position a hit opens, each picture once', () => {
     const [hit, ...rest] = findPictures(config, 'quiet sky');
     expect(rest).toEqual([]);
-    expect(hit).toMatchObject({ gallery: skies, index: 12 });
+    expect(hit).toMatchObject({ gallery: skies.screen, index: 12 });
   });
 
   it('stops at the cap', () => {

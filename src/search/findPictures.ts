@@ -1,12 +1,12 @@
 // Pictures by their titles, word by word wherever the word stands: the screen matcher weighs how
 // far into a gallery's keyword text a title stands, so later titles drop out.
-import type { AppConfig, PhotoGalleryConfig, PictureItem, ScreenConfig } from '../core/config/types';
+import type { PhotoGalleryConfig, PictureTitle, ScreenConfig, SearchEntry } from '../core/config/types';
 import { findScreens } from './findScreens';
 
 export interface PictureHit {
   readonly gallery: PhotoGalleryConfig;
   readonly index: number;
-  readonly picture: PictureItem;
+  readonly picture: PictureTitle;
 }
 
 /** More would only make a list nobody scrolls; the query narrows it. */
@@ -38,13 +38,13 @@ function foldedMatcher(query: string): ((title: FoldedTitle) => boolean) | undef
 }
 
 /** Each gallery once, in configuration order (a repeated route name stands for its first entry). */
-function galleries(config: Pick<AppConfig, 'routes'>): PhotoGalleryConfig[] {
+function galleries(entries: readonly SearchEntry[]): { gallery: PhotoGalleryConfig; pictures: readonly PictureTitle[] }[] {
   const seen = new Set<string>();
-  const out: PhotoGalleryConfig[] = [];
-  for (const { screen } of config.routes) {
+  const out: { gallery: PhotoGalleryConfig; pictures: readonly PictureTitle[] }[] = [];
+  for (const { screen, pictures } of entries) {
     if (seen.has(screen.route)) continue;
     seen.add(screen.route);
-    if (screen.kind === 'photoGallery') out.push(screen);
+    if (screen.kind === 'photoGallery') out.push({ gallery: screen, pictures });
   }
   return out;
 }
@@ -53,26 +53,26 @@ interface IndexedPicture extends PictureHit {
   readonly title: FoldedTitle;
 }
 
-// The route list never changes: its titles are folded once, on the first search or ahead of it.
+// The entries never change: their titles are folded once, on the first search or ahead of it.
 const indexes = new WeakMap<object, readonly IndexedPicture[]>();
 
 /** Every picture of every gallery in configuration order, its title folded. */
-export function pictureIndex(config: Pick<AppConfig, 'routes'>): readonly IndexedPicture[] {
-  let index = indexes.get(config.routes);
+export function pictureIndex(entries: readonly SearchEntry[]): readonly IndexedPicture[] {
+  let index = indexes.get(entries);
   if (!index) {
-    index = galleries(config).flatMap((gallery) => gallery.pictures.map((picture, i) => ({ gallery, index: i, picture, title: foldTitle(picture.title) })));
-    indexes.set(config.routes, index);
+    index = galleries(entries).flatMap(({ gallery, pictures }) => pictures.map((picture, i) => ({ gallery, index: i, picture, title: foldTitle(picture.title) })));
+    indexes.set(entries, index);
   }
   return index;
 }
 
 /** Pictures whose title matches the query, in configuration order; a picture shown in two galleries once. */
-export function findPictures(config: Pick<AppConfig, 'routes'>, query: string): PictureHit[] {
+export function findPictures(entries: readonly SearchEntry[], query: string): PictureHit[] {
   const matches = foldedMatcher(query);
   if (!matches) return [];
   const hits: PictureHit[] = [];
   const seen = new Set<string>();
-  for (const entry of pictureIndex(config)) {
+  for (const entry of pictureIndex(entries)) {
     if (hits.length >= MAX_PICTURE_HITS) break;
     if (seen.has(entry.picture.image) || !matches(entry.title)) continue;
     seen.add(entry.picture.image);
@@ -87,6 +87,6 @@ export interface SearchFindings {
 }
 
 /** The screens the keyword matcher finds (screens only through their keywords), and the pictures by their titles. */
-export function findAll(config: Pick<AppConfig, 'routes'>, query: string): SearchFindings {
-  return { screens: findScreens(config, query), pictures: findPictures(config, query) };
+export function findAll(entries: readonly SearchEntry[], query: string): SearchFindings {
+  return { screens: findScreens(entries, query), pictures: findPictures(entries, query) };
 }

@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, RouteEntry, ScreenConfig } from '../core/config/types';
+import type { ScreenConfig, SearchEntry } from '../core/config/types';
 import { buildAppConfig } from '../core/config';
 import { findScreens, searchText } from './findScreens';
 
-function gallery(route: string, ...keywords: string[]): ScreenConfig {
-  return { kind: 'photoGallery', route, title: route, searchKeywords: keywords } as unknown as ScreenConfig;
+function screen(kind: ScreenConfig['kind'], route: string, title = route, ...keywords: string[]): SearchEntry {
+  return { screen: { kind, route, title } as unknown as ScreenConfig, keywords, pictures: [] };
 }
+const gallery = (route: string, ...keywords: string[]) => screen('photoGallery', route, route, ...keywords);
+const configOf = (...entries: SearchEntry[]): readonly SearchEntry[] => entries;
 
-function configOf(...screens: ScreenConfig[]): Pick<AppConfig, 'routes'> {
-  return { routes: screens.map((screen) => ({ kind: screen.kind, screen, placements: new Map() }) as unknown as RouteEntry) };
-}
-
-const dashboard = { ...gallery('/dashboard'), kind: 'dashboard', title: 'Home' } as unknown as ScreenConfig;
-const about = { ...gallery('/about'), kind: 'about', title: 'About' } as unknown as ScreenConfig;
+const dashboard = screen('dashboard', '/dashboard', 'Home');
+const about = screen('about', '/about', 'About');
 const desert = gallery('/desert', 'photo', 'gallery', 'Copper Dunes', 'Copper Dunes', 'Amber Ridge', 'Amber Ridge');
 const sunset = gallery('/sunset', 'photo', 'gallery', 'Sunset', 'Sunset');
 const sunsetToo = gallery('/sunset2', 'photo', 'gallery', 'Sunset', 'Sunset');
@@ -75,13 +73,13 @@ describe('findScreens', () => {
     expect(routes(findScreens(configOf(code, long), 'PHOTO GALLERY OF THE LONGEST POSSIBLE NAME photo'))).toEqual(['/code', '/long']);
   });
 
-  it('finds a shipped gallery first by the title of a picture near the start of its text', () => {
-    const shipped = buildAppConfig();
-    for (const entry of shipped.routes) {
-      if (entry.kind !== 'photoGallery') continue;
-      const text = searchText(entry.screen)!;
+  it('finds a shipped gallery first by the title of a picture near the start of its text', async () => {
+    const shipped = await buildAppConfig().searchEntries();
+    for (const entry of shipped) {
+      if (entry.screen.kind !== 'photoGallery') continue;
+      const text = searchText(entry)!;
       // Titles over 32 characters take the word path, where a shared "the" ties galleries.
-      const title = entry.screen.pictures.map((p) => p.title).find((t) => t.length <= 32 && text.indexOf(t) < 40);
+      const title = entry.pictures.map((p) => p.title).find((t) => t.length <= 32 && text.indexOf(t) < 40);
       if (title) expect(findScreens(shipped, title)[0]?.route, title).toBe(entry.screen.route);
     }
   });

@@ -1,6 +1,6 @@
 // Which screens a search query finds: fuzzy matching over each screen's keyword text.
 import Fuse, { type IFuseOptions } from 'fuse.js/basic';
-import type { AppConfig, ScreenConfig } from '../core/config/types';
+import type { ScreenConfig, SearchEntry } from '../core/config/types';
 
 /** Longest query the Bitap matcher takes as one pattern. */
 export const MAX_PATTERN_LENGTH = 32;
@@ -19,9 +19,9 @@ export const MATCH_OPTIONS: IFuseOptions<string> = {
   includeMatches: false,
 };
 
-/** The search text of a screen: its keywords joined with single spaces; none without keywords. */
-export function searchText(screen: ScreenConfig): string | undefined {
-  return screen.searchKeywords.length > 0 ? screen.searchKeywords.join(' ') : undefined;
+/** The search text of a route entry: its keywords joined with single spaces; none without keywords. */
+export function searchText(entry: Pick<SearchEntry, 'keywords'>): string | undefined {
+  return entry.keywords.length > 0 ? entry.keywords.join(' ') : undefined;
 }
 
 type TextMap = ReadonlyMap<string, readonly ScreenConfig[]>;
@@ -30,19 +30,18 @@ type TextMap = ReadonlyMap<string, readonly ScreenConfig[]>;
 const textMaps = new WeakMap<object, TextMap>();
 
 /** Search text -> the screens having it, both in configuration order. */
-export function searchTexts(config: Pick<AppConfig, 'routes'>): TextMap {
-  const routes = config.routes;
-  const known = textMaps.get(routes);
+export function searchTexts(entries: readonly SearchEntry[]): TextMap {
+  const known = textMaps.get(entries);
   if (known) return known;
   const map = new Map<string, ScreenConfig[]>();
-  for (const entry of routes) {
-    const text = searchText(entry.screen);
+  for (const entry of entries) {
+    const text = searchText(entry);
     if (text === undefined) continue;
     const list = map.get(text);
     if (list) list.push(entry.screen);
     else map.set(text, [entry.screen]);
   }
-  textMaps.set(routes, map);
+  textMaps.set(entries, map);
   return map;
 }
 
@@ -69,9 +68,9 @@ function wordMatchScore(query: string, text: string): number | undefined {
 }
 
 /** The screens whose search text matches the query, best first; each screen once. */
-export function findScreens(config: Pick<AppConfig, 'routes'>, query: string): ScreenConfig[] {
+export function findScreens(entries: readonly SearchEntry[], query: string): ScreenConfig[] {
   if (query.length === 0) return [];
-  const map = searchTexts(config);
+  const map = searchTexts(entries);
   if (map.size === 0) return [];
   const scored: { screens: readonly ScreenConfig[]; score: number }[] = [];
   for (const [text, screens] of map) {

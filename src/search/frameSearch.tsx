@@ -1,6 +1,7 @@
 // Search pieces the frame and the dashboard place: one pair of holders per page, the bar
 // over the app bar, and the switch between the page body and the results.
 import { useEffect, useRef, useState } from 'react';
+import type { AppConfig } from '../core/config/types';
 import { useAppConfig } from '../core/configLookup';
 import { OpenSearch, SearchModeHolder, SearchResultsHolder } from './holders';
 import { useSearchBackGesture } from './backGesture';
@@ -18,14 +19,18 @@ export interface PageSearch {
   onQueryChanged(text: string): void;
 }
 
-// The matcher and its library are a chunk of their own: no control of a shipped configuration
-// opens search, so most runs never need them. Fetched when a page's search opens.
+// The matcher and its library are a chunk of their own, and so are the search words and picture
+// titles: no control of a shipped configuration opens search, so most runs never need them.
+// Fetched when a page's search opens.
 let finder: Promise<typeof import('./findPictures')> | undefined;
-const loadFinder = () =>
-  (finder ??= import('./findPictures').catch((error: unknown) => {
-    finder = undefined;
-    throw error;
-  }));
+const loadFinder = (config: AppConfig) =>
+  Promise.all([
+    (finder ??= import('./findPictures').catch((error: unknown) => {
+      finder = undefined;
+      throw error;
+    })),
+    config.searchEntries(),
+  ]);
 
 /**
  * Runs `work` once the keystroke's frame is drawn: the letter shows at once, and the search and
@@ -57,7 +62,7 @@ export function usePageSearch(): PageSearch {
       results,
       open: () => {
         // The titles are made ready while the user starts to type.
-        loadFinder().then((m) => whenIdle(() => m.pictureIndex(configRef.current)), () => {});
+        loadFinder(configRef.current).then(([m, entries]) => whenIdle(() => m.pictureIndex(entries)), () => {});
         mode.add(OpenSearch);
       },
       onQueryChanged: (text) => {
@@ -66,12 +71,12 @@ export function usePageSearch(): PageSearch {
           results.clear();
           return;
         }
-        loadFinder().then(
-          (m) =>
+        loadFinder(configRef.current).then(
+          ([m, entries]) =>
             afterNextFrame(() => {
               // A later keystroke has its own search coming: this one is not worth running.
               if (query !== latest || results.isClosed) return;
-              const found = m.findAll(configRef.current, text);
+              const found = m.findAll(entries, text);
               results.showResults(found.screens, found.pictures);
             }),
           (error: unknown) => console.error('Search could not be loaded:', error),

@@ -11,6 +11,7 @@ import { buildAppConfig } from '../../src/core/config';
 import { ConfigProvider } from '../../src/core/configLookup';
 import { RouterRefProvider } from '../../src/core/uiContext';
 import type { AppConfig, PhotoGalleryEntry, PictureItem } from '../../src/core/config/types';
+import { readyList } from '../../src/core/config/pictureList';
 import { ScreenFrame } from '../../src/frame/ScreenFrame';
 import { ContentSourceResponse, type ContentSource } from '../../src/gallery/contentSource';
 import { GalleryScreen } from '../../src/gallery/GalleryScreen';
@@ -21,7 +22,7 @@ setupIonicReact({ mode: 'md' });
 const shipped = buildAppConfig();
 const index = shipped.routes.findIndex((e) => e.kind === 'photoGallery');
 const entry = shipped.routes[index] as PhotoGalleryEntry;
-const [a, b] = entry.screen.pictures as [PictureItem, PictureItem];
+const [a, b] = (await entry.screen.pictures.load()) as [PictureItem, PictureItem];
 
 /** 2,000 pictures of their own (files under downloaded_assets/long/). */
 const long: PictureItem[] = Array.from({ length: 2000 }, (_, i) => ({
@@ -60,7 +61,7 @@ class PagedSource implements ContentSource {
 }
 
 const name = new URLSearchParams(location.search).get('case') ?? 'empty';
-const screen = { ...entry.screen, pictures: cases[name] ?? [] };
+const screen = { ...entry.screen, pictures: readyList(cases[name] ?? []) };
 const routes = [...shipped.routes];
 routes[index] = { ...entry, screen };
 const config: AppConfig = { ...shipped, routes, initialRoute: screen.route };

@@ -1,6 +1,6 @@
 // Vite plugin of the app being built: compiles its definition in, serves its pictures as the
 // public folder and bundles only the fonts its definition needs.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
@@ -12,11 +12,16 @@ import { appFileProblems } from './appFiles.js';
 import { visibleLines } from '../lib/visible.mjs';
 import { DEFAULT_LOCALE, directionOf } from '../../src/core/config/interfaceTexts.js';
 import { fallbackCss, fallbackFaces, fontCatalogue, fontCss, fontFaces, styleUses } from './fonts.js';
-import { colourReader, pictureColoursModule } from '../build/pictureColours.js';
+import { factReader } from '../build/pictureFacts.js';
+import { galleryIndices, galleryPictures, searchContent, slotFacts, startUpDefinition } from '../../src/core/config/shipped.js';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts.css';
-const COLOURS_ID = 'virtual:picture-colours';
+const PICTURES_ID = 'virtual:app-pictures';
+// The last part of an id names its chunk.
+const SEARCH_ID = 'virtual:app-search/search-index';
+/** One gallery's pictures: `virtual:app-pictures/gallery-<index of its route entry>`. */
+const GALLERY_ID = /^virtual:app-pictures\/gallery-(\d{1,6})$/;
 
 export interface AppPluginOptions {
   /** The app folder, absolute or relative to the repository. */
@@ -77,10 +82,21 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     }
   };
   const file = definitionPath(appDir);
+  // Parsed once for all the modules cut from it, again when the file changes.
+  let parsed: { stamp: string; value: Record<string, unknown> } | undefined;
+  const definitionNow = () => {
+    const s = statSync(file, { throwIfNoEntry: false });
+    const stamp = s ? `${s.mtimeMs}:${s.size}` : '';
+    if (parsed?.stamp !== stamp) parsed = { stamp, value: readDefinition(appDir) as Record<string, unknown> };
+    return parsed.value;
+  };
   const catalogue = () => fontCatalogue(options.root);
   let command: 'build' | 'serve' = 'serve';
   let publicDir: string | undefined;
-  const colours = colourReader({ cacheDir: path.resolve(options.root, options.cacheDir ?? '.thumbs-cache') });
+  const readFacts = factReader({ cacheDir: path.resolve(options.root, options.cacheDir ?? '.thumbs-cache') });
+  // Read once per build (the dev server reads again when the definition changes).
+  let facts: ReturnType<typeof readFacts> | undefined;
+  const pictureFacts = () => (facts ??= publicDir ? readFacts(publicDir) : Promise.resolve({}));
   // Texts of the build settings that the app draws besides the definition's own.
   let settingTexts: string[] = [];
   return {
@@ -129,31 +145,50 @@ export function appDefinition(options: AppPluginOptions): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return pageLanguage(html, (readDefinition(appDir) as { locale?: unknown }).locale);
+        return pageLanguage(html, definitionNow().locale);
       },
     },
     resolveId(id) {
-      if (id === DEFINITION_ID) return `\0${DEFINITION_ID}`;
-      if (id === FONTS_ID) return `\0${FONTS_ID}`;
-      if (id === COLOURS_ID) return `\0${COLOURS_ID}`;
+      if (id === DEFINITION_ID || id === FONTS_ID || id === PICTURES_ID || id === SEARCH_ID || GALLERY_ID.test(id)) return `\0${id}`;
       return null;
     },
+    watchChange(changed) {
+      if (path.resolve(changed) === file || (publicDir && path.resolve(changed).startsWith(path.resolve(publicDir) + path.sep))) facts = undefined;
+    },
     async load(id) {
-      if (id === `\0${COLOURS_ID}`) return pictureColoursModule(colours, publicDir);
-      if (id === `\0${DEFINITION_ID}`) {
-        this.addWatchFile(file);
-        const { $schema: _editorsOnly, ...definition } = readDefinition(appDir) as Record<string, unknown>;
+      if (!id.startsWith('\0virtual:app-')) return null;
+      this.addWatchFile(file);
+      const name = id.slice(1);
+      // JSON.parse of a string literal loads a large object faster than the same object literal.
+      const json = (value: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
+      if (name === DEFINITION_ID) {
+        const definition = definitionNow();
         const known = catalogue();
         const families = [...new Set(styleUses(definition).map((s) => s.fontFamily))].filter((f) => known.has(f));
-        // JSON.parse of a string literal loads a large object faster than the same object literal.
         return [
-          `export default JSON.parse(${JSON.stringify(JSON.stringify(definition))});`,
+          `export default ${json(startUpDefinition(definition))};`,
           `export const fontFamilies = ${JSON.stringify(families)};`,
+          `export const slotFacts = ${json(slotFacts(definition, await pictureFacts()))};`,
         ].join('\n');
       }
-      if (id === `\0${FONTS_ID}`) {
-        this.addWatchFile(file);
-        const definition = readDefinition(appDir);
+      if (name === PICTURES_ID) {
+        const indices = galleryIndices(definitionNow());
+        const module = (i: number) => JSON.stringify(`${PICTURES_ID}/gallery-${i}`);
+        // In Node (the pre-render, the unit tests) every gallery is read at once: the pre-render's
+        // module runner is closed by the time its screens are drawn.
+        if (this.environment?.config.consumer === 'server') {
+          return [
+            ...indices.map((i) => `import * as g${i} from ${module(i)};`),
+            `export default {${indices.map((i) => `${i}: () => Promise.resolve(g${i})`).join(', ')}};`,
+          ].join('\n');
+        }
+        return `export default {${indices.map((i) => `${i}: () => import(${module(i)})`).join(', ')}};`;
+      }
+      const gallery = GALLERY_ID.exec(name);
+      if (gallery) return `export default ${json(galleryPictures(definitionNow(), Number(gallery[1]), await pictureFacts()))};`;
+      if (name === SEARCH_ID) return `export default ${json(searchContent(definitionNow(), await pictureFacts()))};`;
+      if (name === FONTS_ID) {
+        const definition = definitionNow();
         const known = catalogue();
         const url = command === 'serve' ? (f: string) => `/@fs/${f.split(path.sep).join('/').replace(/^\/+/, '')}` : undefined;
         const cut = await fallbackCss(fallbackFaces(definition, known, settingTexts), options.root, fontsCacheDir(options.root), url);

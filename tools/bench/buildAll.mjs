@@ -5,40 +5,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { loadTool, ROOT } from '../app/run.mjs';
+import { photoPicture, random } from './generatedPictures.mjs';
 
 const GALLERIES = 3;
-const WIDTH = 1200;
-const HEIGHT = 1800;
 // Each build has this long before the run is taken for hung.
 const BUILD_MINUTES = 10;
-
-/** Small deterministic generator, so every run builds the same pictures. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** A photo-like picture: gradients and soft shapes under grain, so its thumbnails cost what a photo's do. */
-async function picture(file, rnd) {
-  const hue = () => Math.floor(rnd() * 360);
-  const shapes = Array.from({ length: 12 }, () => {
-    const r = 80 + rnd() * 400;
-    return `<circle cx="${rnd() * WIDTH}" cy="${rnd() * HEIGHT}" r="${r}" fill="hsl(${hue()},60%,${30 + rnd() * 40}%)" fill-opacity="${0.3 + rnd() * 0.5}"/>`;
-  }).join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><defs><linearGradient id="g" x1="0" y1="0" x2="${rnd()}" y2="1"><stop offset="0" stop-color="hsl(${hue()},55%,45%)"/><stop offset="1" stop-color="hsl(${hue()},55%,25%)"/></linearGradient><filter id="b"><feGaussianBlur stdDeviation="18"/></filter></defs><rect width="100%" height="100%" fill="url(#g)"/><g filter="url(#b)">${shapes}</g></svg>`;
-  const grain = await sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 18 } } })
-    .png()
-    .toBuffer();
-  await sharp(Buffer.from(svg)).composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 86 }).toFile(file);
-}
 
 /** `count` picture folders of `pictures` pictures each, made into apps by new-app under `appsDir`. */
 export async function generateApps({ scratch, appsDir, count, pictures, log }) {
@@ -54,7 +26,7 @@ export async function generateApps({ scratch, appsDir, count, pictures, log }) {
       for (let p = 0; p < pictures; p++) {
         const dir = path.join(source, `Gallery ${(p % GALLERIES) + 1}`);
         await mkdir(dir, { recursive: true });
-        jobs.push(picture(path.join(dir, `${String(p + 1).padStart(2, '0')}_picture.jpg`), rnd));
+        jobs.push(photoPicture(path.join(dir, `${String(p + 1).padStart(2, '0')}_picture.jpg`), rnd));
       }
       await Promise.all(jobs);
       await newApp({ source, appsDir, id: ids[i], name: `Bench App ${i + 1}`, check });

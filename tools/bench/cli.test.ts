@@ -14,7 +14,7 @@ describe('npm run bench arguments', { timeout: 30_000 }, () => {
     const r = bench('--help');
     expect(r.status).toBe(0);
     expect(r.stdout).toMatch(/^Usage: npm run bench -- \[options\]/);
-    for (const flag of ['--app <folder>', '--build-all', '--no-lighthouse', '--port <n>', '--search']) expect(r.stdout).toContain(flag);
+    for (const flag of ['--app <folder>', '--build-all', '--no-lighthouse', '--port <n>', '--search', '--scale']) expect(r.stdout).toContain(flag);
   });
 
   it.each([

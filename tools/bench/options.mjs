@@ -28,6 +28,9 @@ beside a naive build and a static floor page; prints the figures.
   --stats                 measure the statistics service instead: pings and reports a second beside a
                           bare node:http server (BENCH_PORT or --port; the service takes the next),
                           memory over a million pings, kill -9 under load five times
+  --scale                 measure growth instead: apps of 60, 500 and 2,000 pictures and a 40-gallery
+                          dashboard (made once into .bench-cache/), each beside a static grid of its
+                          thumbnails; --runs, --cpu, --port and the Lighthouse options apply
   -h, --help              this text`;
 
 /** The bench's options from its arguments; throws an Error with one line for the operator. */
@@ -60,6 +63,7 @@ function parsed(argv, env) {
       search: { type: 'boolean' },
       'loaded-listings': { type: 'boolean' },
       stats: { type: 'boolean' },
+      scale: { type: 'boolean' },
       'batch-apps': { type: 'string' },
       cpus: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -88,6 +92,7 @@ function parsed(argv, env) {
     search: values.search === true,
     loadedListings: values['loaded-listings'] === true,
     stats: values.stats === true,
+    scale: values.scale === true,
     batchApps: whole('batch-apps', values['loaded-listings'] ? 6 : 20, 1, 200),
     cpus: whole('cpus', undefined, 1, 1024),
   };

@@ -26,10 +26,15 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
 /**
  * Serves `root` (changeable with `serve(root)`) on 127.0.0.1:port. Pages are sent with no-cache,
- * every other file as immutable for a year, as a hashed build is served.
+ * every other file as immutable for a year, as a hashed build is served. `serve(root, { indexOnly:
+ * true })` answers every address that is not a file with index.html, as a host set up with a
+ * single fallback page does (no route's own page); `pages` adds pages of the bench's own by
+ * address, kept out of the folder served.
  */
 export async function startStaticServer(port) {
   let root;
+  let indexOnly = false;
+  let extra = new Map();
   const cache = new Map();
   const load = async (file) => {
     let entry = cache.get(file);
@@ -50,6 +55,12 @@ export async function startStaticServer(port) {
         return;
       }
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (extra.has(path)) {
+        const body = extra.get(path);
+        res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache', 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(403).end();
@@ -57,7 +68,7 @@ export async function startStaticServer(port) {
       }
       // A route may have a page of its own (name.html), as static hosts serve clean addresses.
       let target = file;
-      if (path.endsWith('/') || !(await isFile(file))) target = (await isFile(`${file}.html`)) ? `${file}.html` : join(root, 'index.html');
+      if (path.endsWith('/') || !(await isFile(file))) target = !indexOnly && (await isFile(`${file}.html`)) ? `${file}.html` : join(root, 'index.html');
       const page = target.endsWith('.html');
       const entry = await load(target);
       const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
@@ -76,8 +87,10 @@ export async function startStaticServer(port) {
   await new Promise((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${server.address().port}`,
-    serve(dir) {
+    serve(dir, options = {}) {
       root = normalize(dir).replace(/[\\/]$/, '');
+      indexOnly = options.indexOnly === true;
+      extra = new Map(Object.entries(options.pages ?? {}).map(([at, html]) => [at, Buffer.from(html)]));
       cache.clear();
     },
     close: () =>

@@ -1,6 +1,9 @@
 // One real production build of the app with hostile build settings: what ships in the page
 // and in the bundle. Only the plugins under test run, and nothing is written, to keep it quick.
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { parse as parseJsonc } from 'jsonc-parser';
+import type { AppDefinition, DefinitionGallery } from '../../src/core/config/definition';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Rolldown } from 'vite';
@@ -79,6 +82,22 @@ describe('the production build', () => {
     // Ahead of the scripts and styles it governs.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
+  });
+
+  it("keeps the galleries' pictures and the search words out of the start-up script, each gallery in a chunk of its own", () => {
+    const entry = output.find((f): f is Rolldown.OutputChunk => f.type === 'chunk' && f.isEntry)!;
+    const demo = JSON.parse(JSON.stringify(parseJsonc(readFileSync('apps/demo/app.jsonc', 'utf8')))) as AppDefinition;
+    const galleries = demo.routes.filter((r): r is DefinitionGallery => r.kind === 'photoGallery');
+    for (const g of galleries) {
+      // A picture no card shows as its cover: only its gallery's chunk names it.
+      const picture = g.pictures.find((p) => !JSON.stringify(demo.routes).includes(`"coverImage":"${p.image}"`))!;
+      expect(chunksWith(picture.image).map((f) => f.replace(/-[\w-]{8}\.js$/, ''))).toEqual(expect.arrayContaining([expect.stringMatching(/^assets\/gallery-\d+$/)]));
+      expect(entry.code).not.toContain(picture.image);
+      expect(entry.code).not.toContain(JSON.stringify(picture.title));
+    }
+    expect(chunksWith(JSON.stringify(galleries[0]!.pictures[0]!.title)).some((f) => f.startsWith('assets/search-index-'))).toBe(true);
+    // The loaders of the chunks are in it; no gallery is loaded until its page asks.
+    expect(entry.dynamicImports.filter((f) => /^assets\/gallery-\d+-/.test(f))).toHaveLength(galleries.length);
   });
 
   it('writes the licence notices of bundled code, of the web fonts and of the icon font', () => {

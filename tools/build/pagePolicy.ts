@@ -106,18 +106,23 @@ export function scriptHash(body: string): string {
   return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
 }
 
+/** The page with the hash of an inline script it holds (or will hold) let through by its policy. */
+export function withScriptHash(html: string, body: string): string {
+  if (/<\/script/i.test(body)) throw new Error('an inline script cannot hold "</script"');
+  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;
+  return html.replace(policy, (_m, open: string, content: string, close: string) => {
+    const text = content.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+    const next = text.replace(/(^|;\s*)(script-src\b[^;]*)/, (_d, lead: string, directive: string) => `${lead}${directive} ${scriptHash(body)}`);
+    return `${open}${next.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}${close}`;
+  });
+}
+
 /**
  * A page with an inline script of the build's own ahead of its first script (or at the end of
  * <head>), let through by its hash in the page's policy.
  */
 export function withInlineScript(html: string, body: string): string {
-  if (/<\/script/i.test(body)) throw new Error('an inline script cannot hold "</script"');
-  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;
-  const withHash = html.replace(policy, (_m, open: string, content: string, close: string) => {
-    const text = content.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
-    const next = text.replace(/(^|;\s*)(script-src\b[^;]*)/, (_d, lead: string, directive: string) => `${lead}${directive} ${scriptHash(body)}`);
-    return `${open}${next.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}${close}`;
-  });
+  const withHash = withScriptHash(html, body);
   const firstScript = withHash.search(/<script\b/i);
   const headEnd = withHash.search(/<\/head>/i);
   const at = firstScript >= 0 && (headEnd < 0 || firstScript < headEnd) ? firstScript : headEnd;

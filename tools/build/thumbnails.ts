@@ -8,8 +8,9 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { eachAtMost, packagedPictures } from './pictureSources.js';
-import { parseThumbnailPath, THUMBNAIL_WIDTHS, thumbnailPath } from '../../src/gallery/thumbnailPaths.js';
-import { parseSizedPath, SIZED_WIDTHS, sizedPath } from '../../src/core/sizedPictures.js';
+import { shortSide } from './pictureFacts.js';
+import { madeThumbnails, parseThumbnailPath, thumbnailPath } from '../../src/gallery/thumbnailPaths.js';
+import { madeSizedVersions, parseSizedPath, sizedPath } from '../../src/core/sizedPictures.js';
 
 // Bump when an encoding below changes, so cached files are made again.
 const RECIPES = {
@@ -41,7 +42,7 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
   let config: ResolvedConfig;
   let cacheDir: string;
   const concurrency = options.concurrency ?? 4;
-  const stats = { made: 0, cached: 0, failed: 0 };
+  const stats = { made: 0, cached: 0, failed: 0, written: 0 };
 
   async function cached(source: Buffer, width: number, kind: Kind): Promise<Buffer> {
     const key = createHash('sha1').update(RECIPES[kind].key).update(String(width)).update(source).digest('hex');
@@ -103,34 +104,48 @@ export function thumbnails(options: ThumbnailOptions = {}): Plugin {
       const started = Date.now();
       const outDir = path.resolve(config.root, config.build.outDir);
       const images = await packagedPictures(config.publicDir);
-      const slots = (await options.slotPictures?.()) ?? [];
-      const jobs = [
-        ...images.flatMap((image) => THUMBNAIL_WIDTHS.map((width) => ({ image, width, kind: 'thumbnail' as Kind }))),
-        ...slots.flatMap((image) => SIZED_WIDTHS.map((width) => ({ image, width, kind: 'sized' as Kind }))),
-      ];
-      // A cold cache takes a while: how far it got, now and then, for whoever watches (build-all does).
+      const slots = new Set((await options.slotPictures?.()) ?? []);
+      // Per source: every width under its short side and one at or above it, never two copies of the
+      // source's own size (the app's srcset lists the same versions, from the same facts). A cold
+      // cache takes a while: how far it got, now and then, for whoever watches (build-all does).
       let finished = 0;
       let toldAt = started;
-      await eachAtMost(jobs, concurrency, async ({ image, width, kind }) => {
+      await eachAtMost(images, concurrency, async (image) => {
+        let source: Buffer;
+        let side: number;
         try {
-          const source = await readFile(path.join(config.publicDir, image));
-          const thumb = await cached(source, width, kind);
-          const target = path.join(outDir, kind === 'thumbnail' ? thumbnailPath(image, width) : sizedPath(image, width));
-          await mkdir(path.dirname(target), { recursive: true });
-          await writeFile(target, thumb);
+          source = await readFile(path.join(config.publicDir, image));
+          side = await shortSide(source);
         } catch (e) {
-          // A picture that cannot be decoded gets no thumbnail; its tile shows the broken glyph.
+          // A picture that cannot be decoded gets no versions; its tile shows the broken glyph.
           stats.failed++;
           config.logger.warn(`thumbnails: ${image}: ${e instanceof Error ? e.message : String(e)}`);
+          return;
+        }
+        const jobs = [
+          ...madeThumbnails(side).map(({ width }) => ({ width, kind: 'thumbnail' as Kind })),
+          ...(slots.has(image) ? madeSizedVersions(side).map(({ width }) => ({ width, kind: 'sized' as Kind })) : []),
+        ];
+        for (const { width, kind } of jobs) {
+          try {
+            const thumb = await cached(source, width, kind);
+            const target = path.join(outDir, kind === 'thumbnail' ? thumbnailPath(image, width) : sizedPath(image, width));
+            await mkdir(path.dirname(target), { recursive: true });
+            await writeFile(target, thumb);
+            stats.written++;
+          } catch (e) {
+            stats.failed++;
+            config.logger.warn(`thumbnails: ${image}: at ${width} px: ${e instanceof Error ? e.message : String(e)}`);
+          }
         }
         finished++;
-        if (Date.now() - toldAt >= PROGRESS_MS && finished < jobs.length) {
+        if (Date.now() - toldAt >= PROGRESS_MS && finished < images.length) {
           toldAt = Date.now();
-          config.logger.info(`thumbnails: ${finished}/${jobs.length} done`);
+          config.logger.info(`thumbnails: ${finished}/${images.length} pictures done`);
         }
       });
       config.logger.info(
-        `thumbnails: ${jobs.length - stats.failed} for ${images.length} pictures and ${slots.length} slot pictures ` +
+        `thumbnails: ${stats.written} for ${images.length} pictures and ${slots.size} slot pictures ` +
           `(${stats.made} encoded, ${stats.cached} cached, ${stats.failed} failed) in ${Date.now() - started} ms`,
       );
     },

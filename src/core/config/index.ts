@@ -11,6 +11,7 @@ import { analyticsUserId } from './analyticsUserId';
 import { rateApp } from './rateApp';
 import { direction, locale, texts } from './locale';
 import { favourites, savePicture } from './features';
+import { searchEntries } from './searchEntries';
 
 /** The shipped configuration; each part is built on first access and then kept. */
 export function buildAppConfig(): AppConfig {
@@ -32,5 +33,6 @@ export function buildAppConfig(): AppConfig {
     get rateApp() { return rateApp(); },
     get favourites() { return favourites(); },
     get savePicture() { return savePicture(); },
+    searchEntries: () => searchEntries(),
   };
 }

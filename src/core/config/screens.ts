@@ -3,7 +3,8 @@
 import type {
   AboutConfig, DashboardConfig, GalleryCardConfig, IconSpec, PhotoGalleryConfig, RouteEntry, ScreenConfig, SectionItem,
 } from './types';
-import type { DefinitionAbout, DefinitionDashboard, DefinitionGallery, DefinitionRoute } from './definition';
+import type { ShippedRoute } from './shipped';
+import { galleryPictureList } from './pictures';
 import { ICON_FONT_PACKAGE } from './definition-names';
 import { definition } from './source';
 import { argb, cardShape, codePoint, iconStyle, optionalStyle } from './read';
@@ -11,7 +12,11 @@ import { appBarAction } from './actions';
 import { screenTheme } from './theme';
 import { settings } from './settings';
 
-function icon(raw: DefinitionRoute['icon']): IconSpec {
+type Dashboard = Extract<ShippedRoute, { kind: 'dashboard' }>;
+type Gallery = Extract<ShippedRoute, { kind: 'photoGallery' }>;
+type About = Extract<ShippedRoute, { kind: 'about' }>;
+
+function icon(raw: ShippedRoute['icon']): IconSpec {
   return {
     codePoint: codePoint(raw.codePoint),
     fontFamily: raw.fontFamily,
@@ -20,12 +25,11 @@ function icon(raw: DefinitionRoute['icon']): IconSpec {
   };
 }
 
-function common(d: DefinitionRoute) {
+function common(d: ShippedRoute) {
   return {
     route: d.route,
     icon: icon(d.icon),
     title: d.title,
-    searchKeywords: d.searchKeywords,
     navigationType: d.navigationType,
     showTitle: d.showTitle,
     actions: d.actions.map(appBarAction),
@@ -36,27 +40,21 @@ function common(d: DefinitionRoute) {
   };
 }
 
-function dashboard(d: DefinitionDashboard): DashboardConfig {
+function dashboard(d: Dashboard): DashboardConfig {
   return { kind: 'dashboard', ...common(d), layout: d.layout, columns: d.columns, appBarHeight: d.appBarHeight };
 }
 
-function gallery(d: DefinitionGallery): PhotoGalleryConfig {
+function gallery(d: Gallery, index: number): PhotoGalleryConfig {
   return {
     kind: 'photoGallery',
     ...common(d),
-    pictures: d.pictures.map((p) => ({
-      image: p.image,
-      title: p.title,
-      description: p.description ?? '',
-      fileName: p.fileName,
-      ...(p.focalPoint ? { focalPoint: { x: p.focalPoint.x, y: p.focalPoint.y } } : {}),
-    })),
+    pictures: galleryPictureList(index, d.pictureCount),
     gridColumns: d.gridColumns,
     tileStyle: d.tileStyle,
   };
 }
 
-function about(d: DefinitionAbout): AboutConfig {
+function about(d: About): AboutConfig {
   return {
     kind: 'about',
     ...common(d),
@@ -83,7 +81,7 @@ export function screenAt(i: number): ScreenConfig {
   if (!screen) {
     const d = definition.routes[i];
     if (!d) throw new Error(`No route entry ${i}.`);
-    screen = themed(d.kind === 'dashboard' ? dashboard(d) : d.kind === 'photoGallery' ? gallery(d) : about(d), d.theme);
+    screen = themed(d.kind === 'dashboard' ? dashboard(d) : d.kind === 'photoGallery' ? gallery(d, i) : about(d), d.theme);
     screens[i] = screen;
   }
   return screen;
@@ -96,7 +94,7 @@ export function screenByRoute(route: string): ScreenConfig {
   return screenAt(i);
 }
 
-function sectionPlacements(d: DefinitionDashboard): ReadonlyMap<string, SectionItem> {
+function sectionPlacements(d: Dashboard): ReadonlyMap<string, SectionItem> {
   return new Map(Object.entries(d.placements).map(([key, item]): [string, SectionItem] => [
     key,
     item.kind === 'titleRow'
@@ -112,7 +110,7 @@ function sectionPlacements(d: DefinitionDashboard): ReadonlyMap<string, SectionI
   ]));
 }
 
-function cardPlacements(d: DefinitionGallery, screen: PhotoGalleryConfig): ReadonlyMap<string, GalleryCardConfig> {
+function cardPlacements(d: Gallery, screen: PhotoGalleryConfig): ReadonlyMap<string, GalleryCardConfig> {
   return new Map(Object.entries(d.placements).map(([parent, c]): [string, GalleryCardConfig] => [parent, {
     kind: 'galleryCard',
     gallery: screen,

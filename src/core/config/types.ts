@@ -155,7 +155,6 @@ interface ScreenConfigBase {
   readonly route: string;
   readonly icon: IconSpec;
   readonly title: string;
-  readonly searchKeywords: readonly string[];
   readonly navigationType: string;
   readonly showTitle: boolean;
   readonly actions: readonly AppBarAction[];
@@ -179,7 +178,8 @@ export type GridTileStyle = 'imageOnly';
 
 export interface PhotoGalleryConfig extends ScreenConfigBase {
   readonly kind: 'photoGallery';
-  readonly pictures: readonly PictureItem[];
+  /** Not in the start-up script: loaded with the gallery's page. */
+  readonly pictures: PictureList;
   readonly gridColumns: number;
   readonly tileStyle: GridTileStyle;
 }
@@ -200,6 +200,29 @@ export interface PictureItem {
   readonly fileName: string;
   /** Fractions of the upright width and height from the top left; absent when not known. */
   readonly focalPoint?: { readonly x: number; readonly y: number };
+}
+
+/** A gallery's pictures, loaded once when first asked for. */
+export interface PictureList {
+  /** How many there are, known before they are loaded. */
+  readonly count: number;
+  /** The pictures once they are in; undefined before. */
+  readonly current: readonly PictureItem[] | undefined;
+  /** The pictures, loaded on the first call; a load that failed is tried again on the next. */
+  load(): Promise<readonly PictureItem[]>;
+}
+
+/** What search reads of a picture: enough to show a result and open it. */
+export interface PictureTitle {
+  readonly image: string;
+  readonly title: string;
+}
+
+/** What search reads of a route entry: its screen, its words and, for a gallery, its pictures. */
+export interface SearchEntry {
+  readonly screen: ScreenConfig;
+  readonly keywords: readonly string[];
+  readonly pictures: readonly PictureTitle[];
 }
 
 export interface RouteLink {
@@ -328,6 +351,8 @@ export interface AppConfig {
   /** Optional features the definition switches on. */
   readonly favourites: FeatureSwitch;
   readonly savePicture: FeatureSwitch;
+  /** Search's words and picture titles, by route entry: loaded on the first call (when search opens). */
+  searchEntries(): Promise<readonly SearchEntry[]>;
 }
 
 export interface FeatureSwitch {

@@ -2,6 +2,7 @@
 // and each gallery's into its own page (from the configuration, in every build), preloads the
 // fonts they draw text in, and makes a small boot module the page's entry so the app's script is
 // fetched and run after that paint. PP_NAIVE=1 builds leave all of it out.
+import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +10,7 @@ import { runnerImport, type IndexHtmlTransformContext, type Plugin, type Resolve
 import type { FirstScreen } from './render';
 import { parseFontFaces, pickFaces, type FontFaceRule } from './fonts.js';
 import { pageColourCss, withDarkScheme } from './schemes.js';
-import { withInlineScript } from '../pagePolicy.js';
+import { withInlineScript, withScriptHash } from '../pagePolicy.js';
 import { fallbackFontCss } from '../../app/fonts.js';
 
 export interface FirstPaintOptions {
@@ -32,6 +33,8 @@ type Rendered = {
   readonly routes: ReadonlyMap<string, FirstScreen | null>;
   /** Each gallery's page colour and its dark one, for its viewer's addresses. */
   readonly viewerColours: Readonly<Record<string, readonly [string, string | null]>>;
+  /** Each route with a screen on a page of its own: the page and its colours, for index.html at its address. */
+  readonly copies: OwnCopies;
   /** The initial route's page colour, and its dark one where the app has a dark scheme. */
   readonly colours: { readonly light: string; readonly dark: string | null };
 };
@@ -41,8 +44,13 @@ const FILE_ROUTE = /^\/[A-Za-z0-9_-]{1,100}$/;
 
 const RENDERER = fileURLToPath(new URL('./render.ts', import.meta.url));
 
-/** The page's colour first, and where it has one its pre-rendered screen with fonts preloaded. */
-export function withPage(html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string): string {
+/**
+ * The page's colour first, and where it has one its pre-rendered screen with fonts preloaded. A
+ * page that answers other addresses too (index.html) keeps its screen in <noscript>, where a
+ * browser running scripts fetches none of its pictures, and puts it in by a small script only
+ * at the screen's own address; without scripts it is drawn as it stands.
+ */
+export function withPage(html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string, options: { sharedPage?: boolean } = {}): string {
   const fonts = screen ? pickFaces(faces, screen.fonts).filter((f) => !f.rule.includes('<')) : [];
   // Local faces fitted to the families' metrics draw the text until its own faces arrive, in the same room.
   const fitted = screen ? fallbackFontCss([...new Set(screen.fonts.map((f) => f.family))]) : '';
@@ -51,36 +59,47 @@ export function withPage(html: string, screen: FirstScreen | null, faces: readon
     ...fonts.map((f) => `<link rel="preload" as="font"${f.format ? ` type="font/${f.format}"` : ''} href="${f.url}" crossorigin>`),
     // The app's own files are not preloaded: the boot module asks for them once the first
     // screen is drawn, so they never share the bandwidth with its pictures.
-    `<style>${styles.join('\n')}</style>`,
+    `<style id="pre-style">${styles.join('\n')}</style>`,
   ].join('\n    ');
   // Ahead of the page's own scripts, so the font is asked for first.
   const firstScript = html.search(/<script\b/i);
   const at = firstScript >= 0 && firstScript < html.search(/<\/head>/i) ? firstScript : html.search(/<\/head>/i);
   const withHead = `${html.slice(0, at)}${head}\n    ${html.slice(at)}`;
+  if (!screen) return withHead;
+  const markup = options.sharedPage ? `<noscript>${screen.html}</noscript><script>${PUT_IN}</script>` : screen.html;
   // A function, so "$" in the markup is not read as a replacement pattern.
-  return screen ? withHead.replace(/(<body\b[^>]*>)/i, (tag) => `${tag}\n    ${screen.html}`) : withHead;
+  const page = withHead.replace(/(<body\b[^>]*>)/i, (tag) => `${tag}\n    ${markup}`);
+  return options.sharedPage ? withScriptHash(page, PUT_IN) : page;
 }
+
+/** Puts the screen kept in the <noscript> before it in, unless the page guard found another address. */
+const PUT_IN = "(function(d){var s=d.currentScript,n=s&&s.previousElementSibling;if(n&&n.tagName==='NOSCRIPT'&&!/(^| )pre-away( |$)/.test(d.documentElement.className))n.insertAdjacentHTML('afterend',n.textContent)})(document)";
+
+const GUARD = readFileSync(new URL('./pageGuard.js', import.meta.url), 'utf8').replace(/^\s*\/\/.*\n/gm, '').trim();
+
+/** Route -> its own page and its page colours (light, and dark where it differs). */
+export type OwnCopies = Readonly<Record<string, { readonly page: string; readonly colours: readonly [string, string | null] }>>;
 
 /**
  * The script that hides a page's pre-rendered screen before its first frame at any address the
  * screen is not of (the app's page answers a viewer's address too): "" is the app's base. At a
- * viewer's address the page takes its gallery's colour (light, and dark where there is one).
+ * viewer's address the page takes its gallery's colour (light, and dark where there is one); at
+ * the address of a route with a page of its own (`copies`), that page's screen is fetched and put in.
  */
-export function screenGuard(base: string, shownAt: readonly string[], viewerColours: Readonly<Record<string, readonly [string, string | null]>> = {}): string {
-  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
-  const colours = Object.keys(viewerColours).length > 0
-    ? `var c=${json(viewerColours)}[p.replace(/\\/picture\\/[^/]*$/,'')];if(c)d.style.background=c[1]&&matchMedia('(prefers-color-scheme: dark)').matches?c[1]:c[0];`
-    : '';
-  return `(function(d){var p=location.pathname.slice(${Math.max(0, base.length - 1)}).replace(/(\\/index)?\\.html$|\\/$/,'');if(${json(shownAt)}.indexOf(p)<0){d.className+=' pre-away';${colours}}})(document.documentElement)`;
+export function screenGuard(
+  base: string, shownAt: readonly string[], viewerColours: Readonly<Record<string, readonly [string, string | null]>> = {}, copies: OwnCopies = {},
+): string {
+  const plan = { cut: Math.max(0, base.length - 1), shownAt, viewerColours, copies };
+  return `${GUARD}(${JSON.stringify(plan).replace(/</g, '\\u003c')},document,window)`;
 }
 
-/** A page with its screen, and the script that hides it elsewhere. */
+/** A page with its screen, and the script that hides it elsewhere (or puts another in). */
 function guarded(
   html: string, screen: FirstScreen | null, faces: readonly FontFaceRule[], pageCss: string, base: string, shownAt: readonly string[],
-  viewerColours?: Parameters<typeof screenGuard>[2],
+  viewerColours?: Parameters<typeof screenGuard>[2], copies?: OwnCopies,
 ) {
-  const page = withPage(html, screen, faces, pageCss);
-  return screen ? withInlineScript(page, screenGuard(base, shownAt, viewerColours)) : page;
+  const page = withPage(html, screen, faces, pageCss, { sharedPage: copies !== undefined });
+  return screen ? withInlineScript(page, screenGuard(base, shownAt, viewerColours, copies)) : page;
 }
 
 /** The page's metas follow its colour: the browser's bar, and the schemes the page is drawn in. */
@@ -122,6 +141,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
     const { module: darkModule } = await runnerImport<typeof import('./render')>(RENDERER, runner());
     darkModule.drawDark(true);
     const darkApp = darkModule.buildAppConfig();
+    await Promise.all([module.loadPictures(app), darkModule.loadPictures(darkApp)]);
     const both = (light: FirstScreen | null, dark: FirstScreen | null) => (light ? withDarkScheme(light, dark) : null);
     const routes = new Map<string, FirstScreen | null>();
     const pageCss = new Map<string, string>();
@@ -129,11 +149,15 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
     const [initialLight, initialDark] = colours(app.initialRoute);
     const dark = initialDark !== initialLight || app.routes.some((e) => colours(e.screen.route)[0] !== colours(e.screen.route)[1]);
     pageCss.set('', pageColourCss(initialLight, initialDark));
+    const copies: Record<string, OwnCopies[string]> = {};
     for (const e of app.routes) {
       const route = e.screen.route;
       if (routes.has(route)) continue;
-      routes.set(route, route === app.initialRoute ? null : both(module.renderScreen(config.base, app, route), darkModule.renderScreen(config.base, darkApp, route)));
+      const own = route === app.initialRoute ? null : both(module.renderScreen(config.base, app, route), darkModule.renderScreen(config.base, darkApp, route));
+      routes.set(route, own);
       pageCss.set(route, pageColourCss(...colours(route)));
+      const [light, darkColour] = colours(route);
+      if (own && FILE_ROUTE.test(route)) copies[route] = { page: `${config.base}${route.slice(1)}.html`, colours: [light, darkColour === light ? null : darkColour] };
     }
     const screen = both(module.renderFirstScreen(config.base, app), darkModule.renderFirstScreen(config.base, darkApp));
     const viewerColours: Record<string, readonly [string, string | null]> = {};
@@ -142,7 +166,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       const [light, darkColour] = [module.viewerColour(app, e.screen.route), darkModule.viewerColour(darkApp, e.screen.route)];
       viewerColours[e.screen.route] = [light, darkColour === light ? null : darkColour];
     }
-    return { screen, pageCss, viewerColours, pictures: module.slotPictures(app), routes, colours: { light: initialLight, dark: dark ? initialDark : null } };
+    return { screen, pageCss, viewerColours, copies, pictures: module.slotPictures(app), routes, colours: { light: initialLight, dark: dark ? initialDark : null } };
   }
 
   const plugin: Plugin = {
@@ -178,7 +202,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
       order: 'post',
       async handler(html: string, ctx: IndexHtmlTransformContext) {
         if (config.command !== 'build' || options.naive || !ctx.bundle || !rendered) return html;
-        const { screen, pageCss, colours, viewerColours } = await rendered;
+        const { screen, pageCss, colours, viewerColours, copies } = await rendered;
         html = withColourMetas(html, colours.light, colours.dark);
         plainHtml = html;
         const base = config.base;
@@ -191,7 +215,7 @@ export function firstPaint(options: FirstPaintOptions): { plugins: Plugin[]; slo
               /^(\/|[a-z]+:)/i.test(url) ? url : base + path.posix.normalize(path.posix.join(dir, url)),
             );
           });
-        return guarded(html, screen, faces, pageCss.get('')!, base, ['', screen?.route ?? ''], viewerColours);
+        return guarded(html, screen, faces, pageCss.get('')!, base, ['', screen?.route ?? ''], viewerColours, copies);
       },
     },
   };

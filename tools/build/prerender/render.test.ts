@@ -5,9 +5,12 @@ import { PAGE_BACKGROUND_SIZES } from '../../../src/core/sizedPictures';
 import { GLYPHS } from '../../../src/frame/glyphs';
 import { GRID_GAP, gridCellSizes, thumbnailSrc, thumbnailSrcSet } from '../../../src/gallery/thumbnails';
 import { carouselCardSizes, dashboardCardSizes } from '../../../src/home/cardSlots';
-import { renderFirstScreen, renderScreen, slotPictures } from './render';
+import { readyList } from '../../../src/core/config/pictureList';
+import { loadPictures, renderFirstScreen, renderScreen, slotPictures } from './render';
 
 const shipped = buildAppConfig();
+await loadPictures(shipped);
+const picturesOf = (e: PhotoGalleryEntry) => e.screen.pictures.current!;
 const dashboardEntry = shipped.routes.find((e) => e.kind === 'dashboard') as DashboardEntry;
 
 /** The shipped app with its dashboard changed and extra placements under the dashboard's route. */
@@ -105,7 +108,7 @@ describe('renderFirstScreen of other configurations', () => {
 
 describe('renderScreen of a gallery', () => {
   const entries = shipped.routes.filter((e): e is PhotoGalleryEntry => e.kind === 'photoGallery');
-  const largest = entries.reduce((a, b) => (b.screen.pictures.length > a.screen.pictures.length ? b : a));
+  const largest = entries.reduce((a, b) => (picturesOf(b).length > picturesOf(a).length ? b : a));
 
   /** The shipped app with its largest gallery changed (and, optionally, made the initial route). */
   function galleryVariant(change: Partial<PhotoGalleryConfig>, initial = false): { app: AppConfig; route: string } {
@@ -138,7 +141,7 @@ describe('renderScreen of a gallery', () => {
     // Rows enough for a screen three widths tall, or a tablet's first screen with more columns.
     expect(tiles).toHaveLength(36);
     tiles.forEach((tag, i) => {
-      const picture = largest.screen.pictures[i]!;
+      const picture = picturesOf(largest)[i]!;
       expect(attrOf(tag, 'src')).toEqual([thumbnailSrc(picture.image)]);
       expect(attrOf(tag, 'srcset')).toEqual([thumbnailSrcSet(picture.image)]);
       expect(attrOf(tag, 'sizes')).toEqual([sizes]);
@@ -161,9 +164,9 @@ describe('renderScreen of a gallery', () => {
   });
 
   it('draws as many tiles as there are pictures, and no screen for a gallery without any', () => {
-    const one = largest.screen.pictures.slice(0, 1);
-    expect(imgs(render(galleryVariant({ pictures: one }))!.html)).toHaveLength(1);
-    expect(render(galleryVariant({ pictures: [] }))).toBeNull();
+    const one = picturesOf(largest).slice(0, 1);
+    expect(imgs(render(galleryVariant({ pictures: readyList(one) }))!.html)).toHaveLength(1);
+    expect(render(galleryVariant({ pictures: readyList([]) }))).toBeNull();
   });
 
   it.each([
@@ -211,7 +214,7 @@ describe('slotPictures', () => {
     const list = slotPictures();
     expect(list).toContain(dashboardEntry.screen.backgroundImage);
     expect(list.filter((p) => p.endsWith('.jpg'))).toHaveLength(5);
-    const galleryPictures = new Set(shipped.routes.flatMap((e) => (e.kind === 'photoGallery' ? e.screen.pictures.map((p) => p.image) : [])));
+    const galleryPictures = new Set(shipped.routes.flatMap((e) => (e.kind === 'photoGallery' ? picturesOf(e).map((p) => p.image) : [])));
     expect(list.some((p) => galleryPictures.has(p))).toBe(false);
   });
 });

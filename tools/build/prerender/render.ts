@@ -22,6 +22,7 @@ import { BANNER_SIZE } from '../../../src/platform/ads/types';
 import { GRID_GAP, columnSteps, gridCellSizes } from '../../../src/gallery/gridColumns';
 import { thumbnailSrcAt, thumbnailSrcSetAt } from '../../../src/gallery/thumbnailPaths';
 import { placeholderColour } from '../../../src/gallery/placeholderColour';
+import { factsOf } from '../../../src/core/pictureFacts';
 import { attr, cssValue, text } from './escape';
 
 /** A font face the first screen draws text in, with the text drawn in it. */
@@ -193,10 +194,11 @@ function appBar(s: Styles, app: AppConfig, screen: ScreenConfig, theme: Theme, s
 
 function picture(s: Styles, image: string, klass: string, sizes: string, fetch: Fetch): string {
   const { base } = s;
-  const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image) : undefined;
+  const side = factsOf(image)?.side;
+  const srcset = hasSizedVersions(image) ? sizedSrcSet(base, image, side) : undefined;
   // Its average colour until it arrives, so an empty box never shows the page through it.
   const placeholder = placeholderColour(image);
-  return img(placeholder ? `${klass} ${s.cls({ backgroundColor: placeholder })}` : klass, sizedSrc(base, image), srcset, sizes, fetch);
+  return img(placeholder ? `${klass} ${s.cls({ backgroundColor: placeholder })}` : klass, sizedSrc(base, image, side), srcset, sizes, fetch);
 }
 
 function img(klass: string, src: string, srcset: string | undefined, sizes: string, fetch: Fetch): string {
@@ -304,18 +306,20 @@ const MAX_HEIGHT_PER_WIDTH = 3;
 const MAX_WIDE_TILES = 36;
 
 function gallery(s: Styles, app: AppConfig, screen: PhotoGalleryConfig): string | null {
-  if (screen.pictures.length === 0) return null;
+  const pictures = screen.pictures.current;
+  if (!pictures) throw new Error(`the pictures of ${screen.route} are not loaded: call loadPictures first`);
+  if (pictures.length === 0) return null;
   const theme = screen.theme ?? app.theme;
   const columns = Math.max(1, Math.floor(num(screen.gridColumns)) || 1);
   const rows = Math.ceil(MAX_HEIGHT_PER_WIDTH * columns);
   const sizes = gridCellSizes(columns, GRID_GAP);
   // Row tops on a 412-wide phone, for the order of fetching.
   const pitch = (412 - (columns - 1) * GRID_GAP) / columns + GRID_GAP;
-  const tiles = screen.pictures.slice(0, Math.max(rows * columns, MAX_WIDE_TILES)).map((p, i) => {
+  const tiles = pictures.slice(0, Math.max(rows * columns, MAX_WIDE_TILES)).map((p, i) => {
     const top = TOOLBAR + Math.floor(i / columns) * pitch;
     const fetch: Fetch = i < columns ? 'high' : top < FIRST_SCREEN_PX ? 'auto' : top < TALL_SCREEN_PX ? 'low' : 'lazy';
     const placeholder = placeholderColour(p.image);
-    return `<span class="pre-tile${placeholder ? ` ${s.cls({ backgroundColor: placeholder })}` : ''}" data-tap="tile" data-index="${i}">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image), thumbnailSrcSetAt(s.base, p.image), sizes, fetch)}</span>`;
+    return `<span class="pre-tile${placeholder ? ` ${s.cls({ backgroundColor: placeholder })}` : ''}" data-tap="tile" data-index="${i}">${img('pre-tile-image', thumbnailSrcAt(s.base, p.image, factsOf(p.image)?.side), thumbnailSrcSetAt(s.base, p.image, factsOf(p.image)?.side), sizes, fetch)}</span>`;
   });
   const grid = s.cls({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: px(GRID_GAP) });
   // Wider screens get more columns, by the app's rule, measured on the page's own width.
@@ -342,6 +346,11 @@ function frame(s: Styles, app: AppConfig, screen: ScreenConfig, content: string)
       ? `<div class="pre-banner"><div class="${s.cls({ height: px(BANNER_SIZE.height) })}"></div></div>`
       : '';
   return `<div class="pre-bg ${page}">${background}</div><div class="pre-page">${content}${banner}</div>`;
+}
+
+/** Loads every gallery's pictures, which the galleries' screens draw from. */
+export async function loadPictures(app: AppConfig): Promise<void> {
+  await Promise.all(app.routes.map((e) => (e.kind === 'photoGallery' ? e.screen.pictures.load() : undefined)));
 }
 
 /**

@@ -1,6 +1,6 @@
 import sharp, { type Create, type OverlayOptions } from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { averageColour } from './pictureColours';
+import { averageColour } from './pictureFacts';
 
 const png = (input: Create, over?: OverlayOptions[]) => {
   const s = sharp({ create: input });
