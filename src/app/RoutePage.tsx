@@ -1,9 +1,11 @@
-import { memo, Suspense } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
 import type { PhotoGalleryConfig, RouteEntry } from '../core/config/types';
-import { useAppConfig } from '../core/configLookup';
+import { useAppConfig, useTheme } from '../core/configLookup';
+import { css } from '../core/theme';
 import { pageEntry } from '../core/routeTable';
 import { usePictures } from '../core/usePictures';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { Spinner } from '../gallery/Spinner';
 import { DashboardContent } from '../home/DashboardContent';
 import { lazyComponent } from './lazyComponent';
 import { loadAboutContent, loadGalleryScreen } from './pages';
@@ -18,13 +20,36 @@ export function preloadPages(): void {
   for (const screen of [GalleryScreen, AboutContent]) screen.preload().catch(() => {});
 }
 
+/** How long a page's body may be missing before the spinner says it is on its way. */
+export const PENDING_SPINNER_MS = 300;
+
+/**
+ * A body whose code or pictures have not come yet: nothing for a moment (they mostly come at
+ * once), then the spinner, so that a slow network never shows an empty page.
+ */
+function Pending() {
+  const theme = useTheme();
+  const { texts } = useAppConfig();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), PENDING_SPINNER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className="page-pending" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Spinner colour={css(theme.colours.accent)} label={texts.loading} />
+    </div>
+  );
+}
+
 /**
  * The grid once the gallery's pictures are in (or did not come: the grid then offers to try
  * again), so that it is drawn in one transition with them, not first empty.
  */
 function GalleryOnceListed(props: { config: PhotoGalleryConfig }) {
   const { pictures, failed } = usePictures(props.config.pictures);
-  return pictures || failed ? <GalleryScreen config={props.config} /> : null;
+  return pictures || failed ? <GalleryScreen config={props.config} /> : <Pending />;
 }
 
 /**
@@ -46,7 +71,7 @@ export const RoutePage = memo(function RoutePage(props: { entry: RouteEntry }) {
     case 'photoGallery':
       return (
         <ScreenFrame screen={entry.screen}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<Pending />}>
             <GalleryOnceListed config={entry.screen} />
           </Suspense>
         </ScreenFrame>
@@ -54,7 +79,7 @@ export const RoutePage = memo(function RoutePage(props: { entry: RouteEntry }) {
     case 'about':
       return (
         <ScreenFrame screen={entry.screen}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<Pending />}>
             <AboutContent config={entry.screen} />
           </Suspense>
         </ScreenFrame>

@@ -1,3 +1,5 @@
+import './spinner.css';
+
 /** Indeterminate circular progress spinner (36 px, stroke width 4 by default). */
 export function Spinner(props: { colour: string; label: string; size?: number; strokeWidth?: number; className?: string }) {
   const { colour, label, size = 36, strokeWidth = 4, className } = props;
