@@ -71,12 +71,12 @@ async function phoneContext(browser, port, cpu) {
   return { context, page, cdp };
 }
 
-/** Swipes back to the picture before (the viewer was opened near the end) and waits until its title is shown. */
+/** Swipes back to the picture before (the viewer was opened near the end) and waits for its address. */
 async function swipeOn(page, cdp) {
-  const title = page.locator('.picture-viewer .app-bar-title');
-  const before = await title.textContent();
+  const before = page.url();
   await touchSwipe(cdp, { x: 60, y: 450 }, { x: 360, y: 450 }, { stepPx: 25 });
-  await page.waitForFunction((t) => document.querySelector('.picture-viewer .app-bar-title')?.textContent !== t, before);
+  // The generated pictures share one title; each has its own address.
+  await page.waitForURL((u) => u.href !== before && /\/picture\/\d+$/.test(u.pathname));
   await page.waitForTimeout(250);
 }
 
