@@ -4,23 +4,43 @@ import { currentPage, galleryRoutes, touchDrag } from './helpers';
 import { fixtureServer } from './fixtureServer';
 
 const tiles = (page: Page) => currentPage(page).locator('.gallery-tile');
+/** The cells drawn: each one's position in the list and its tile's name. */
+const drawnCells = (page: Page) =>
+  currentPage(page)
+    .locator('.gallery-cell')
+    .evaluateAll((cells) => cells.map((c) => [Number(c.getAttribute('aria-posinset')), c.querySelector('.gallery-tile')!.getAttribute('aria-label')!] as const));
 const smallest = galleries.reduce((best, g, i) => (g.pictures.length < galleries[best]!.pictures.length ? i : best), 0);
 const oddCount = galleries.findIndex((g) => g.pictures.length % 2 === 1);
 
 test.describe('gallery grid', () => {
-  test('every gallery shows one tile per picture from its thumbnails, never the full pictures', async ({ page }) => {
+  test('every gallery shows one tile per picture, in order, from its thumbnails, never the full pictures', async ({ page }) => {
     const full: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/downloaded_assets/photogallery_')) full.push(path);
     });
     for (const [i, route] of galleryRoutes.entries()) {
+      const { pictures } = galleries[i]!;
       await page.goto(route);
-      await expect(tiles(page)).toHaveCount(galleries[i]!.pictures.length);
       const first = tiles(page).first().locator('img');
       await expect(first).toHaveAttribute('loading', 'lazy');
       await expect(tiles(page).first()).toHaveClass(/is-ready/);
       expect(await first.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/thumbs\/\d+\/downloaded_assets\//);
+      // Through to the end a screen at a time: each picture's tile, at its place in the list.
+      const seen = new Map<number, string>();
+      const scroller = await currentPage(page).locator('ion-content.gallery-content').evaluateHandle((el: HTMLIonContentElement) => el.getScrollElement());
+      for (let atEnd = false; !atEnd; ) {
+        for (const [n, label] of await drawnCells(page)) seen.set(n, label);
+        atEnd = await scroller.evaluate((el) => {
+          el.scrollTop += el.clientHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        });
+        await page.waitForTimeout(50);
+      }
+      await expect(currentPage(page).locator('.gallery-cell').last()).toHaveAttribute('aria-posinset', String(pictures.length));
+      for (const [n, label] of await drawnCells(page)) seen.set(n, label);
+      expect([...seen].sort((a, b) => a[0] - b[0]).map(([, label]) => label)).toEqual(pictures.map((p) => p.title || p.fileName));
+      await expect(currentPage(page).locator('.gallery-cell').first()).toHaveAttribute('aria-setsize', String(pictures.length));
     }
     expect(full).toEqual([]);
   });
@@ -29,15 +49,16 @@ test.describe('gallery grid', () => {
     expect(oddCount).toBeGreaterThanOrEqual(0);
     await page.goto(galleryRoutes[oddCount]!);
     const all = tiles(page);
-    await expect(all).toHaveCount(galleries[oddCount]!.pictures.length);
+    await expect(all.first()).toBeVisible();
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => all.nth(i).boundingBox()));
     expect(a!.width).toBeCloseTo(204, 0);
     expect(a!.height).toBeCloseTo(a!.width, 1);
     expect(b!.x - (a!.x + a!.width)).toBeCloseTo(4, 1);
     expect(c!.y - (a!.y + a!.height)).toBeCloseTo(4, 1);
     expect(c!.x).toBeCloseTo(a!.x, 1);
-    const last = all.last();
-    await last.scrollIntoViewIfNeeded();
+    await currentPage(page).locator('ion-content.gallery-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    const last = currentPage(page).locator(`.gallery-cell[aria-posinset="${galleries[oddCount]!.pictures.length}"] .gallery-tile`);
+    await expect(last).toBeInViewport();
     const box = await last.boundingBox();
     expect(box!.x).toBeCloseTo(a!.x, 1);
     expect(box!.height).toBeCloseTo(box!.width, 1);
@@ -237,7 +258,6 @@ test.describe('tile pictures arriving', () => {
   test('scrolling the longest gallery, the tiles that come into view have their pictures already, and nothing in a tile animates', async ({ page }) => {
     await page.goto(galleryRoutes[largest]!);
     await expect(tiles(page).first()).toHaveClass(/is-ready/);
-    await expect(tiles(page)).toHaveCount(galleries[largest]!.pictures.length);
     // The first screen's fades are over before the scroll starts.
     await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => Number(a.effect?.getComputedTiming().duration) > 0).length)).toBe(0);
     const drawn = await watchTiles(page);
@@ -251,6 +271,7 @@ test.describe('tile pictures arriving', () => {
       await page.waitForTimeout(120);
       if (atEnd) break;
     }
+    await expect(currentPage(page).locator('.gallery-cell').last()).toHaveAttribute('aria-posinset', String(galleries[largest]!.pictures.length));
     await expect(tiles(page).last()).toHaveClass(/is-ready/);
     expect(await drawn.spinners()).toEqual([]);
     expect(await drawn.animated()).toBe(0);

@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { parse as parseJsonc } from 'jsonc-parser';
 import { benchOptions, USAGE } from './bench/options.mjs';
-import { frameStats, instrument, metrics, OPENED, PHONE, quiet, sleep, stamp } from './bench/phone.mjs';
+import { frameStats, instrument, metrics, OPENED, PHONE, quiet, sleep, stamp, touchSwipe } from './bench/phone.mjs';
 
 let opts;
 try {
@@ -234,24 +234,6 @@ function printFonts(rows) {
 
 
 const currentPage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/**
- * A finger moving at a steady pace: one touch point every 16 ms, sent without waiting for the
- * page, so a busy page gets its moves late and merged, as from a real touch screen. `hold`
- * rests the finger before lifting it, so nothing flings.
- */
-async function touchSwipe(cdp, from, to, { stepPx = 30, hold = false } = {}) {
-  const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / stepPx));
-  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })];
-  for (let i = 1; i <= steps; i++) {
-    await sleep(16);
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
-  }
-  await sleep(hold ? 100 : 16);
-  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
-  await Promise.all(sent);
-}
 
 /** Scrolls by touch swipes to the end and back to the top, recording frames. */
 async function scrollThrough(page, cdp, scroller) {

@@ -9,7 +9,9 @@ export function usePictures(list: PictureList | undefined): { pictures: readonly
   const [loaded, setLoaded] = useState<{ list: PictureList; pictures?: readonly PictureItem[]; failed?: boolean }>();
   const current = list?.current;
   useEffect(() => {
-    if (!list || list.current) return;
+    // What this drawing saw: a list that came in between the drawing and this effect (another
+    // page asked for it) is still put into state here, else nothing would draw it again.
+    if (!list || current) return;
     let live = true;
     list.load().then(
       (pictures) => live && startTransition(() => setLoaded({ list, pictures })),
@@ -18,7 +20,7 @@ export function usePictures(list: PictureList | undefined): { pictures: readonly
     return () => {
       live = false;
     };
-  }, [list]);
+  }, [list, current]);
   const mine = loaded?.list === list ? loaded : undefined;
   return { pictures: current ?? mine?.pictures, failed: mine?.failed === true };
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { Glyph } from '../frame/icons';
 import { pictureId } from './pictureId';
@@ -13,6 +13,12 @@ type Status = 'loading' | 'ready' | 'broken';
  * without spinner or fade; the spinner waits as long (gallery.css).
  */
 const QUICK_MS = 100;
+
+/**
+ * Class the grid gives a tile's cell while it is on screen: off screen, a tile draws no spinner,
+ * and a picture arriving there is simply there when it scrolls in, with no fade.
+ */
+export const SEEN_CLASS = 'is-seen';
 
 /** When the browser asked for `img`'s file (its lazy loading starts it ahead of the scroll). */
 function requestedAt(img: HTMLImageElement): number | undefined {
@@ -74,33 +80,24 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     if (el?.complete && el.naturalWidth > 0) ready(true);
   }, [picture.image]);
 
-  // A tile is drawn a little before it scrolls into view (content-visibility): its picture is
-  // asked for then, not only once the browser's lazy loading sees it at the edge of the view, so
-  // it is usually there by the time the tile is.
-  useLayoutEffect(() => {
-    const box = tile.current;
-    if (!box) return;
-    const onState = (e: Event) => {
-      if (!(e as ContentVisibilityAutoStateChangeEvent).skipped && img.current?.loading === 'lazy' && !img.current.complete) img.current.loading = 'eager';
-    };
-    box.addEventListener('contentvisibilityautostatechange', onState);
-    return () => box.removeEventListener('contentvisibilityautostatechange', onState);
-  }, []);
-
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
-    // Loaded ahead of the scroll, not drawn yet: shown as it comes into view. Its decode would
-    // wait until the tile is drawn, with the spinner animating meanwhile.
-    if (!el.checkVisibility({ contentVisibilityAuto: true })) return ready(true);
     // A picture that came quickly is simply there, with no fade or spinner animating through
     // the frames of a scroll; a slow one fades in.
-    const quick = () => performance.now() - (requestedAt(el) ?? mountedAt.current) < QUICK_MS;
+    const quick = () => !el.closest(`.${SEEN_CLASS}`) || performance.now() - (requestedAt(el) ?? mountedAt.current) < QUICK_MS;
     // Wait for the decode so the fade never shows a half-drawn picture.
     el.decode().then(
       () => ready(quick()),
       () => (el.naturalWidth > 0 ? ready(quick()) : setBroken(true)),
     );
+  };
+
+  // The spinner leaves once faded out: an idle spinner still costs a repaint per frame.
+  const spinnerFaded = (e: TransitionEvent<HTMLSpanElement>) => {
+    if (shown.current.status !== 'ready') return;
+    shown.current.spinnerGone = true;
+    e.currentTarget.style.display = 'none';
   };
 
   return (
@@ -123,12 +120,9 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
               ref={spinner}
               className="gallery-tile-spinner"
               aria-hidden={status === 'ready'}
-              onTransitionEnd={(e) => {
-                // The spinner leaves once faded out: an idle spinner still costs a repaint per frame.
-                if (shown.current.status !== 'ready') return;
-                shown.current.spinnerGone = true;
-                e.currentTarget.style.display = 'none';
-              }}
+              onTransitionEnd={spinnerFaded}
+              // Scrolled off screen mid-fade, it is not drawn: it is gone as well.
+              onTransitionCancel={spinnerFaded}
             >
               <Spinner colour={spinnerColour} label={loadingLabel} />
             </span>

@@ -7,7 +7,7 @@ import { screenTheme } from '../core/config/theme';
 const galleryTheme = () => screenTheme('gallery');
 import { readyList } from '../core/config/pictureList';
 import { AssetContentSource } from './contentSource';
-import { galleryBody, galleryReaction, tileBatch, tileKeys } from './galleryBody';
+import { galleryBody, galleryReaction } from './galleryBody';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './galleryCubit';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import type { NetworkWatch } from '../platform/network';
@@ -73,24 +73,5 @@ describe('gallery reactions', () => {
     [{ kind: 'GalleryLoaded', pictures: [] }, null],
   ])('%j', (state, want) => {
     expect(galleryReaction(state)).toEqual(want);
-  });
-
-  it('tile keys stay unique when a picture is listed twice', () => {
-    expect(tileKeys(['5', '7', '5', '5'])).toEqual(['5', '7', '5#1', '5#2']);
-  });
-});
-
-describe('tile batches', () => {
-  it.each([
-    // columns, screen, tiles: the rows that fill the screen and one more
-    [3, 412, 823, 3 * 7],
-    [2, 360, 640, 2 * 5],
-    [1, 412, 915, 4],
-    // no screen size known (hidden page): a fixed number of rows; odd column counts stay whole
-    [3, 0, 0, 3 * 8],
-    [0, 412, 823, 3],
-    [2.7, 412, 823, 2 * 5],
-  ])('%d columns on %dx%d: %d tiles', (columns, width, height, tiles) => {
-    expect(tileBatch(columns, width, height)).toBe(tiles);
   });
 });

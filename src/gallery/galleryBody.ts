@@ -52,27 +52,3 @@ export function galleryReaction(
       return null;
   }
 }
-
-/**
- * React keys for the tiles: the picture identifier, with the occurrence number added for a
- * picture the list holds more than once (keys must be unique among siblings).
- */
-export function tileKeys(ids: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
-}
-
-/**
- * How many tiles a batch holds: the rows of square tiles that fill a `width` x `height` screen,
- * and one more. The first batch is drawn with the grid, the others each in a later commit.
- */
-export function tileBatch(columns: number, width: number, height: number): number {
-  const cols = Math.max(1, Math.floor(columns));
-  const side = width > 0 ? width / cols : 0;
-  const rows = side > 0 && height > 0 ? Math.ceil(height / side) + 1 : 8;
-  return cols * Math.min(rows, 50);
-}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { columnsForWidth } from './gridColumns';
 
 /** Width of the app's column: the screen, or on a desktop the fixed column (app.css). */
-function appWidth(): number {
+export function appWidth(): number {
   return document.querySelector('ion-app')?.clientWidth || window.innerWidth;
 }
 

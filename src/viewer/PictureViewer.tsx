@@ -1,7 +1,7 @@
 import { useIonModal, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PictureItem } from '../core/config/types';
 import { assetUrl } from '../core/assets';
 import { useAppConfig } from '../core/configLookup';
@@ -22,8 +22,11 @@ import { useFavourites } from '../favourites/useFavourites';
 import { modalAnswer } from './modalAnswer';
 import { pictureId } from '../gallery/pictureId';
 import { thumbnailSrc } from '../gallery/thumbnails';
+import { revealTile as revealGridTile } from '../gallery/gridReveal';
 import { pictureActionLock, viewerServices } from './viewerServices';
-import { ViewerActions } from './ViewerActions';
+import { ViewerActions, type ViewerActionsProps } from './ViewerActions';
+import { StateHolder } from '../core/stateHolder';
+import { useHolderState } from '../core/useHolder';
 import { doubleTapLevel, nearestPage, zoomLevels, zoomStateOf, type ZoomLevels } from './viewerMath';
 import './viewer.css';
 
@@ -58,12 +61,16 @@ function visibleTile(picture: PictureItem, stage: HTMLElement): HTMLImageElement
 }
 
 /**
- * Scrolls the grid below, at once, just far enough that the picture's tile is wholly in view, so
- * that the picture can fly back to it. A tile already in view leaves the grid where it is.
+ * The tile of the picture at `index` in the grid below, drawn and scrolled at once just far
+ * enough to be wholly in view, so that the picture can fly back to it. A tile already in view
+ * leaves the grid where it is.
  */
-function revealTile(picture: PictureItem, stage: HTMLElement): void {
-  const cell = tileImage(picture, stage)?.closest('.gallery-tile');
+function returnTile(galleryRoute: string, index: number, picture: PictureItem, stage: HTMLElement): HTMLElement | null {
+  const drawn = revealGridTile(galleryRoute, index);
+  if (drawn) return drawn;
+  const cell = tileImage(picture, stage)?.closest<HTMLElement>('.gallery-tile') ?? null;
   cell?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+  return cell;
 }
 
 /** Fractional page position of the pager, also between pages during a swipe. */
@@ -97,7 +104,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const rtl = config.direction === 'rtl';
   const router = useIonRouter();
   const [chromeVisible, setChromeVisible] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(index);
+  const [position] = useState(() => new PagePosition(index));
   const [closing, setClosing] = useState(false);
   // The chrome waits for the pager, so that it fades in with the picture's flight and not over
   // the gallery while the picture's size is still being read.
@@ -109,13 +116,16 @@ export function PictureViewer(props: PictureViewerProps) {
   const picturesRef = useRef(pictures);
   picturesRef.current = pictures;
 
-  /** The picture the actions work on: the one nearest to the pager's position right now. */
-  const currentPicture = useCallback((): PictureItem | undefined => {
+  /** Position of the picture nearest to the pager's position right now. */
+  const currentPosition = useCallback((): number => {
     const pswp = pswpRef.current;
-    const list = picturesRef.current;
-    const slot = slots(list.length, rtl);
-    return list[pswp ? nearestPage(slot(pagerPosition(pswp)), list.length) : nearestPage(index, list.length)];
+    const count = picturesRef.current.length;
+    return pswp ? nearestPage(slots(count, rtl)(pagerPosition(pswp)), count) : nearestPage(index, count);
   }, [index, rtl]);
+  /** The picture the actions work on: the one nearest to the pager's position right now. */
+  const currentPicture = useCallback((): PictureItem | undefined => picturesRef.current[currentPosition()], [currentPosition]);
+  // The grid's tile the picture flies back to, once the viewer closes.
+  const homeTile = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     const stage = stageRef.current;
@@ -156,18 +166,7 @@ export function PictureViewer(props: PictureViewerProps) {
 
     const open = () => {
       if (disposed) return;
-      const dataSource: SlideData[] = pictures.map((_, k) => {
-        const i = slot(k);
-        const p = pictures[i]!;
-        return {
-          src: assetUrl(p.image),
-          // Stand-in while the picture loads: its grid thumbnail, of the same shape.
-          msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
-          alt: p.title,
-        };
-      });
       pswp = new PhotoSwipe({
-        dataSource,
         index: slot(index),
         appendToEl: stage,
         mainClass: 'picture-pager',
@@ -205,8 +204,17 @@ export function PictureViewer(props: PictureViewerProps) {
       });
       const instance = pswp;
 
-      instance.addFilter('itemData', (data, k) => {
+      // Each slide's data is made as the pager asks for it, not a list of all of them at opening.
+      instance.addFilter('numItems', () => pictures.length);
+      instance.addFilter('itemData', (_data, k) => {
         const i = slot(k);
+        const p = pictures[i]!;
+        const data: SlideData = {
+          src: assetUrl(p.image),
+          // Stand-in while the picture loads: its grid thumbnail, of the same shape.
+          msrc: i === index && startPlaceholder ? startPlaceholder : thumbnailSrc(p.image),
+          alt: p.title,
+        };
         // The flying thumbnail has the picture's shape, which is all the opening needs.
         const size = sizeOf(i) ?? (i === index ? flight?.shape : undefined);
         if (size) return { ...data, width: size.width, height: size.height, thumbCropped: true };
@@ -215,7 +223,7 @@ export function PictureViewer(props: PictureViewerProps) {
         return { ...data, width: guess.x || 1, height: guess.y || 1, thumbCropped: true };
       });
       // No tile (a reload, or scrolled away): the library fades instead of flying.
-      instance.addFilter('thumbEl', (_el, _data, k) => visibleTile(pictures[slot(k)]!, stage) as HTMLElement);
+      instance.addFilter('thumbEl', (_el, _data, k) => (homeTile.current?.querySelector('img') ?? visibleTile(pictures[slot(k)]!, stage)) as HTMLElement);
       // Tile bounds are on the window; the pager is placed inside the page.
       instance.addFilter('thumbBounds', (bounds) => {
         if (!bounds) return bounds as unknown as Bounds;
@@ -237,7 +245,7 @@ export function PictureViewer(props: PictureViewerProps) {
         moveTo(x, dragging);
       };
 
-      const follow = () => setCurrentIndex(nearestPage(slot(pagerPosition(instance)), pictures.length));
+      const follow = () => position.set(nearestPage(slot(pagerPosition(instance)), pictures.length));
       instance.on('moveMainScroll', follow);
       instance.on('change', () => {
         follow();
@@ -339,18 +347,19 @@ export function PictureViewer(props: PictureViewerProps) {
     const flyBack = viewerTransition(() => {
       // The grid is laid out again now; it follows a swipe that went past the tiles in view.
       const pswp = pswpRef.current;
-      const picture = currentPicture();
-      if (pswp && stageRef.current && picture) revealTile(picture, stageRef.current);
+      const at = currentPosition();
+      const picture = picturesRef.current[at];
+      const tile = stageRef.current && picture ? returnTile(galleryRoute, at, picture, stageRef.current) : null;
+      homeTile.current = tile;
       // Closed while still flying in: the picture flies back from where it rests.
       flightRef.current?.cancel();
       pswp?.close();
       // Keyboard focus goes back to the picture's tile once the grid is the page again.
-      const tile = picture && stageRef.current ? tileImage(picture, stageRef.current)?.closest('button') : null;
       if (tile) setTimeout(() => tile.focus({ preventScroll: true }), FLIGHT_MS + 50);
     });
     if (router.canGoBack()) router.goBack(flyBack);
     else router.push(galleryRoute, 'back', 'replace', undefined, flyBack);
-  }, [closing, router, galleryRoute, currentPicture]);
+  }, [closing, router, galleryRoute, currentPosition]);
 
   // The phone's back button closes the viewer with the picture flying home.
   const active = useRef(true);
@@ -420,7 +429,6 @@ export function PictureViewer(props: PictureViewerProps) {
     preloadWallpaperPreview();
     pictureActionLock.run(() => setAsWallpaper({ ...viewerServices, texts, currentPicture: () => picture, chooseLocation, placeWallpaper, notify }));
   };
-  const { favourites } = useFavourites();
   const onSave = config.savePicture.enabled
     ? () => {
         const current = currentPicture();
@@ -438,15 +446,14 @@ export function PictureViewer(props: PictureViewerProps) {
   const bar = theme.appBar;
   // Floating buttons on the accent colour, their glyphs light or dark by its brightness.
   const fabStyle = { background: css(theme.colours.accent), color: theme.colours.accentBrightness === 'dark' ? '#fff' : '#000' };
-  const picture = pictures[currentIndex];
-  // The heart is about the picture whose title is shown.
-  const favourite = favourites && picture ? { pressed: favourites.has(picture.image), onToggle: () => void favourites.toggle(picture) } : undefined;
 
   return (
     <>
       {/* Read out on opening and at each page: empty until the pager is up, so the first one is a change. */}
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-        {pagerOpen && pictures.length > 0 ? fill(texts.viewerPosition, { position: currentIndex + 1, count: pictures.length }) : ''}
+        <AtPage position={position}>
+          {(i) => (pagerOpen && pictures.length > 0 ? fill(texts.viewerPosition, { position: i + 1, count: pictures.length }) : '')}
+        </AtPage>
       </div>
       <div
         ref={stageRef}
@@ -460,19 +467,20 @@ export function PictureViewer(props: PictureViewerProps) {
               <Glyph name="back" size={bar.iconStyle.size} colour={css(bar.iconStyle.colour)} style={{ opacity: bar.iconStyle.opacity }} />
             </BarButton>
             <h1 className="app-bar-title" style={{ ...styleCss(bar.textTheme.h6), marginInlineStart: 16 }}>
-              {picture && <bdi>{picture.title}</bdi>}
+              <AtPage position={position}>{(i) => pictures[i] && <bdi>{pictures[i].title}</bdi>}</AtPage>
             </h1>
           </div>
         </header>
       )}
       {showChrome && (
-        <ViewerActions
+        <ActionsAtPage
+          position={position}
+          pictures={pictures}
           fabStyle={fabStyle}
           labelStyle={styleCss(theme.textTheme.button)}
           lifted={noticeUp > 0}
           wallpaperAvailable={viewerServices.wallpaperAvailable}
           texts={texts}
-          favourite={favourite}
           onSave={onSave}
           onZoom={onZoom}
           onShare={onShare}
@@ -482,3 +490,43 @@ export function PictureViewer(props: PictureViewerProps) {
     </>
   );
 }
+
+/**
+ * The page nearest to the pager's position. Only the parts that show it are drawn again as it
+ * changes, not the whole viewer at every page of a swipe.
+ */
+class PagePosition extends StateHolder<number> {
+  set(page: number): void {
+    this.emit(page);
+  }
+}
+
+function AtPage(props: { position: PagePosition; children: (page: number) => ReactNode }) {
+  return props.children(useHolderState(props.position));
+}
+
+/**
+ * The action buttons, the heart about the picture whose title is shown: drawn again when the heart
+ * changes, not at every page.
+ */
+function ActionsAtPage(props: Omit<ViewerActionsProps, 'favourite'> & { position: PagePosition; pictures: readonly PictureItem[] }) {
+  const { position, pictures, ...actions } = props;
+  const { favourites } = useFavourites();
+  const latest = useRef({ pictures, favourites });
+  latest.current = { pictures, favourites };
+  const subscribe = useCallback((onChange: () => void) => position.subscribe(onChange), [position]);
+  const pressed = useSyncExternalStore(subscribe, () => {
+    const picture = pictures[position.state];
+    return picture ? favourites?.has(picture.image) ?? false : undefined;
+  });
+  // Taken at the press: the picture whose title is shown then.
+  const onToggle = useCallback(() => {
+    const { pictures: list, favourites: all } = latest.current;
+    const picture = list[position.state];
+    if (picture) void all?.toggle(picture);
+  }, [position]);
+  const favourite = useMemo(() => (favourites && pressed !== undefined ? { pressed, onToggle } : undefined), [favourites, pressed, onToggle]);
+  return <MemoActions {...actions} favourite={favourite} />;
+}
+
+const MemoActions = memo(ViewerActions);

@@ -1,4 +1,4 @@
-// Pixel sizes of packaged pictures: the pager's, read once per address and kept for the session,
+// Pixel sizes of packaged pictures: the pager's, read once per address and kept while recent,
 // and the wallpaper crop's, read from the file header.
 import { imageDimensionsFromData } from 'image-dimensions';
 
@@ -10,12 +10,19 @@ export interface PixelSize {
 const known = new Map<string, PixelSize>();
 const pending = new Map<string, Promise<PixelSize>>();
 
+/** Sizes kept: those of the pictures around the ones looked at lately, not one for every picture seen. */
+const KEPT_SIZES = 200;
+
 export function knownSize(url: string): PixelSize | undefined {
   return known.get(url);
 }
 
 function rememberSize(url: string, size: PixelSize): void {
-  if (size.width > 0 && size.height > 0) known.set(url, size);
+  if (!(size.width > 0 && size.height > 0)) return;
+  known.delete(url);
+  known.set(url, size);
+  // A map keeps its keys in the order they were set: the first was learned longest ago.
+  if (known.size > KEPT_SIZES) known.delete(known.keys().next().value!);
 }
 
 function once(key: string, url: string, read: (img: HTMLImageElement) => Promise<void>): Promise<PixelSize> {

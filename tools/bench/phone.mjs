@@ -100,3 +100,21 @@ export async function quiet(page) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
 }
+
+/**
+ * A finger moving at a steady pace: one touch point every 16 ms, sent without waiting for the
+ * page, so a busy page gets its moves late and merged, as from a real touch screen. `hold`
+ * rests the finger before lifting it, so nothing flings.
+ */
+export async function touchSwipe(cdp, from, to, { stepPx = 30, hold = false } = {}) {
+  const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / stepPx));
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })];
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
+  }
+  await sleep(hold ? 100 : 16);
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
+}

@@ -14,14 +14,16 @@ import { findChromium } from '../lib/browser.mjs';
 import { launchLighthouseChrome, lighthouseRun } from './lighthouse.mjs';
 import { scaleApps } from './scaleApps.mjs';
 import { FLOOR_PAGE, largestGallery, scaleFloor } from './scaleFloor.mjs';
-import { frameStats, instrument, metrics, OPENED, PHONE, quiet, stamp } from './phone.mjs';
+import { frameStats, instrument, metrics, OPENED, PHONE, quiet, stamp, touchSwipe } from './phone.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const SPEED = 4000;
+const SWIPES_FEW = 10;
+const SWIPES_MANY = 100;
 const CURRENT = '.ion-page:not(.ion-page-hidden)';
 // The viewer's opening flight, as the app defines it.
 const FLIGHT_MS = Number(/FLIGHT_MS = (\d+)/.exec(readFileSync(new URL('../../src/viewer/viewerTransition.ts', import.meta.url), 'utf8'))?.[1] ?? NaN);
-const TARGETS = { framesOverFloor: 2, longestMs: 50, growth: 1.3, openOverFlightMs: 100, mainGrowth: 1.1, dashboardLcp: 1.2, galleryScore: 0.99 };
+const TARGETS = { framesOverFloor: 2, longestMs: 50, growth: 1.3, openOverFlightMs: 100, swipeGrowthMiB: 0.2, mainGrowth: 1.1, dashboardLcp: 1.2, galleryScore: 0.99 };
 
 /** Live DOM nodes and JS heap after garbage collection, and the img elements in the document. */
 async function liveFigures(page, cdp) {
@@ -69,8 +71,28 @@ async function phoneContext(browser, port, cpu) {
   return { context, page, cdp };
 }
 
+/** Swipes back to the picture before (the viewer was opened near the end) and waits for its address. */
+async function swipeOn(page, cdp) {
+  const before = page.url();
+  await touchSwipe(cdp, { x: 60, y: 450 }, { x: 360, y: 450 }, { stepPx: 25 });
+  // The generated pictures share one title; each has its own address.
+  await page.waitForURL((u) => u.href !== before && /\/picture\/\d+$/.test(u.pathname));
+  await page.waitForTimeout(250);
+}
+
+/** JS heap after garbage collection once the viewer has been swiped 10 times, and 100 times. */
+async function viewerGrowth(page, cdp) {
+  for (let i = 0; i < SWIPES_FEW; i++) await swipeOn(page, cdp);
+  await quiet(page);
+  const few = (await metrics(cdp)).heap;
+  for (let i = SWIPES_FEW; i < SWIPES_MANY; i++) await swipeOn(page, cdp);
+  await quiet(page);
+  const many = (await metrics(cdp)).heap;
+  return { heapSwipesFew: few, heapSwipesMany: many, heapSwipeGrowth: many - few };
+}
+
 /** The app: its dashboard cold, its largest gallery from its card, scrolled through, the viewer opened there. */
-async function appRun(browser, url, port, cpu, route) {
+async function appRun(browser, url, port, cpu, route, swipeGrowth) {
   const { context, page, cdp } = await phoneContext(browser, port, cpu);
   try {
     await page.goto(`${url}/?adSimulation=fail`);
@@ -99,7 +121,8 @@ async function appRun(browser, url, port, cpu, route) {
     await page.touchscreen.tap(tile.x, tile.y);
     const open = await opened;
     await quiet(page);
-    return { lcp, galleryOpen, ...scroll, ...bottom, open };
+    const growth = swipeGrowth ? await viewerGrowth(page, cdp) : {};
+    return { lcp, galleryOpen, ...scroll, ...bottom, open, ...growth };
   } finally {
     await context.close().catch(() => {});
   }
@@ -158,7 +181,8 @@ export async function benchScale({ runs = 3, cpu = 4, port, lighthouseRuns = 3, 
       const appRuns = [];
       const floorRuns = [];
       for (let r = 0; r < runs; r++) {
-        appRuns.push(await appRun(browser, url, port, cpu, gallery.route));
+        // The viewer's growth where a gallery has the pictures for it.
+        appRuns.push(await appRun(browser, url, port, cpu, gallery.route, gallery.pictures.length > SWIPES_MANY));
         floorRuns.push(await floorRun(browser, `${url}${FLOOR_PAGE}`, port, cpu));
       }
       results.push({ app, gallery, main: mainScript(app.build), run: medians(appRuns), floor: medians(floorRuns) });
@@ -229,6 +253,10 @@ function report(results, { runs, cpu, lighthouseRuns }) {
   met &&= openMet && mainMet;
   rows.push(['gallery: tap on its card to first tile ready', ...results.map((r) => ms(r.run.galleryOpen)), ratio(large.run.galleryOpen, small.run.galleryOpen), '']);
   rows.push(['viewer first open (tap to open)', ...results.map((r) => ms(r.run.open)), ratio(large.run.open, small.run.open), `<= flight ${FLIGHT_MS} + ${TARGETS.openOverFlightMs} ms ${verdict(openMet)}`]);
+  const growthMet = large.run.heapSwipeGrowth <= TARGETS.swipeGrowthMiB * 2 ** 20;
+  met &&= growthMet;
+  rows.push([`viewer: JS heap after ${SWIPES_FEW} / ${SWIPES_MANY} swipes`, ...results.map((r) => (Number.isFinite(r.run.heapSwipesFew) ? `${mib(r.run.heapSwipesFew)} / ${mib(r.run.heapSwipesMany)}` : '-')), '', '']);
+  rows.push(['  growth', ...results.map((r) => (Number.isFinite(r.run.heapSwipeGrowth) ? `${(r.run.heapSwipeGrowth / 2 ** 20).toFixed(2)} MiB` : '-')), '', `<= ${TARGETS.swipeGrowthMiB} MiB ${verdict(growthMet)}`]);
   rows.push(['main-*.js, gzip', ...results.map((r) => kb(r.main)), ratio(large.main, small.main), `<= ${TARGETS.mainGrowth}x at 60 ${verdict(mainMet)}`]);
   rows.push(['dashboard LCP, cold load', ...results.map((r) => ms(r.run.lcp)), ratio(large.run.lcp, small.run.lcp), '']);
   table(rows);
