@@ -118,6 +118,9 @@ export function GalleryGrid(props: {
   // The first drawing has the rows in view only; those around them follow in a commit of their own.
   const around = useMountedLater(0) > 0;
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+    // Rows are drawn in a task of their own after the scroll event, not inside it: at 4x CPU the
+    // frames over 16.7 ms while scrolling were about halved.
+    useFlushSync: false,
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => side,
