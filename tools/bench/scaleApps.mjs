@@ -34,17 +34,17 @@ async function eachAtMost(items, n, work) {
 }
 
 /** The pictures folder of one app: a folder per gallery, the same pictures every time. */
-async function makePictures(dir, spec) {
+async function makePictures(dir, plan) {
   const jobs = [];
-  for (let g = 0; g < spec.galleries; g++) {
+  for (let g = 0; g < plan.galleries; g++) {
     const gallery = path.join(dir, `Gallery ${String(g + 1).padStart(2, '0')}`);
     await mkdir(gallery, { recursive: true });
-    for (let p = 0; p < spec.perGallery; p++) jobs.push({ file: path.join(gallery, `${String(p + 1).padStart(4, '0')}_picture.jpg`), seed: g * 100_000 + p + 1 });
+    for (let p = 0; p < plan.perGallery; p++) jobs.push({ file: path.join(gallery, `${String(p + 1).padStart(4, '0')}_picture.jpg`), seed: g * 100_000 + p + 1 });
   }
   await eachAtMost(jobs, availableParallelism(), ({ file, seed }) => (existsSync(file) ? undefined : photoPicture(file, random(seed), SIZE)));
 }
 
-const manifestOf = (spec) => JSON.stringify({ recipe: RECIPE, galleries: spec.galleries, perGallery: spec.perGallery });
+const manifestOf = (plan) => JSON.stringify({ recipe: RECIPE, galleries: plan.galleries, perGallery: plan.perGallery });
 
 /** Runs a command to its end; rejects with its last lines. */
 function run(command, args, env = process.env) {
@@ -60,13 +60,13 @@ function run(command, args, env = process.env) {
 }
 
 /** The made versions of an app that are of its recipe, oldest first: `<id>`, then `<id>-2`, `<id>-3`... */
-async function versionsOf(appsDir, spec) {
-  const names = existsSync(appsDir) ? readdirSync(appsDir).filter((n) => n === spec.id || new RegExp(`^${spec.id}-\\d+$`).test(n)) : [];
-  const number = (n) => (n === spec.id ? 1 : Number(n.slice(spec.id.length + 1)));
+async function versionsOf(appsDir, plan) {
+  const names = existsSync(appsDir) ? readdirSync(appsDir).filter((n) => n === plan.id || new RegExp(`^${plan.id}-\\d+$`).test(n)) : [];
+  const number = (n) => (n === plan.id ? 1 : Number(n.slice(plan.id.length + 1)));
   const mine = [];
   for (const name of names.sort((a, b) => number(a) - number(b))) {
     const manifest = await readFile(path.join(CACHE, `${name}.json`), 'utf8').catch(() => '');
-    if (manifest === manifestOf(spec) && existsSync(path.join(appsDir, name, 'app.jsonc'))) mine.push({ name, number: number(name) });
+    if (manifest === manifestOf(plan) && existsSync(path.join(appsDir, name, 'app.jsonc'))) mine.push({ name, number: number(name) });
   }
   return { mine, next: Math.max(0, ...names.map(number)) + 1 };
 }
@@ -81,22 +81,22 @@ export async function scaleApps({ log = console.log } = {}) {
   const appsDir = path.join(CACHE, 'apps');
   const out = [];
   let tools;
-  const make = async (spec, name) => {
-    log(`bench: making ${name} (${spec.galleries} × ${spec.perGallery} pictures) with new-app…`);
+  const make = async (plan, name) => {
+    log(`bench: making ${name} (${plan.galleries} × ${plan.perGallery} pictures) with new-app…`);
     tools ??= await Promise.all([loadTool('tools/new-app/newApp.ts'), loadTool('tools/new-app/check.ts')]);
     const [{ newApp }, { check }] = tools;
-    const source = path.join(CACHE, 'pictures', spec.id);
-    await makePictures(source, spec);
+    const source = path.join(CACHE, 'pictures', plan.id);
+    await makePictures(source, plan);
     await mkdir(appsDir, { recursive: true });
-    await newApp({ source, appsDir, id: name, name: `Scale ${spec.galleries > 1 ? `${spec.galleries} galleries` : spec.perGallery}`, check });
-    await writeFile(path.join(CACHE, `${name}.json`), manifestOf(spec), { flag: 'wx' });
+    await newApp({ source, appsDir, id: name, name: `Scale ${plan.galleries > 1 ? `${plan.galleries} galleries` : plan.perGallery}`, check });
+    await writeFile(path.join(CACHE, `${name}.json`), manifestOf(plan), { flag: 'wx' });
     return path.join(appsDir, name);
   };
-  for (const spec of SCALE_APPS) {
-    const { mine, next } = await versionsOf(appsDir, spec);
+  for (const plan of SCALE_APPS) {
+    const { mine, next } = await versionsOf(appsDir, plan);
     const reused = mine.at(-1);
-    let dir = reused ? path.join(appsDir, reused.name) : await make(spec, next === 1 ? spec.id : `${spec.id}-${next}`);
-    const build = path.join(CACHE, 'builds', spec.id);
+    let dir = reused ? path.join(appsDir, reused.name) : await make(plan, next === 1 ? plan.id : `${plan.id}-${next}`);
+    const build = path.join(CACHE, 'builds', plan.id);
     const started = Date.now();
     const buildIt = () => run(process.execPath, ['tools/build.mjs', '--app', dir, '--out', build, '--no-typecheck']);
     try {
@@ -104,11 +104,11 @@ export async function scaleApps({ log = console.log } = {}) {
     } catch (e) {
       if (!reused) throw e;
       log(`bench: ${reused.name} as made before is not built now (${e.message.slice(0, 200)}); making it again`);
-      dir = await make(spec, `${spec.id}-${next}`);
+      dir = await make(plan, `${plan.id}-${next}`);
       await buildIt();
     }
-    log(`bench: ${spec.id} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    out.push({ ...spec, dir, build });
+    log(`bench: ${plan.id} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    out.push({ ...plan, dir, build });
   }
   return out;
 }
